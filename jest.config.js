@@ -1,0 +1,34 @@
+// Two projects: plain modules in node (real sockets, no react-native), components under jest-expo.
+const esmPackages = ['@material/material-color-utilities', 'jalaali-js'];
+
+const uiIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|@tanstack/.*|' +
+    esmPackages.map((p) => p.replace('/', '\\/')).join('|') +
+    ')',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.tsx?$'],
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: [['babel-preset-expo', {}]], caller: { name: 'metro', bundler: 'metro', preserveEnvVars: true } },
+        ],
+      },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: uiIgnore,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+    },
+  ],
+};

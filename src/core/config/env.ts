@@ -1,0 +1,24 @@
+/** Reads the build setting; Metro inlines `process.env.EXPO_PUBLIC_*` at build time. */
+export function resolveBaseUrl(setting: string | undefined, pageOrigin: string | null): string {
+  const value = (setting ?? '').trim() || pageOrigin || '';
+  if (!value) throw new Error('EXPO_PUBLIC_SITE_ORIGIN is not set');
+  return value.replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | null {
+  // `window` exists on phones too; only the web has a location with an origin.
+  if (typeof window !== 'undefined' && window.location && typeof window.location.origin === 'string') {
+    return window.location.origin;
+  }
+  return null;
+}
+
+let cached: string | null = null;
+
+export const Env = {
+  /** The site origin, with no trailing slash. */
+  get baseUrl(): string {
+    cached ??= resolveBaseUrl(process.env.EXPO_PUBLIC_SITE_ORIGIN, pageOrigin());
+    return cached;
+  },
+};
