@@ -5,10 +5,6 @@
  */
 export class FormatException extends Error {
   override readonly name = 'FormatException';
-
-  constructor(message: string) {
-    super(message);
-  }
 }
 
 export function describeJsonType(value: unknown): string {
