@@ -1,0 +1,91 @@
+// Shared steps of `npm start`, `npm test` and the benchmarks: each installs what it lacks.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function step(title, cmd, args, options) {
+  console.log(`\n▶ ${title}`);
+  const status = run(cmd, args, options);
+  if (status !== 0) {
+    console.error(`✗ ${title} failed (exit ${status})`);
+    process.exit(status);
+  }
+}
+
+function hashFiles(paths) {
+  const hash = createHash('sha256');
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(p).sort()) walk(join(p, name));
+    } else {
+      hash.update(p.slice(root.length));
+      hash.update(readFileSync(p));
+    }
+  };
+  for (const p of paths) walk(join(root, p));
+  return hash.digest('hex');
+}
+
+/** `npm ci` when node_modules is missing or was installed from another lock file. */
+export function ensureDependencies() {
+  const stamp = join(root, 'node_modules', '.varno-lock');
+  const want = hashFiles(['package-lock.json', 'patches']);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  step('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  writeFileSync(stamp, want);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Debian's Chromium: CHROMIUM_PATH, then PATH, then apt when we may install. */
+export function findChromium({ install = true } = {}) {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const found = onPath('chromium') ?? onPath('chromium-browser');
+  if (found || !install) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  step('Installing Chromium from Debian', 'sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']);
+  return onPath('chromium');
+}
+
+const WEB_INPUTS = ['src', 'index.js', 'app.json', 'babel.config.js', 'package-lock.json', 'patches', 'assets'];
+
+/** Builds the web app into dist/ unless the last build came from the same sources and setting. */
+export function buildWeb({ force = false } = {}) {
+  const stampFile = join(root, 'dist', '.build-stamp');
+  const want = `${hashFiles(WEB_INPUTS)}:${process.env.EXPO_PUBLIC_SITE_ORIGIN ?? ''}`;
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return;
+  step('Building the web app', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stampFile, want);
+}
+
+export function gitShortHead() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root }).toString().trim();
+  } catch {
+    return 'unknown';
+  }
+}
