@@ -1,0 +1,87 @@
+import { toJalaali } from 'jalaali-js';
+
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { faDigits, jalaliMonthNames } from '@/core/utils/fa';
+import type { Invite } from '@/features/challenges/data/challenge_models';
+
+/** What a failure says to the user: the service's own Persian message, else the generic sentence. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+}
+
+/** "۴۰ روز". */
+export function durationLabel(days: number): string {
+  return `${faDigits(days)} روز`;
+}
+
+/** Percent held to 0..100, as a fraction of the full ring. */
+export function progressFraction(percent: number): number {
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, percent)) / 100;
+}
+
+export type InviteState = 'active' | 'revoked' | 'expired';
+
+/** Revoked wins over everything; otherwise active while unexpired and below its use limit. */
+export function inviteState(invite: Invite, now: Date): InviteState {
+  if (invite.revokedAt) return 'revoked';
+  const withinUses = invite.maxUses === null || invite.usesCount < invite.maxUses;
+  return invite.expiresAt.getTime() > now.getTime() && withinUses ? 'active' : 'expired';
+}
+
+const INVITE_STATE_WORDS: Record<InviteState, string> = {
+  active: 'فعال',
+  revoked: 'لغو شده',
+  expired: 'منقضی',
+};
+
+/** "فعال", "لغو شده" or "منقضی". */
+export function inviteStateWord(invite: Invite, now: Date): string {
+  return INVITE_STATE_WORDS[inviteState(invite, now)];
+}
+
+/** "تا ۱۲ مهر · ۳ از ۱۰ استفاده": the local Jalali day of expiry, no year. */
+export function inviteSubtitle(invite: Invite): string {
+  const [day, month] = jalaliDayMonth(invite.expiresAt);
+  const limit = invite.maxUses === null ? '' : ` از ${faDigits(invite.maxUses)}`;
+  return `تا ${faDigits(day)} ${jalaliMonthNames[month]} · ${faDigits(invite.usesCount)}${limit} استفاده`;
+}
+
+function jalaliDayMonth(date: Date): [number, number] {
+  const { jd, jm } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return [jd, jm];
+}
+
+/** A time of day as the service and the picker exchange it. */
+export interface TimeOfDay {
+  readonly hours: number;
+  readonly minutes: number;
+}
+
+const DEFAULT_PICKER_HOUR = 20;
+const DEFAULT_PICKER_MINUTE = 0;
+
+function leadingInt(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const trimmed = text.trim();
+  return /^[0-9]+$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** Where the picker opens for a stored "HH:MM": unreadable hours give 20, unreadable or missing minutes 0. */
+export function pickerStart(reminderTime: string): TimeOfDay {
+  const [hourPart, minutePart] = reminderTime.split(':');
+  return {
+    hours: leadingInt(hourPart) ?? DEFAULT_PICKER_HOUR,
+    minutes: leadingInt(minutePart) ?? DEFAULT_PICKER_MINUTE,
+  };
+}
+
+/** "07:05": two digits each, Latin, as the service stores it. */
+export function formatTimeOfDay({ hours, minutes }: TimeOfDay): string {
+  return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
+}
+
+/** The text the share sheet gets for a fresh invite link. */
+export function inviteShareText(title: string, link: string): string {
+  return `به چالش «${title}» در وارنو بپیوند:\n${link}`;
+}
