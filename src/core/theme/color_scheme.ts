@@ -1,0 +1,140 @@
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+
+import { AMBER, INK_BLUE, Opacity, Palette, type PaletteRoles, SEED, WHITE, withAlpha } from './tokens';
+
+export type Brightness = 'light' | 'dark';
+
+/** Paper's MD3 colour keys (kept structural so this module loads without React Native). */
+export interface SchemeColors {
+  primary: string;
+  primaryContainer: string;
+  secondary: string;
+  secondaryContainer: string;
+  tertiary: string;
+  tertiaryContainer: string;
+  surface: string;
+  surfaceVariant: string;
+  surfaceDisabled: string;
+  background: string;
+  error: string;
+  errorContainer: string;
+  onPrimary: string;
+  onPrimaryContainer: string;
+  onSecondary: string;
+  onSecondaryContainer: string;
+  onTertiary: string;
+  onTertiaryContainer: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  onSurfaceDisabled: string;
+  onError: string;
+  onErrorContainer: string;
+  onBackground: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+  backdrop: string;
+  elevation: { level0: string; level1: string; level2: string; level3: string; level4: string; level5: string };
+}
+
+/** Colours the screens use beyond Paper's keys. */
+export interface ExtraColors {
+  /** Screen background; equal to `background`. */
+  screen: string;
+  /** Brand accent, the same in both modes. */
+  amber: string;
+  /** Ink blue of the patterned entry screens. */
+  ink: string;
+  onInk: string;
+  /** Fill of text fields: on-surface at 6%. */
+  fieldFill: string;
+  /** Selection indicator of the bottom navigation bar: primary at 14%. */
+  navIndicator: string;
+  /** Muted text of legal links: on-surface at 65%. */
+  muted: string;
+}
+
+export type AppColors = SchemeColors & ExtraColors;
+
+// Paper's tint of raised surfaces by elevation level.
+const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+const DISABLED_CONTAINER = 0.12;
+const BACKDROP = 0.4;
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+function channels(color: string): [number, number, number] {
+  const v = color.replace('#', '');
+  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16)];
+}
+
+/** Opaque mix of `over` at `amount` on `base`; opaque so shadows stay on the surface itself. */
+export function blend(base: string, over: string, amount: number): string {
+  const a = channels(base);
+  const b = channels(over);
+  const mixed = a.map((c, i) => Math.round(c + (b[i]! - c) * amount));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** The generated scheme from the seed for the brightness, with the fixed roles put over it. */
+export function buildColors(brightness: Brightness): AppColors {
+  const dark = brightness === 'dark';
+  const s = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+  const fixed: PaletteRoles = Palette[brightness];
+  const level = (i: number) => blend(fixed.surface, fixed.primary, ELEVATION_TINT[i]!);
+  return {
+    primary: fixed.primary,
+    primaryContainer: hex(s.primaryContainer),
+    onPrimary: fixed.onPrimary,
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    secondary: fixed.secondary,
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondary: fixed.onSecondary,
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    tertiary: fixed.tertiary,
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiary: fixed.onTertiary,
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    error: fixed.error,
+    errorContainer: hex(s.errorContainer),
+    onError: hex(s.onError),
+    onErrorContainer: hex(s.onErrorContainer),
+    surface: fixed.surface,
+    onSurface: fixed.onSurface,
+    surfaceVariant: hex(s.surfaceVariant),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    surfaceDisabled: withAlpha(fixed.onSurface, DISABLED_CONTAINER),
+    onSurfaceDisabled: withAlpha(fixed.onSurface, Opacity.disabled),
+    background: fixed.screen,
+    onBackground: fixed.onSurface,
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+    inverseSurface: hex(s.inverseSurface),
+    inverseOnSurface: hex(s.inverseOnSurface),
+    inversePrimary: hex(s.inversePrimary),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+    backdrop: withAlpha(INK_BLUE, BACKDROP),
+    elevation: {
+      level0: 'transparent',
+      level1: level(0),
+      level2: level(1),
+      level3: level(2),
+      level4: level(3),
+      level5: level(4),
+    },
+    screen: fixed.screen,
+    amber: AMBER,
+    ink: INK_BLUE,
+    onInk: WHITE,
+    fieldFill: withAlpha(fixed.onSurface, Opacity.fieldFill),
+    navIndicator: withAlpha(fixed.primary, Opacity.navIndicator),
+    muted: withAlpha(fixed.onSurface, Opacity.legalLink),
+  };
+}

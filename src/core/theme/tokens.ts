@@ -1,0 +1,124 @@
+/**
+ * Fixed design tokens. Colours are '#RRGGBB' strings; everything a screen sizes, spaces or times by
+ * lives here or in the theme so that no literal is scattered through screens.
+ */
+
+export const SEED = 0xff2c409f;
+
+/** The brand accent in both modes: avatar, first dot of the brand mark, splash buttons. */
+export const AMBER = '#F0A30A';
+/** Background of the patterned entry screens. */
+export const INK_BLUE = '#1A2660';
+export const WHITE = '#FFFFFF';
+
+export interface PaletteRoles {
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  tertiary: string;
+  onTertiary: string;
+  error: string;
+  surface: string;
+  onSurface: string;
+  /** Screen background (Paper's `background`). */
+  screen: string;
+}
+
+export const Palette: { light: PaletteRoles; dark: PaletteRoles } = {
+  light: {
+    primary: '#2C409F',
+    onPrimary: '#FFFFFF',
+    secondary: '#F0A30A',
+    onSecondary: '#2A1B00',
+    tertiary: '#0B8579',
+    onTertiary: '#FFFFFF',
+    error: '#C8433F',
+    surface: '#FFFFFF',
+    onSurface: '#16204F',
+    screen: '#F1F4F9',
+  },
+  dark: {
+    primary: '#A9B8FF',
+    onPrimary: '#10183F',
+    secondary: '#FFC247',
+    onSecondary: '#2A1B00',
+    tertiary: '#3FCFBF',
+    onTertiary: '#06312D',
+    error: '#FF8A85',
+    surface: '#151E48',
+    onSurface: '#E8ECFF',
+    screen: '#0C1230',
+  },
+};
+
+/** Opacities used over a base colour (alpha 0..1). */
+export const Opacity = {
+  fieldFill: 0.06,
+  navIndicator: 0.14,
+  legalLink: 0.65,
+  khatam: 0.08,
+  brandDotPending: 0.3,
+  disabled: 0.38,
+} as const;
+
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+  /** Horizontal padding of most screens. */
+  screen: 20,
+} as const;
+
+export const Radius = {
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 28,
+  /** Stadium (pill) shape. */
+  pill: 999,
+} as const;
+
+/** Durations in milliseconds. */
+export const Duration = {
+  fast: 150,
+  medium: 250,
+  slow: 400,
+  fade: 300,
+  snack: 4000,
+  splash: 2000,
+  searchDebounce: 400,
+  countdownTick: 1000,
+} as const;
+
+export const ControlSize = {
+  filledButtonHeight: 54,
+  outlinedButtonHeight: 52,
+  navBarHeight: 70,
+  fieldPaddingH: 18,
+  fieldPaddingV: 16,
+  focusBorder: 2,
+} as const;
+
+export const FontSize = {
+  labelSmall: 11,
+  navLabel: 12,
+  legalLink: 13,
+  outlinedButton: 15,
+  filledButton: 16,
+} as const;
+
+/** Returns '#RRGGBB' with an alpha as an rgba() string, for tints of theme colours. */
+export function withAlpha(hex: string, alpha: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
