@@ -1,0 +1,51 @@
+/** An error answered to the client as {"error": {"code", "message"}}. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+    readonly retryAfter?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const Messages = {
+  generic: 'خطایی رخ داد. دوباره تلاش کن.',
+  notFound: 'چیزی که دنبالش بودی پیدا نشد.',
+  challengeNotFound: 'این چالش پیدا نشد.',
+  unauthorized: 'نشست تو منقضی شده است. دوباره وارد شو.',
+  invalidRefresh: 'نشست تو به پایان رسیده است. دوباره وارد شو.',
+  invalidBody: 'درخواست نامعتبر است.',
+  invalidJson: 'بدنه‌ی درخواست JSON معتبر نیست.',
+  bodyTooLarge: 'حجم درخواست بیش از حد مجاز است.',
+  unsupportedMedia: 'قالب درخواست پشتیبانی نمی‌شود.',
+  invalidPhone: 'شماره موبایل درست نیست.',
+  invalidCode: 'کد باید ۶ رقم باشد.',
+  otpWrong: 'کد واردشده درست نیست.',
+  otpExpired: 'کدی برای این شماره فعال نیست یا منقضی شده است. کد تازه بگیر.',
+  otpLocked: 'کد اشتباه بیش از حد وارد شد. کد تازه بگیر.',
+  rateLimited: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کن.',
+  resendTooSoon: 'کد قبلی تازه فرستاده شده است. کمی صبر کن و دوباره تلاش کن.',
+  invalidName: 'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.',
+  invalidTimezone: 'منطقه‌ی زمانی معتبر نیست.',
+  notMember: 'عضو این چالش نیستی.',
+  notOwner: 'فقط سازنده‌ی چالش می‌تواند این کار را انجام دهد.',
+  joinPrivate: 'این چالش خصوصی است و فقط با لینک دعوت می‌توان پیوست.',
+  rejoinRefused: 'از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.',
+  invitesGroupOnly: 'فقط برای چالش‌های گروهی می‌توان لینک دعوت ساخت.',
+  inviteInvalid: 'این دعوت نامعتبر، منقضی یا پر شده است.',
+  dayOutOfRange: 'این روز در بازه‌ی چالش نیست.',
+  finished: 'این چالش به پایان رسیده است.',
+  personalPublic: 'چالش شخصی نمی‌تواند عمومی باشد.',
+  idempotencyKey: 'کلید تکرار درخواست معتبر نیست.',
+} as const;
+
+export function badRequest(message: string, code = 'invalid_request'): ApiError {
+  return new ApiError(400, code, message);
+}
+
+export function notFound(message: string = Messages.notFound): ApiError {
+  return new ApiError(404, 'not_found', message);
+}

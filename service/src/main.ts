@@ -1,0 +1,59 @@
+import path from 'node:path';
+
+import { createServer, DB_FILE_NAME, DEFAULT_ACCESS_TOKEN_TTL_SEC, REPO_ROOT } from './server';
+import { smsSinkFromSetting } from './sms';
+
+const DEFAULT_PORT = 8080;
+
+function intSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+async function main(): Promise<void> {
+  const port = intSetting('PORT', DEFAULT_PORT);
+  const host = process.env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(process.env.DATA_DIR || path.join(REPO_ROOT, '.data'));
+  const webDir = path.resolve(process.env.WEB_DIR || path.join(REPO_ROOT, 'dist'));
+  const sms = smsSinkFromSetting(process.env.SMS_SINK || 'console');
+  const service = await createServer({
+    port,
+    host,
+    dataDir,
+    webDir,
+    siteOrigin: process.env.SITE_ORIGIN || `http://localhost:${port}`,
+    accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', DEFAULT_ACCESS_TOKEN_TTL_SEC),
+    smsSink: sms,
+  });
+
+  const openAt = host === '127.0.0.1' || host === '0.0.0.0' ? `http://localhost:${port}` : service.url;
+  process.stdout.write(
+    [
+      `Varno is running: open ${openAt}`,
+      `  database: ${path.join(dataDir, DB_FILE_NAME)}`,
+      `  web build: ${webDir}`,
+      `  sign-in codes appear in ${sms.description}`,
+      '',
+    ].join('\n'),
+  );
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`\n${signal}: stopping\n`);
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`service failed to start: ${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});

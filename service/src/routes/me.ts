@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx, UserRow } from '../context';
+import { profileJson, requireUser } from '../context';
+import { canonicalTimeZone } from '../days';
+import { badRequest, Messages } from '../errors';
+import { bodyObject, optionalText, requiredEnum } from '../validate';
+
+export const DISPLAY_NAME_MAX = 40;
+const ENDPOINT_MAX = 4096;
+
+function readEndpoint(obj: Record<string, unknown>): string {
+  const endpoint = obj.endpoint;
+  if (typeof endpoint !== 'string' || endpoint.trim() === '' || endpoint.length > ENDPOINT_MAX) {
+    throw badRequest(Messages.invalidBody);
+  }
+  return endpoint.trim();
+}
+
+export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.patch('/me', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = bodyObject(req.body);
+    const name = optionalText(body, 'display_name', {
+      min: 1,
+      max: DISPLAY_NAME_MAX,
+      message: Messages.invalidName,
+    });
+    let timezone: string | undefined;
+    if (body.timezone !== undefined && body.timezone !== null) {
+      const zone = typeof body.timezone === 'string' ? canonicalTimeZone(body.timezone.trim()) : null;
+      if (!zone) throw badRequest(Messages.invalidTimezone, 'invalid_timezone');
+      timezone = zone;
+    }
+    if (name === undefined && timezone === undefined) throw badRequest(Messages.invalidBody);
+    db.prepare(
+      `UPDATE users SET display_name = COALESCE(?, display_name), timezone = COALESCE(?, timezone)
+        WHERE id = ?`,
+    ).run(name ?? null, timezone ?? null, user.id);
+    return profileJson(db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(user.id)!);
+  });
+
+  app.delete('/me', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    // Cascades remove sessions, memberships, check-ins, owned challenges and the rest.
+    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return reply.code(204).send();
+  });
+
+  app.post('/me/push-subscriptions', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const body = bodyObject(req.body);
+    const platform = requiredEnum(body, 'platform', ['fcm'] as const, Messages.invalidBody);
+    const endpoint = readEndpoint(body);
+    // A device belongs to whoever signed in on it last.
+    db.prepare(
+      `INSERT INTO push_subscriptions (endpoint, user_id, platform, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
+    ).run(endpoint, user.id, platform, ctx.now().getTime());
+    return reply.code(204).send();
+  });
+
+  app.delete('/me/push-subscriptions', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const endpoint = readEndpoint(bodyObject(req.body));
+    db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
+      endpoint,
+      user.id,
+    );
+    return reply.code(204).send();
+  });
+}

@@ -1,0 +1,215 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Ctx, RateLimits } from './context';
+import { type Db, openDb } from './db';
+import { ApiError, Messages } from './errors';
+import { dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
+import { RateLimiter } from './rate_limit';
+import { registerAuthRoutes } from './routes/auth';
+import { registerChallengeRoutes } from './routes/challenges';
+import { registerInviteRoutes } from './routes/invites';
+import { registerMeRoutes } from './routes/me';
+import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
+import { registerWeb } from './web';
+
+export type Database = Db;
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+export const BODY_LIMIT_BYTES = 16 * 1024;
+export const DEFAULT_ACCESS_TOKEN_TTL_SEC = 15 * 60;
+const REMINDER_TICK_MS = 30_000;
+const HOUSEKEEPING_MS = HOUR_MS;
+const IDEMPOTENCY_KEEP_MS = 7 * 24 * HOUR_MS;
+const OTP_KEY_BYTES = 32;
+
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  otpPerPhone: [{ max: 5, windowMs: HOUR_MS }],
+  otpPerAddress: [{ max: 30, windowMs: HOUR_MS }],
+  verifyPerAddress: [{ max: 60, windowMs: 10 * MINUTE_MS }],
+};
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** Folder of the database file (service.sqlite) and the code-hashing key. */
+  dataDir?: string;
+  /** Exact database file; its folder also holds the key. Takes precedence over dataDir. */
+  dbFile?: string;
+  /** Origin used in invite links; defaults to the address the server listens on. */
+  siteOrigin?: string;
+  /** Folder of the web build; defaults to <repo>/dist. */
+  webDir?: string;
+  accessTokenTtl?: number;
+  /** "console", "file:<path>", or a sink object. */
+  smsSink?: string | SmsSink;
+  clock?: () => Date;
+  pushSender?: PushSender;
+  logger?: boolean;
+  rateLimits?: Partial<RateLimits>;
+  /** Run the reminder dispatcher on a timer (default true). */
+  reminders?: boolean;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Database;
+  url: string;
+  /** Runs one pass of the reminder dispatcher now; returns messages handed to the sender. */
+  dispatchReminders(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DB_FILE_NAME = 'service.sqlite';
+
+/** The key for code digests lives beside the database, never inside it. */
+function loadOtpKey(dir: string): Buffer {
+  const file = path.join(dir, 'otp.key');
+  try {
+    const key = fs.readFileSync(file);
+    if (key.length === OTP_KEY_BYTES) return key;
+  } catch {
+    // created below
+  }
+  const key = crypto.randomBytes(OTP_KEY_BYTES);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(file, key, { mode: 0o600 });
+  return key;
+}
+
+/** Parses empty JSON bodies as absent, so bodiless POSTs sent with a JSON type still work. */
+function jsonParser(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(null, JSON.parse(body) as unknown);
+  } catch {
+    done(new ApiError(400, 'invalid_json', Messages.invalidJson));
+  }
+}
+
+/** Invite tokens travel in paths; keep them out of logs. */
+function redactUrl(url: string): string {
+  return url.replace(/\/(invites|i)\/[^/?#]+/g, '/$1/[redacted]');
+}
+
+export async function createServer(options: ServiceOptions): Promise<Service> {
+  const dbFile = path.resolve(
+    options.dbFile ?? path.join(options.dataDir ?? path.join(REPO_ROOT, '.data'), DB_FILE_NAME),
+  );
+  const db = openDb(dbFile);
+  const now = options.clock ?? (() => new Date());
+  const host = options.host ?? '127.0.0.1';
+  const sms =
+    typeof options.smsSink === 'object'
+      ? options.smsSink
+      : options.smsSink
+        ? smsSinkFromSetting(options.smsSink)
+        : new ConsoleSmsSink();
+  const push = options.pushSender ?? new LoggingPushSender();
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+  });
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
+
+  const ctx: Ctx = {
+    db,
+    now,
+    sms,
+    push,
+    limiter: new RateLimiter(db),
+    limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    otpKey: loadOtpKey(path.dirname(dbFile)),
+    siteOrigin: '',
+    accessTokenTtlSec: options.accessTokenTtl ?? DEFAULT_ACCESS_TOKEN_TTL_SEC,
+  };
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      return reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      req.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+      return reply.code(500).send({ error: { code: 'internal', message: Messages.generic } });
+    }
+    const known: Record<string, [string, string]> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: ['payload_too_large', Messages.bodyTooLarge],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: ['unsupported_media_type', Messages.unsupportedMedia],
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['invalid_request', Messages.invalidBody],
+    };
+    const [code, message] = known[error.code] ?? ['invalid_request', Messages.invalidBody];
+    return reply.code(status).send({ error: { code, message } });
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } }),
+  );
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerMeRoutes(api, ctx);
+      registerChallengeRoutes(api, ctx);
+      registerInviteRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  registerWeb(app, options.webDir ?? path.join(REPO_ROOT, 'dist'));
+
+  await app.listen({ port: options.port, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
+
+  const dispatchReminders = () => dispatchDueReminders(db, push, now());
+  const timers: NodeJS.Timeout[] = [];
+  if (options.reminders !== false) {
+    timers.push(
+      setInterval(() => {
+        dispatchReminders().catch((err: unknown) =>
+          app.log.error({ err: String(err) }, 'reminder dispatch failed'),
+        );
+      }, REMINDER_TICK_MS),
+    );
+  }
+  timers.push(
+    setInterval(() => {
+      const t = now().getTime();
+      ctx.limiter.prune(t - 24 * HOUR_MS);
+      db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(t);
+      db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(t - IDEMPOTENCY_KEEP_MS);
+    }, HOUSEKEEPING_MS),
+  );
+  for (const t of timers) t.unref();
+
+  let closed = false;
+  return {
+    app,
+    db,
+    url,
+    dispatchReminders,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const t of timers) clearInterval(t);
+      await app.close();
+      db.close();
+    },
+  };
+}

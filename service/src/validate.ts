@@ -1,0 +1,89 @@
+import { badRequest, Messages } from './errors';
+
+/** The decoded JSON body as an object, or a 400. */
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest(Messages.invalidBody);
+  }
+  return body as Record<string, unknown>;
+}
+
+/** Length in user-visible characters (code points), so Persian text counts as typed. */
+export function textLength(value: string): number {
+  return [...value].length;
+}
+
+interface TextRule {
+  min?: number;
+  max: number;
+  message: string;
+}
+
+/** A required string, trimmed, within the rule's length; otherwise 400 with the rule's message. */
+export function requiredText(obj: Record<string, unknown>, key: string, rule: TextRule): string {
+  const value = obj[key];
+  if (typeof value !== 'string') throw badRequest(rule.message);
+  const trimmed = value.trim();
+  const len = textLength(trimmed);
+  if (len < (rule.min ?? 1) || len > rule.max) throw badRequest(rule.message);
+  return trimmed;
+}
+
+/** An optional string: undefined when absent or null. */
+export function optionalText(
+  obj: Record<string, unknown>,
+  key: string,
+  rule: TextRule,
+): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return requiredText(obj, key, { ...rule, min: rule.min ?? 0 });
+}
+
+export function requiredEnum<T extends string>(
+  obj: Record<string, unknown>,
+  key: string,
+  allowed: readonly T[],
+  message: string,
+): T {
+  const value = obj[key];
+  if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
+    throw badRequest(message);
+  }
+  return value as T;
+}
+
+export function requiredBool(obj: Record<string, unknown>, key: string, message: string): boolean {
+  const value = obj[key];
+  if (typeof value !== 'boolean') throw badRequest(message);
+  return value;
+}
+
+export function requiredInt(
+  obj: Record<string, unknown>,
+  key: string,
+  allowed: { min: number; max: number } | readonly number[],
+  message: string,
+): number {
+  const value = obj[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(message);
+  const ok = Array.isArray(allowed)
+    ? allowed.includes(value)
+    : value >= (allowed as { min: number }).min && value <= (allowed as { max: number }).max;
+  if (!ok) throw badRequest(message);
+  return value;
+}
+
+/** A query-string integer within bounds, or the fallback when absent. */
+export function queryInt(
+  raw: unknown,
+  fallback: number,
+  bounds: { min: number; max: number },
+  message: string,
+): number {
+  if (raw === undefined) return fallback;
+  if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw)) throw badRequest(message);
+  const value = Number(raw);
+  if (value < bounds.min || value > bounds.max) throw badRequest(message);
+  return value;
+}

@@ -1,0 +1,129 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Messages } from './errors';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+const FINGERPRINTED_CACHE = 'public, max-age=31536000, immutable';
+const DEFAULT_CACHE = 'no-cache';
+
+const PAGE_STYLE = `body{font-family:Vazirmatn,Tahoma,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.9;color:#1a2660}
+h1{font-size:1.5rem}a{color:#2c409f}`;
+
+interface SitePage {
+  title: string;
+  body: string;
+}
+
+export const SITE_PAGES: Record<string, SitePage> = {
+  '/terms': {
+    title: 'شرایط استفاده',
+    body: `<p>وارنو برای ساختن و دنبال کردن چالش‌های کوتاه روزانه است. با استفاده از آن می‌پذیری که
+محتوای چالش‌هایی که می‌سازی، از جمله عنوان و توضیح، محترمانه و قانونی باشد.</p>
+<p>چالش‌های عمومی برای همه دیده می‌شوند. اگر چالشی نامناسب دیدی، از منوی آن گزارش بده.
+ما می‌توانیم چالش‌ها یا حساب‌هایی را که این شرایط را رعایت نکنند حذف کنیم.</p>`,
+  },
+  '/privacy': {
+    title: 'حریم خصوصی',
+    body: `<p>برای ورود فقط شماره موبایلت را نگه می‌داریم. نام نمایشی، منطقه‌ی زمانی، چالش‌ها و ثبت‌های روزانه‌ات
+را برای نمایش پیشرفت ذخیره می‌کنیم. اعضای یک چالش گروهی نام نمایشی و پیشرفت تو را در همان چالش می‌بینند.</p>
+<p>شماره‌ات به هیچ‌کس نشان داده نمی‌شود. با حذف حساب از صفحه‌ی نمایه، همه‌ی این داده‌ها پاک می‌شوند.</p>`,
+  },
+  '/contact': {
+    title: 'تماس با ما',
+    body: `<p>پرسش، پیشنهاد یا گزارش مشکلی داری؟ به نشانی
+<a href="mailto:support@varno.example" dir="ltr">support@varno.example</a> بنویس؛ معمولاً تا دو روز کاری پاسخ می‌دهیم.</p>`,
+  },
+};
+
+function pageHtml(page: SitePage): string {
+  return `<!doctype html>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${page.title} · وارنو</title><style>${PAGE_STYLE}</style></head>
+<body><h1>${page.title}</h1>${page.body}<p><a href="/">بازگشت به وارنو</a></p></body></html>`;
+}
+
+const UNAVAILABLE_HTML = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>وارنو</title></head>
+<body><p>نسخه‌ی وب برنامه هنوز ساخته نشده است. کمی بعد دوباره سر بزن.</p></body></html>`;
+
+/** Resolves a URL path to a file inside root, or null; never leaves root. */
+function fileFor(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return reply.type(type).header('cache-control', cache).send(fs.createReadStream(file));
+}
+
+function wantsHtml(req: FastifyRequest): boolean {
+  const accept = req.headers.accept ?? '';
+  return accept === '' || accept.includes('text/html') || accept.includes('*/*');
+}
+
+/** Serves the web build, falling back to its index page for the app's own routes. */
+export function registerWeb(app: FastifyInstance, webDir: string): void {
+  const root = path.resolve(webDir);
+
+  for (const [route, page] of Object.entries(SITE_PAGES)) {
+    const html = pageHtml(page);
+    app.get(route, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
+  app.get('/*', async (req, reply) => {
+    const urlPath = req.url.split('?')[0];
+    if (urlPath === '/api' || urlPath.startsWith('/api/')) {
+      return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
+    }
+    const file = urlPath === '/' ? null : fileFor(root, urlPath);
+    if (file) {
+      const cache = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')
+        ? FINGERPRINTED_CACHE
+        : DEFAULT_CACHE;
+      return sendFile(reply, file, cache);
+    }
+    if (!wantsHtml(req)) {
+      return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
+    }
+    const index = path.join(root, 'index.html');
+    if (!fs.existsSync(index)) {
+      return reply.code(503).type('text/html; charset=utf-8').send(UNAVAILABLE_HTML);
+    }
+    return sendFile(reply, index, DEFAULT_CACHE);
+  });
+}
