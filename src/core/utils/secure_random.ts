@@ -1,0 +1,8 @@
+/** Fills `bytes` from the platform's cryptographically secure source (Web Crypto on the web and Node). */
+export function fillSecureRandom(bytes: Uint8Array): Uint8Array {
+  const source = globalThis.crypto;
+  if (!source || typeof source.getRandomValues !== 'function') {
+    throw new Error('No secure random source: crypto.getRandomValues is missing');
+  }
+  return source.getRandomValues(bytes);
+}
