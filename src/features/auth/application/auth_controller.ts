@@ -1,0 +1,140 @@
+import { type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
+
+import { type Container, containerOf, provider } from '@/core/container';
+import { apiClientProvider, tokenStorageProvider, useRead } from '@/core/providers';
+
+import type { AuthSession, OtpRequestResult, Profile } from '../data/auth_models';
+import { AuthRepository } from '../data/auth_repository';
+
+export const authRepositoryProvider = provider<AuthRepository>(
+  'authRepositoryProvider',
+  (c) => new AuthRepository(c.read(apiClientProvider), c.read(tokenStorageProvider)),
+);
+
+export const SESSION_QUERY_KEY = ['session'] as const;
+
+/**
+ * The session: the signed-in profile, or null when signed out. Kept for the whole run; its query
+ * function restores the stored session, and it reloads only when invalidated (the splash retry).
+ */
+export const authControllerProvider = queryOptions<Profile | null>({
+  queryKey: SESSION_QUERY_KEY,
+  queryFn: ({ client }) => containerOf(client).read(authControllerNotifierProvider).build(),
+  gcTime: Infinity,
+});
+
+/** Holds the account actions and moves the session with them. */
+export class AuthController {
+  private _unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly _container: Container) {
+    // Data set on a session nobody has read yet would otherwise get the default collection time and
+    // be dropped while unobserved.
+    _container.queryClient.setQueryDefaults(SESSION_QUERY_KEY, { gcTime: Infinity });
+  }
+
+  private get _repo(): AuthRepository {
+    return this._container.read(authRepositoryProvider);
+  }
+
+  private get _client(): QueryClient {
+    return this._container.queryClient;
+  }
+
+  /** The session's query function: listens for sign-out announcements, then restores. */
+  build(): Promise<Profile | null> {
+    this._unsubscribe?.();
+    this._unsubscribe = this._container.read(apiClientProvider).signedOut(() => this._setSession(null));
+    return this._repo.restore();
+  }
+
+  requestOtp(phone: string): Promise<OtpRequestResult> {
+    return this._repo.requestOtp(phone);
+  }
+
+  async verifyOtp(phone: string, code: string): Promise<AuthSession> {
+    const session = await this._repo.verifyOtp(phone, code);
+    this._setSession(session.user);
+    return session;
+  }
+
+  async updateProfile(displayName: string, { timezone }: { timezone?: string | null } = {}): Promise<void> {
+    this._setSession(await this._repo.updateMe(displayName, timezone));
+  }
+
+  async signOut(): Promise<void> {
+    await this._repo.logout();
+    this._setSession(null);
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this._repo.deleteAccount();
+    this._setSession(null);
+  }
+
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  private _setSession(profile: Profile | null): void {
+    this._client.setQueryData(SESSION_QUERY_KEY, profile);
+  }
+}
+
+export const authControllerNotifierProvider = provider<AuthController>(
+  'authControllerNotifierProvider',
+  (c) => new AuthController(c),
+  (controller) => controller.dispose(),
+);
+
+/** The session as the route guard and screens read it. */
+export interface SessionState {
+  /** A restore is running: on first read, and again after an invalidation. */
+  readonly isLoading: boolean;
+  /** Why the last restore failed; null when it did not. */
+  readonly error: unknown;
+  /** The signed-in profile, or the last one while reloading; null when signed out or not known yet. */
+  readonly profile: Profile | null;
+  /** Whether a result (signed in or out) has arrived at least once. */
+  readonly hasValue: boolean;
+}
+
+export const initialSessionState: SessionState = Object.freeze({
+  isLoading: true,
+  error: null,
+  profile: null,
+  hasValue: false,
+});
+
+export function sessionStateOf(state: QueryState<Profile | null> | undefined): SessionState {
+  if (!state) return initialSessionState;
+  const hasValue = state.data !== undefined;
+  return {
+    isLoading: state.status === 'pending' || state.fetchStatus === 'fetching',
+    error: state.status === 'error' ? state.error : null,
+    profile: state.data ?? null,
+    hasValue,
+  };
+}
+
+/** Reads the session without subscribing (the route guard reads, it does not watch). */
+export function readSessionState(client: QueryClient): SessionState {
+  return sessionStateOf(client.getQueryState<Profile | null>(SESSION_QUERY_KEY));
+}
+
+/** Watches the session; the first call starts the restore. */
+export function useSession(): SessionState {
+  const query = useQuery(authControllerProvider);
+  return {
+    isLoading: query.isPending || query.isFetching,
+    error: query.isError ? query.error : null,
+    profile: query.data ?? null,
+    hasValue: query.data !== undefined,
+  };
+}
+
+/** The one AuthController of the container. */
+export function useAuthController(): AuthController {
+  return useRead(authControllerNotifierProvider);
+}
