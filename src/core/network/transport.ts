@@ -21,7 +21,9 @@ class ConnectLimitedHttpAgent extends http.Agent {
     super();
   }
 
-  override createConnection(...args: Parameters<http.Agent['createConnection']>): ReturnType<http.Agent['createConnection']> {
+  override createConnection(
+    ...args: Parameters<http.Agent['createConnection']>
+  ): ReturnType<http.Agent['createConnection']> {
     const socket = super.createConnection(...args) as Socket;
     return limitConnect(socket, this.connectMs);
   }
@@ -32,7 +34,9 @@ class ConnectLimitedHttpsAgent extends https.Agent {
     super();
   }
 
-  override createConnection(...args: Parameters<https.Agent['createConnection']>): ReturnType<https.Agent['createConnection']> {
+  override createConnection(
+    ...args: Parameters<https.Agent['createConnection']>
+  ): ReturnType<https.Agent['createConnection']> {
     // TLS sockets also emit 'connect' once TCP is up; the handshake then runs under the 20 s limit.
     const socket = super.createConnection(...args) as Socket;
     return limitConnect(socket, this.connectMs);

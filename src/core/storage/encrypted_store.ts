@@ -41,7 +41,11 @@ export class EncryptedStore implements SecureKeyValueStore {
     if (!isSealed(sealed)) throw new Error(`Stored value "${name}" is not readable`);
     const key = await this.cryptoKey(false);
     if (!key) throw new Error(`Stored value "${name}" has lost its key`);
-    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: label(name) }, key, sealed.data);
+    const plain = await subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: label(name) },
+      key,
+      sealed.data,
+    );
     return new TextDecoder().decode(plain);
   }
 
@@ -51,7 +55,11 @@ export class EncryptedStore implements SecureKeyValueStore {
     if (!key) throw new Error('No storage key');
     const iv = this.crypto!.getRandomValues(new Uint8Array(new ArrayBuffer(IV_BYTES)));
     // The name is bound in as associated data, so a sealed value cannot be moved to another name.
-    const data = await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: label(name) }, key, new Uint8Array(new TextEncoder().encode(value)));
+    const data = await subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: label(name) },
+      key,
+      new Uint8Array(new TextEncoder().encode(value)),
+    );
     const sealed: Sealed = { iv, data };
     await this.raw.put(VALUE_PREFIX + name, sealed);
   }
