@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { Duration, Radius, Spacing } from '@/core/theme/tokens';
+
+import { dismissSnack, snackStore } from './snack_store';
+
+export { dismissSnack, setSnackBottomInset, showSnack } from './snack_store';
+
+/** The one snack bar of the app, mounted once by the root layout. */
+export function SnackHost() {
+  const current = useStore(snackStore, (s) => s.current);
+  const bottomInset = useStore(snackStore, (s) => s.bottomInset);
+  if (!current) return null;
+  return (
+    // A new key per message drops the shown bar at once instead of waiting for its timer.
+    <Snackbar
+      key={current.id}
+      visible
+      duration={Duration.snack}
+      onDismiss={() => dismissSnack(current.id)}
+      wrapperStyle={[styles.wrapper, { paddingBottom: bottomInset }]}
+      style={styles.snack}
+      testID="snack"
+    >
+      {current.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: Spacing.xs },
+  snack: { borderRadius: Radius.lg },
+});

@@ -1,0 +1,32 @@
+import { createStore } from 'zustand/vanilla';
+
+export interface SnackMessage {
+  /** Grows with every message, so a repeated text still replaces the shown one. */
+  id: number;
+  text: string;
+}
+
+export interface SnackState {
+  current: SnackMessage | null;
+  /** Space the host keeps free at the bottom (the tab bar while it is shown). */
+  bottomInset: number;
+}
+
+let nextId = 1;
+
+/** One store for the app: `showSnack` works from plain code, the host renders it. */
+export const snackStore = createStore<SnackState>(() => ({ current: null, bottomInset: 0 }));
+
+/** Shows `text`, replacing the shown message at once. */
+export function showSnack(text: string): void {
+  snackStore.setState({ current: { id: nextId++, text } });
+}
+
+/** Hides message `id` if it is still the one shown (a late timer must not hide its successor). */
+export function dismissSnack(id: number): void {
+  if (snackStore.getState().current?.id === id) snackStore.setState({ current: null });
+}
+
+export function setSnackBottomInset(inset: number): void {
+  if (snackStore.getState().bottomInset !== inset) snackStore.setState({ bottomInset: inset });
+}
