@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
 import { Container, type Override, override as typedOverride, type Provider } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
@@ -159,8 +159,13 @@ describe('restore at start', () => {
     store.values.set(REFRESH_TOKEN_KEY, 'rt-0');
     service.validRefresh.add('rt-0');
     service.offline = true;
+    onlineManager.setOnline(false);
     const { seen } = watch();
-    await settled(seen);
+    try {
+      await settled(seen);
+    } finally {
+      onlineManager.setOnline(true);
+    }
     expect(seen).toEqual(['loading', 'error']);
     expect(session().error).toBe(ApiException.network);
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('rt-0');

@@ -21,6 +21,9 @@ export const authControllerProvider = queryOptions<Profile | null>({
   queryKey: SESSION_QUERY_KEY,
   queryFn: ({ client }) => containerOf(client).read(authControllerNotifierProvider).build(),
   gcTime: Infinity,
+  // Restore even when the device claims to be offline: the splash needs the network error to offer
+  // its retry, not a restore paused forever.
+  networkMode: 'always',
 });
 
 /** Holds the account actions and moves the session with them. */
@@ -107,14 +110,15 @@ export const initialSessionState: SessionState = Object.freeze({
   hasValue: false,
 });
 
-export function sessionStateOf(state: QueryState<Profile | null> | undefined): SessionState {
+type SessionQueryState = Pick<QueryState<Profile | null>, 'status' | 'fetchStatus' | 'data' | 'error'>;
+
+export function sessionStateOf(state: SessionQueryState | undefined): SessionState {
   if (!state) return initialSessionState;
-  const hasValue = state.data !== undefined;
   return {
     isLoading: state.status === 'pending' || state.fetchStatus === 'fetching',
     error: state.status === 'error' ? state.error : null,
     profile: state.data ?? null,
-    hasValue,
+    hasValue: state.data !== undefined,
   };
 }
 
@@ -125,13 +129,7 @@ export function readSessionState(client: QueryClient): SessionState {
 
 /** Watches the session; the first call starts the restore. */
 export function useSession(): SessionState {
-  const query = useQuery(authControllerProvider);
-  return {
-    isLoading: query.isPending || query.isFetching,
-    error: query.isError ? query.error : null,
-    profile: query.data ?? null,
-    hasValue: query.data !== undefined,
-  };
+  return sessionStateOf(useQuery(authControllerProvider));
 }
 
 /** The one AuthController of the container. */
