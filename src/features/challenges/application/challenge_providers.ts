@@ -1,0 +1,194 @@
+import { hashKey, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
+import { type Cell, createCell } from '@/core/cell';
+import { type Container, containerOf, provider } from '@/core/container';
+import { apiClientProvider, useRead } from '@/core/providers';
+import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
+import type { Profile } from '@/features/auth/data/auth_models';
+
+import type {
+  Challenge,
+  ChallengeTemplate,
+  CheckinList,
+  CheckinStatus,
+  DiscoverQuery,
+  Invite,
+  Member,
+  MyChallenge,
+  Progress,
+} from '../data/challenge_models';
+import { ChallengeRepository, type CheckinOptions } from '../data/challenge_repository';
+
+export const challengeRepositoryProvider = provider<ChallengeRepository>(
+  'challengeRepositoryProvider',
+  (c) => new ChallengeRepository(c.read(apiClientProvider)),
+);
+
+function repositoryOf(client: QueryClient): ChallengeRepository {
+  return containerOf(client).read(challengeRepositoryProvider);
+}
+
+// Key roots: invalidating a root reloads every entry under it.
+export const MY_CHALLENGES_KEY = ['myChallenges'] as const;
+export const CHALLENGE_KEY = ['challenge'] as const;
+export const CHECKINS_KEY = ['checkins'] as const;
+export const MEMBERS_KEY = ['members'] as const;
+export const INVITES_KEY = ['invites'] as const;
+export const PUBLIC_CHALLENGES_KEY = ['publicChallenges'] as const;
+export const TEMPLATES_KEY = ['templates'] as const;
+
+/**
+ * The signed-in user's challenges, kept for the whole run. Keyed by the profile id only, so a new
+ * display name keeps the list and another account loads its own. Nothing loads while signed out.
+ */
+export function myChallengesProvider(profileId: string | null) {
+  return queryOptions<MyChallenge[]>({
+    queryKey: [...MY_CHALLENGES_KEY, profileId],
+    queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierProvider).build(),
+    gcTime: Infinity,
+    enabled: profileId !== null,
+  });
+}
+
+export function challengeProvider(id: string) {
+  return queryOptions<Challenge>({
+    queryKey: [...CHALLENGE_KEY, id],
+    queryFn: ({ client }) => repositoryOf(client).getChallenge(id),
+    gcTime: 0,
+  });
+}
+
+export function checkinsProvider(id: string) {
+  return queryOptions<CheckinList>({
+    queryKey: [...CHECKINS_KEY, id],
+    queryFn: ({ client }) => repositoryOf(client).checkins(id),
+    gcTime: 0,
+  });
+}
+
+export function membersProvider(id: string) {
+  return queryOptions<Member[]>({
+    queryKey: [...MEMBERS_KEY, id],
+    queryFn: ({ client }) => repositoryOf(client).members(id),
+    gcTime: 0,
+  });
+}
+
+export function invitesProvider(id: string) {
+  return queryOptions<Invite[]>({
+    queryKey: [...INVITES_KEY, id],
+    queryFn: ({ client }) => repositoryOf(client).invites(id),
+    gcTime: 0,
+  });
+}
+
+/** Equal queries share one entry through the query's key. */
+export function publicChallengesProvider(query: DiscoverQuery) {
+  return queryOptions<Challenge[]>({
+    queryKey: [...PUBLIC_CHALLENGES_KEY, query.key],
+    queryFn: ({ client }) => repositoryOf(client).publicChallenges(query.category, query.search),
+    gcTime: 0,
+  });
+}
+
+export function templatesProvider() {
+  return queryOptions<ChallengeTemplate[]>({
+    queryKey: TEMPLATES_KEY,
+    queryFn: ({ client }) => repositoryOf(client).templates(),
+    gcTime: Infinity,
+  });
+}
+
+/** The template a template card hands to the create screen; the create screen clears it. */
+export const createDraftProvider = provider<Cell<ChallengeTemplate | null>>('createDraftProvider', () =>
+  createCell<ChallengeTemplate | null>(null),
+);
+
+function profileIdOf(session: unknown): string | null | undefined {
+  if (session === undefined) return undefined;
+  return (session as Profile | null)?.id ?? null;
+}
+
+const sessionHash = hashKey(SESSION_QUERY_KEY);
+
+/** Loads the list and folds check-ins into it. */
+export class MyChallengesNotifier {
+  private signedInId: string | null | undefined;
+  private readonly stopWatchingSession: () => void;
+
+  constructor(private readonly container: Container) {
+    const client = container.queryClient;
+    this.signedInId = profileIdOf(client.getQueryData(SESSION_QUERY_KEY));
+    // Lists of any other account are dropped when the signed-in id changes, so signing back in
+    // loads afresh instead of showing a list kept from before, and no one else's list stays in memory.
+    this.stopWatchingSession = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryHash !== sessionHash) return;
+      const id = profileIdOf(event.query.state.data);
+      if (id === undefined || id === this.signedInId) return;
+      this.signedInId = id;
+      client.removeQueries({ queryKey: MY_CHALLENGES_KEY, predicate: (query) => query.queryKey[1] !== id });
+    });
+  }
+
+  private get repository(): ChallengeRepository {
+    return this.container.read(challengeRepositoryProvider);
+  }
+
+  build(): Promise<MyChallenge[]> {
+    return this.repository.myChallenges();
+  }
+
+  /**
+   * Records a day. The list changes only once the service has answered, and shows the service's
+   * progress; a failure leaves everything as it was.
+   */
+  async checkin(id: string, status: CheckinStatus, options: CheckinOptions = {}): Promise<Progress> {
+    const progress = await this.repository.checkin(id, status, options);
+    const client = this.container.queryClient;
+    void client.invalidateQueries({ queryKey: checkinsProvider(id).queryKey });
+    // Read at answer time, so overlapping check-ins on different challenges both survive.
+    for (const query of client.getQueryCache().findAll({ queryKey: MY_CHALLENGES_KEY })) {
+      const list = query.state.data as MyChallenge[] | undefined;
+      if (list === undefined) continue;
+      const updated = list.map((item) => (item.challenge.id === id ? item.withProgress(progress) : item));
+      // Also ends an error state that still held this list.
+      client.setQueryData<MyChallenge[]>(query.queryKey, updated);
+    }
+    return progress;
+  }
+
+  dispose(): void {
+    this.stopWatchingSession();
+  }
+}
+
+export const myChallengesNotifierProvider = provider<MyChallengesNotifier>(
+  'myChallengesNotifierProvider',
+  (c) => new MyChallengesNotifier(c),
+  (notifier) => notifier.dispose(),
+);
+
+/** Reloads everything the challenge screen shows about one challenge; resolves when reloaded. */
+export async function refreshChallengeData(client: QueryClient, id: string): Promise<void> {
+  const pending = [
+    client.invalidateQueries({ queryKey: MY_CHALLENGES_KEY }),
+    client.invalidateQueries({ queryKey: checkinsProvider(id).queryKey }),
+    client.invalidateQueries({ queryKey: membersProvider(id).queryKey }),
+    client.invalidateQueries({ queryKey: challengeProvider(id).queryKey }),
+  ];
+  await Promise.all(pending);
+}
+
+/** Every public search at once (after joining, creating, leaving or blocking). */
+export function invalidatePublicChallenges(client: QueryClient): Promise<void> {
+  return client.invalidateQueries({ queryKey: PUBLIC_CHALLENGES_KEY });
+}
+
+/** The home list of whoever is signed in. */
+export function useMyChallenges() {
+  return useQuery(myChallengesProvider(useSession().profile?.id ?? null));
+}
+
+export function useMyChallengesNotifier(): MyChallengesNotifier {
+  return useRead(myChallengesNotifierProvider);
+}
