@@ -8,6 +8,11 @@ export function bodyObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** For calls that take no fields: nothing, or an object whose members are ignored. */
+export function noFields(body: unknown): void {
+  if (body !== undefined) bodyObject(body);
+}
+
 /** Length in user-visible characters (code points), so Persian text counts as typed. */
 export function textLength(value: string): number {
   return [...value].length;

@@ -19,6 +19,7 @@ import { randomSlug } from '../secrets';
 import { CATEGORIES, DURATIONS, TEMPLATES } from '../templates';
 import {
   bodyObject,
+  noFields,
   optionalText,
   queryInt,
   requiredBool,
@@ -242,6 +243,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/challenges/:id/join', async (req) => {
     const user = requireUser(ctx, req);
+    noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
     db.transaction(() => joinChallenge(ctx, user, v.challenge))();
     const after = reload(v, user);
@@ -250,6 +252,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/challenges/:id/leave', async (req, reply) => {
     const user = requireUser(ctx, req);
+    noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
     activeMember(v);
     db.prepare(
@@ -260,6 +263,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/challenges/:id/block', async (req, reply) => {
     const user = requireUser(ctx, req);
+    noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
     db.prepare(
       'INSERT INTO blocks (user_id, challenge_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',

@@ -6,7 +6,7 @@ import type { Ctx } from '../context';
 import { requireUser } from '../context';
 import { ApiError, Messages, notFound } from '../errors';
 import { randomToken, tokenHash } from '../secrets';
-import { bodyObject, requiredInt } from '../validate';
+import { bodyObject, noFields, requiredInt } from '../validate';
 import { joinChallenge } from './challenges';
 
 export const INVITE_DAYS: readonly number[] = [1, 7, 14, 30];
@@ -112,6 +112,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/challenges/:id/invites/:inviteId', async (req, reply) => {
+    noFields(req.body);
     const { challenge } = ownedGroupChallenge(req);
     const inviteId = (req.params as { inviteId: string }).inviteId;
     if (!/^[1-9]\d{0,15}$/.test(inviteId)) throw notFound(Texts.inviteNotFound);
@@ -139,6 +140,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/invites/:token/accept', async (req) => {
+    noFields(req.body);
     const user = requireUser(ctx, req);
     const token = (req.params as { token: string }).token;
     const challengeId = db.transaction(() => {

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { type Harness, startHarness } from './helpers';
+
+const INDEX = '<!doctype html><html><body>app</body></html>';
+
+describe('the web build', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+    const web = path.join(h.dir, 'web');
+    fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(h.dir, 'secret.txt'), 'do not serve');
+  });
+  afterAll(() => h.close());
+
+  const get = (route: string, accept = 'text/html') => fetch(h.url + route, { headers: { accept } });
+
+  /** Sends the path exactly as written; fetch would normalise the dots away. */
+  const rawGet = (route: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(h.url);
+      http
+        .get({ hostname, port, path: route, headers: { accept: 'text/html' } }, (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+
+  test.each(['/', '/c/some-slug', '/i/tok_en?x=1', '/challenge/5', '/home'])(
+    '%s answers the index page',
+    async (route) => {
+      const res = await get(route);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('text/html');
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
+
+  test('files are served with their type and long caching for fingerprinted ones', async () => {
+    const res = await get('/_expo/static/js/app-abc.js', '*/*');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(res.headers.get('cache-control')).toContain('immutable');
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
+    '%s never leaves the web folder',
+    async (route) => {
+      expect(await rawGet(route)).not.toContain('do not serve');
+    },
+  );
+
+  test('a missing file that is not a page request is a 404', async () => {
+    expect((await get('/missing.js', 'application/javascript')).status).toBe(404);
+  });
+
+  test.each([
+    ['/terms', 'شرایط استفاده'],
+    ['/privacy', 'حریم خصوصی'],
+    ['/contact', 'تماس با ما'],
+  ])('%s is a Persian page laid out right to left', async (route, heading) => {
+    const res = await get(route);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).toContain('dir="rtl"');
+    expect(html).toContain('lang="fa"');
+    expect(html).toContain(heading);
+  });
+});
+
+test('without a web build the API still works and pages answer 503', async () => {
+  const h = await startHarness();
+  try {
+    const page = await fetch(`${h.url}/c/x`, { headers: { accept: 'text/html' } });
+    expect(page.status).toBe(503);
+    expect(await page.text()).toMatch(/[\u0600-\u06FF]/);
+    const api = await h.call('POST', '/auth/otp/request', { body: { phone: '09120000001' } });
+    expect(api.status).toBe(200);
+  } finally {
+    await h.close();
+  }
+});
