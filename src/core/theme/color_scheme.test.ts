@@ -1,4 +1,6 @@
 import { blend, buildColors } from './color_scheme';
+import { SEED_SCHEME } from './seed_scheme';
+import { generateSeedScheme } from './seed_scheme_source';
 import { Palette } from './tokens';
 
 describe('buildColors', () => {
@@ -53,3 +55,7 @@ function luminance(hex: string): number {
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16));
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 }
+
+test('the stored seed scheme is what the colour library generates from the seed', () => {
+  expect(SEED_SCHEME).toEqual(generateSeedScheme());
+});

@@ -1,8 +1,8 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { Brightness } from './seed_scheme';
+import { SEED_SCHEME } from './seed_scheme';
+import { AMBER, INK_BLUE, Opacity, Palette, type PaletteRoles, WHITE, withAlpha } from './tokens';
 
-import { AMBER, INK_BLUE, Opacity, Palette, type PaletteRoles, SEED, WHITE, withAlpha } from './tokens';
-
-export type Brightness = 'light' | 'dark';
+export type { Brightness } from './seed_scheme';
 
 /** Paper's MD3 colour keys (kept structural so this module loads without React Native). */
 export interface SchemeColors {
@@ -65,10 +65,6 @@ const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 const DISABLED_CONTAINER = 0.12;
 const BACKDROP = 0.4;
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 function channels(color: string): [number, number, number] {
   const v = color.replace('#', '');
   return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16)];
@@ -84,42 +80,41 @@ export function blend(base: string, over: string, amount: number): string {
 
 /** The generated scheme from the seed for the brightness, with the fixed roles put over it. */
 export function buildColors(brightness: Brightness): AppColors {
-  const dark = brightness === 'dark';
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED), dark, 0);
+  const s = SEED_SCHEME[brightness];
   const fixed: PaletteRoles = Palette[brightness];
   const level = (i: number) => blend(fixed.surface, fixed.primary, ELEVATION_TINT[i]!);
   return {
     primary: fixed.primary,
-    primaryContainer: hex(s.primaryContainer),
+    primaryContainer: s.primaryContainer,
     onPrimary: fixed.onPrimary,
-    onPrimaryContainer: hex(s.onPrimaryContainer),
+    onPrimaryContainer: s.onPrimaryContainer,
     secondary: fixed.secondary,
-    secondaryContainer: hex(s.secondaryContainer),
+    secondaryContainer: s.secondaryContainer,
     onSecondary: fixed.onSecondary,
-    onSecondaryContainer: hex(s.onSecondaryContainer),
+    onSecondaryContainer: s.onSecondaryContainer,
     tertiary: fixed.tertiary,
-    tertiaryContainer: hex(s.tertiaryContainer),
+    tertiaryContainer: s.tertiaryContainer,
     onTertiary: fixed.onTertiary,
-    onTertiaryContainer: hex(s.onTertiaryContainer),
+    onTertiaryContainer: s.onTertiaryContainer,
     error: fixed.error,
-    errorContainer: hex(s.errorContainer),
-    onError: hex(s.onError),
-    onErrorContainer: hex(s.onErrorContainer),
+    errorContainer: s.errorContainer,
+    onError: s.onError,
+    onErrorContainer: s.onErrorContainer,
     surface: fixed.surface,
     onSurface: fixed.onSurface,
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
     surfaceDisabled: withAlpha(fixed.onSurface, DISABLED_CONTAINER),
     onSurfaceDisabled: withAlpha(fixed.onSurface, Opacity.disabled),
     background: fixed.screen,
     onBackground: fixed.onSurface,
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
     backdrop: withAlpha(INK_BLUE, BACKDROP),
     elevation: {
       level0: 'transparent',
