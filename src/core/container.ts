@@ -3,20 +3,20 @@ import { QueryClient } from '@tanstack/react-query';
 /** A single instance, built from other entries on first read and kept for the container's life. */
 export interface Provider<T> {
   readonly name: string;
-  readonly build: (container: Container) => T;
+  build(container: Container): T;
   /** Runs when the container is torn down. */
-  readonly dispose?: (value: T) => void;
+  dispose?(value: T): void;
 }
 
 export function provider<T>(name: string, build: (container: Container) => T, dispose?: (value: T) => void): Provider<T> {
   return { name, build, dispose };
 }
 
-export type Override<T = unknown> = readonly [Provider<T>, T];
+export type Override = readonly [Provider<unknown>, unknown];
 
 /** Pairs an entry with the value that replaces it (tests, start-up). */
-export function override<T>(entry: Provider<T>, value: T): Override<T> {
-  return [entry, value] as const;
+export function override<T>(entry: Provider<T>, value: T): Override {
+  return [entry, value];
 }
 
 const containers = new WeakMap<QueryClient, Container>();
@@ -27,8 +27,8 @@ export class Container {
   private readonly building = new Set<Provider<unknown>>();
   readonly queryClient: QueryClient;
 
-  constructor(overrides: readonly Override<never>[] = [], queryClient: QueryClient = createQueryClient()) {
-    for (const [entry, value] of overrides as readonly Override[]) this.values.set(entry, value);
+  constructor(overrides: readonly Override[] = [], queryClient: QueryClient = createQueryClient()) {
+    for (const [entry, value] of overrides) this.values.set(entry, value);
     this.queryClient = queryClient;
     containers.set(queryClient, this);
   }

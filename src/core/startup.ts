@@ -1,0 +1,16 @@
+import { Container, type Override,override } from './container';
+import { ONBOARDED_KEY, sharedPrefsProvider } from './providers';
+import { Preferences, type PreferencesBackend } from './storage/preferences';
+
+export interface StartupPlatform {
+  lockPortrait(): Promise<void>;
+  preferences: PreferencesBackend;
+}
+
+/** Portrait first, then the preferences; nothing is shown before both have answered. */
+export async function main(platform: StartupPlatform, overrides: readonly Override[] = []): Promise<Container> {
+  // Some platforms (the web) refuse orientation locks; the app still starts.
+  await platform.lockPortrait().catch(() => undefined);
+  const prefs = await Preferences.load(platform.preferences, [ONBOARDED_KEY]);
+  return new Container([override(sharedPrefsProvider, prefs), ...overrides]);
+}
