@@ -1,6 +1,6 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
-import { Container, type Override, override as typedOverride, type Provider } from '@/core/container';
+import { Container, override } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
@@ -65,9 +65,6 @@ class AccountService {
     }
   };
 }
-
-// The container takes overrides of mixed types; each pair is checked here, then widened.
-const override = <T>(entry: Provider<T>, value: T) => typedOverride(entry, value) as unknown as Override<never>;
 
 let server: Loopback;
 let service: AccountService;

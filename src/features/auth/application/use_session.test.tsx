@@ -1,15 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Container, type Override, override as typedOverride, type Provider } from '@/core/container';
+import { Container, override } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider, ContainerProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
 
 import { type SessionState, useSession } from './auth_controller';
-
-const override = <T,>(entry: Provider<T>, value: T) => typedOverride(entry, value) as unknown as Override<never>;
 
 function label(state: SessionState): string {
   if (state.isLoading) return 'loading';
