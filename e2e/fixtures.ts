@@ -1,35 +1,90 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
 
-const dist = join(__dirname, '..', 'dist');
-const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+import { createServer } from '../service/src/server';
 
+const webDir = join(__dirname, '..', 'dist');
+
+/** The local service on a fresh database, serving the web build, for one test. */
 export interface Site {
-  url: string;
+  readonly url: string;
+  readonly dbFile: string;
+  /** The last sign-in code the service "sent" to this number (any written form of it). */
+  lastCode(phone: string): Promise<string>;
+  /** Stops answering (a dead service), keeping the database and the port. */
+  stop(): Promise<void>;
+  start(): Promise<void>;
 }
 
-function serveStatic(): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    resolve({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` });
-  }));
+const digitsTail = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+
+async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'varno-e2e-'));
+  const dbFile = join(dir, 'varno.db');
+  const smsFile = join(dir, 'sms.jsonl');
+  let port = 0;
+  let url = '';
+  let running: { close(): Promise<void> } | null = null;
+
+  const start = async () => {
+    const server = await createServer({
+      port,
+      host: '127.0.0.1',
+      dbFile,
+      webDir,
+      smsSink: `file:${smsFile}`,
+      siteOrigin: url || undefined,
+      logger: false,
+    });
+    running = server;
+    url = server.url;
+    port = Number(new URL(url).port);
+  };
+  await start();
+
+  return {
+    get url() {
+      return url;
+    },
+    dbFile,
+    async lastCode(phone) {
+      const tail = digitsTail(phone);
+      for (let attempt = 0; attempt < 50; attempt++) {
+        let lines: string[] = [];
+        try {
+          lines = readFileSync(smsFile, 'utf8').trim().split('\n');
+        } catch {
+          // not written yet
+        }
+        for (const line of lines.reverse()) {
+          if (!line) continue;
+          const message = JSON.parse(line) as { phone: string; code: string };
+          if (digitsTail(message.phone) === tail) return message.code;
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      throw new Error(`no code was sent to ${phone}`);
+    },
+    async stop() {
+      await running?.close();
+      running = null;
+    },
+    start,
+    async dispose() {
+      await running?.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export const test = base.extend<{ site: Site }>({
   site: async ({}, use) => {
-    const { server, url } = await serveStatic();
-    await use({ url });
-    await new Promise((r) => server.close(r));
+    const site = await openSite();
+    await use(site);
+    await site.dispose();
   },
 });
 
