@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, override } from '@/core/container';
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { ContainerProvider } from '@/core/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+
+import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { OtpRequestResult } from '../data/auth_models';
+import { LoginPage } from './login_page';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+const WRONG_CODE = 'کد واردشده درست نیست.';
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+/** A promise the test settles by hand, so what is shown while waiting can be checked. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeAuth() {
+  return {
+    requestOtp: jest.fn<Promise<OtpRequestResult>, [string]>(),
+    verifyOtp: jest.fn<Promise<unknown>, [string, string]>(),
+  };
+}
+
+function renderLogin(auth: ReturnType<typeof fakeAuth>) {
+  const container = new Container([override(authControllerNotifierProvider, auth as unknown as AuthController)]);
+  const wrap = (children: ReactNode) => (
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={AppTheme.light()}>{children}</PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>
+  );
+  return render(wrap(<LoginPage />));
+}
+
+const phoneField = () => screen.getByLabelText('شماره موبایل');
+const codeField = () => screen.getByTestId('otp-input');
+const sendButton = () => screen.getByRole('button', { name: 'دریافت کد' });
+
+/** From the phone pane to the code pane with the given wait before a resend. */
+async function reachCodePane(auth: ReturnType<typeof fakeAuth>, resendAfter = 60) {
+  auth.requestOtp.mockResolvedValueOnce(new OtpRequestResult({ resendAfter }));
+  fireEvent.changeText(phoneField(), '09123456789');
+  await act(async () => fireEvent.press(sendButton()));
+  expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(Haptics.impactAsync).mockClear();
+});
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
+
+describe('phone pane', () => {
+  test('a number typed in Persian digits is shown and sent in Latin digits', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    auth.requestOtp.mockResolvedValue(new OtpRequestResult());
+    fireEvent.changeText(phoneField(), '۰۹۱۲ ۳۴۵-۶۷۸۹');
+    expect(phoneField()).toHaveDisplayValue('09123456789');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(auth.requestOtp).toHaveBeenCalledWith('09123456789');
+  });
+
+  test.each([
+    ['9 characters: disabled, and the done action does nothing', '091234567', false],
+    ['10 characters: enabled, and the done action sends', '0912345678', true],
+  ])('%s', async (_name, typed, works) => {
+    const auth = fakeAuth();
+    auth.requestOtp.mockResolvedValue(new OtpRequestResult());
+    renderLogin(auth);
+    fireEvent.changeText(phoneField(), typed);
+    if (works) expect(sendButton()).toBeEnabled();
+    else expect(sendButton()).toBeDisabled();
+    await act(async () => fireEvent(phoneField(), 'submitEditing'));
+    expect(auth.requestOtp).toHaveBeenCalledTimes(works ? 1 : 0);
+  });
+
+  test('while the request is in flight the button spins and a second press sends nothing', async () => {
+    const auth = fakeAuth();
+    const pending = deferred<OtpRequestResult>();
+    auth.requestOtp.mockReturnValue(pending.promise);
+    renderLogin(auth);
+    fireEvent.changeText(phoneField(), '09123456789');
+    fireEvent.press(sendButton());
+    expect(screen.queryByText('دریافت کد')).toBeNull();
+    expect(screen.getByLabelText('در حال ارسال')).toBeOnTheScreen();
+    fireEvent.press(sendButton());
+    fireEvent(phoneField(), 'submitEditing');
+    expect(auth.requestOtp).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(new OtpRequestResult()));
+    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the service message', new ApiException(400, 'invalid_phone', 'شماره موبایل درست نیست.'), 'شماره موبایل درست نیست.'],
+    ['the generic message', new TypeError('bad answer'), GENERIC_ERROR_MESSAGE],
+  ])('a refused request shows %s, which stays while typing until the next send', async (_n, failure, message) => {
+    const auth = fakeAuth();
+    auth.requestOtp.mockRejectedValueOnce(failure);
+    renderLogin(auth);
+    fireEvent.changeText(phoneField(), '09123456789');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+    fireEvent.changeText(phoneField(), '09123456788');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    auth.requestOtp.mockReturnValueOnce(new Promise(() => undefined));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('code pane', () => {
+  test('a six-digit suggestion in Persian digits with a space verifies once, at once', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth);
+    auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(codeField(), '۱۲۳ ۴۵۶');
+    expect(codeField()).toHaveDisplayValue('123456');
+    expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
+    expect(screen.getByText('در حال بررسی…')).toBeOnTheScreen();
+    // A new sixth digit while the first check is in flight starts nothing.
+    fireEvent.changeText(codeField(), '65432112');
+    expect(codeField()).toHaveDisplayValue('654321');
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused code empties the boxes, shows the message, and the next digit clears it', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth);
+    auth.verifyOtp.mockRejectedValueOnce(new ApiException(400, 'otp_invalid', WRONG_CODE));
+    jest.mocked(Haptics.impactAsync).mockClear();
+    await act(async () => fireEvent.changeText(codeField(), '111111'));
+    expect(screen.getByText(WRONG_CODE)).toBeOnTheScreen();
+    expect(codeField()).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeDisabled();
+    // One light tap for the digits, one heavy for the failure, none for the program's clear.
+    expect(jest.mocked(Haptics.impactAsync).mock.calls).toEqual([['light'], ['heavy']]);
+    fireEvent.changeText(codeField(), '2');
+    expect(screen.queryByText(WRONG_CODE)).toBeNull();
+    expect(screen.getByText('با وارد کردن رقم ششم، خودکار وارد می‌شوی.')).toBeOnTheScreen();
+  });
+
+  test('a failure that is not the service\'s shows the generic message', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth);
+    auth.verifyOtp.mockRejectedValueOnce(new TypeError('user missing'));
+    await act(async () => fireEvent.changeText(codeField(), '123456'));
+    expect(screen.getByText(GENERIC_ERROR_MESSAGE)).toBeOnTheScreen();
+  });
+
+  test('the resend waits resendAfter seconds, counting down in Persian digits', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 45);
+    const resend = () => screen.getByRole('button', { name: /ارسال مجدد/ });
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۴۵');
+    expect(resend()).toBeDisabled();
+    expect(resend()).toHaveTextContent('ارسال مجدد تا چند ثانیه دیگر');
+    act(() => jest.advanceTimersByTime(44_000));
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۱');
+    expect(resend()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId('countdown-seconds')).toBeNull();
+    expect(resend()).toBeEnabled();
+    expect(resend()).toHaveTextContent('ارسال مجدد کد');
+
+    auth.requestOtp.mockResolvedValueOnce(new OtpRequestResult({ resendAfter: 30 }));
+    fireEvent.changeText(codeField(), '12');
+    await act(async () => fireEvent.press(resend()));
+    expect(auth.requestOtp).toHaveBeenLastCalledWith('09123456789');
+    expect(codeField()).toHaveDisplayValue('');
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۳۰');
+  });
+
+  test.each([0, -5])('a resendAfter of %i leaves the resend usable at once', async (resendAfter) => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, resendAfter);
+    expect(screen.queryByTestId('countdown-seconds')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+  });
+
+  test('a refused resend shows its message under the boxes and keeps the code pane', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 0);
+    const tooSoon = 'کد قبلی تازه فرستاده شده است.';
+    auth.requestOtp.mockRejectedValueOnce(new ApiException(429, 'rate_limited', tooSoon, 20));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'ارسال مجدد کد' })));
+    expect(screen.getByText(tooSoon)).toBeOnTheScreen();
+    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
+  });
+
+  test('editing the number is disabled while busy, then returns the number to its field', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth);
+    const pending = deferred<unknown>();
+    auth.verifyOtp.mockReturnValueOnce(pending.promise);
+    fireEvent.changeText(codeField(), '123456');
+    expect(screen.getByRole('button', { name: 'ویرایش شماره' })).toBeDisabled();
+    await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    expect(phoneField()).toHaveDisplayValue('09123456789');
+    expect(screen.queryByText(WRONG_CODE)).toBeNull();
+  });
+
+  test('a verification that ends after the screen is gone changes nothing', async () => {
+    const auth = fakeAuth();
+    const view = renderLogin(auth);
+    await reachCodePane(auth);
+    const pending = deferred<unknown>();
+    auth.verifyOtp.mockReturnValueOnce(pending.promise);
+    fireEvent.changeText(codeField(), '123456');
+    jest.mocked(Haptics.impactAsync).mockClear();
+    view.unmount();
+    await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+});

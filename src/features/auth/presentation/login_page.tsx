@@ -1,0 +1,623 @@
+import * as Haptics from 'expo-haptics';
+import { StatusBar } from 'expo-status-bar';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Keyboard,
+  type LayoutChangeEvent,
+  ScrollView,
+  StyleSheet,
+  type TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Duration, INK_BLUE, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
+import { PhoneFormatter } from '@/core/utils/formatters';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { BrandMark } from '@/core/widgets/brand_mark';
+import { KhatamPainter } from '@/core/widgets/ink_backdrop';
+import { LegalLinks } from '@/core/widgets/legal_links';
+
+import { useAuthController } from '../application/auth_controller';
+import { OTP_LENGTH, OtpBoxes } from './otp_boxes';
+
+/** A number shorter than this cannot be a mobile number; the send button waits for it. */
+export const MIN_PHONE_LENGTH = 10;
+const DEFAULT_COUNTDOWN = 60;
+
+const HERO_TOP_GAP = 28;
+const HERO_BOTTOM_GAP = 64;
+const HERO_RADIUS = 32;
+const HERO_TITLE_SIZE = 28;
+const HERO_BODY_SIZE = 14;
+const HERO_BODY_OPACITY = 0.78;
+const HERO_MARK_SIZE = 80;
+const MARK_START_TURN = -0.33;
+const MARK_ENTER_MS = 1100;
+const MARK_FADE_MS = 500;
+
+const CARD_OVERLAP = 36;
+const CARD_MAX_WIDTH = 440;
+const CARD_PADDING = 24;
+const PANE_MS = 320;
+const PANE_SLIDE = 0.08;
+
+const SMS_BADGE_SIZE = 64;
+const SMS_ICON_SIZE = 30;
+const SMS_BADGE_FROM = 0.4;
+const SMS_BADGE_SCALE_MS = 600;
+const SMS_BADGE_OVERSHOOT = 1.7;
+
+const HINT_LINE_HEIGHT = 40;
+const HINT_SIZE = 13;
+const BUSY_BAR_HEIGHT = 4;
+const LEGAL_NOTE_SIZE = 12.5;
+
+const RING_SIZE = 34;
+const RING_STROKE = 3;
+const RING_TRACK_OPACITY = 0.1;
+const RING_DIGIT_SIZE = 12;
+
+const SHAKE_MS = 420;
+const SHAKE_REACH = 10;
+const SHAKE_SWINGS = 3;
+const SHAKE_SAMPLES = 64;
+
+const SPINNER_SIZE = 22;
+
+const MUTED_62 = 0.62;
+const MUTED_60 = 0.6;
+const MUTED_70 = 0.7;
+
+// Keeps a Latin number in one piece inside a Persian sentence.
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+/** Sideways offset of the code boxes at shake progress v: three swings that die out. */
+export function shakeOffset(v: number): number {
+  return Math.sin(SHAKE_SWINGS * 2 * Math.PI * v) * SHAKE_REACH * (1 - v);
+}
+
+const SHAKE_INPUT = Array.from({ length: SHAKE_SAMPLES + 1 }, (_, i) => i / SHAKE_SAMPLES);
+const SHAKE_OUTPUT = SHAKE_INPUT.map(shakeOffset);
+
+const phoneFormatter = new PhoneFormatter();
+
+function messageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+}
+
+function haptic(style: Haptics.ImpactFeedbackStyle): void {
+  // Devices without a vibrator (and the web) simply do nothing.
+  Haptics.impactAsync(style).catch(() => undefined);
+}
+
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => live && setReduce(value))
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/** Signs a user in with a mobile number and a one-time code; the route guard leaves it on success. */
+export function LoginPage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const auth = useAuthController();
+
+  const [phoneText, setPhoneText] = useState('');
+  const [code, setCodeState] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [error, setErrorState] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeftState] = useState(0);
+  const [countdownTotal, setCountdownTotal] = useState(DEFAULT_COUNTDOWN);
+
+  // Actions read the latest values synchronously, the way a second tap in the same frame sees them.
+  const mounted = useRef(true);
+  const phoneRef = useRef('');
+  const codeRef = useRef('');
+  const busyRef = useRef(false);
+  const errorRef = useRef<string | null>(null);
+  const secondsRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const codeInput = useRef<NativeTextInput>(null);
+  const shake = useState(() => new Animated.Value(0))[0];
+  const shakeRun = useRef<Animated.CompositeAnimation | null>(null);
+
+  const phone = phoneText.trim();
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+  const setError = (value: string | null) => {
+    errorRef.current = value;
+    setErrorState(value);
+  };
+  const setSecondsLeft = (value: number) => {
+    secondsRef.current = value;
+    setSecondsLeftState(value);
+  };
+
+  const cancelTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+      shakeRun.current?.stop();
+    };
+  }, []);
+
+  const startCountdown = (resendAfter: number) => {
+    cancelTimer();
+    setSecondsLeft(resendAfter);
+    setCountdownTotal(resendAfter > 0 ? resendAfter : DEFAULT_COUNTDOWN);
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (secondsRef.current > 1) {
+        setSecondsLeft(secondsRef.current - 1);
+      } else {
+        cancelTimer();
+        setSecondsLeft(0);
+      }
+    }, Duration.countdownTick);
+  };
+
+  const runShake = () => {
+    shakeRun.current?.stop();
+    shake.setValue(0);
+    shakeRun.current = Animated.timing(shake, {
+      toValue: 1,
+      duration: SHAKE_MS,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    });
+    shakeRun.current.start();
+  };
+
+  const verify = async () => {
+    const typed = codeRef.current;
+    if (busyRef.current || typed.length !== OTP_LENGTH) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.verifyOtp(phoneRef.current, typed);
+    } catch (failure) {
+      fail(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const fail = (message: string) => {
+    if (!mounted.current) return;
+    haptic(Haptics.ImpactFeedbackStyle.Heavy);
+    setError(message);
+    changeCode('');
+    runShake();
+    codeInput.current?.focus();
+  };
+
+  /** Every change of the code, the program's own clears included. */
+  const changeCode = (next: string) => {
+    codeRef.current = next;
+    setCodeState(next);
+    if (next !== '') haptic(Haptics.ImpactFeedbackStyle.Light);
+    if (errorRef.current !== null && next !== '') setError(null);
+    if (next.length === OTP_LENGTH) void verify();
+  };
+
+  const sendCode = async () => {
+    if (busyRef.current || phoneRef.current.length < MIN_PHONE_LENGTH) return;
+    Keyboard.dismiss();
+    codeInput.current?.blur();
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await auth.requestOtp(phoneRef.current);
+      if (!mounted.current) return;
+      changeCode('');
+      setCodeSent(true);
+      startCountdown(result.resendAfter);
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const changePhone = (text: string) => {
+    const formatted = phoneFormatter.format(text);
+    phoneRef.current = formatted.trim();
+    setPhoneText(formatted);
+  };
+
+  const editPhone = () => {
+    cancelTimer();
+    changeCode('');
+    setCodeSent(false);
+    setError(null);
+  };
+
+  const shakeX = shake.interpolate({ inputRange: SHAKE_INPUT, outputRange: SHAKE_OUTPUT });
+
+  return (
+    <View testID="login-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <StatusBar style="light" />
+      <ScrollView
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
+        <_Hero topInset={insets.top} />
+        <View
+          style={[
+            styles.card,
+            { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+          ]}
+        >
+          <_PaneTransition paneKey={codeSent ? 'code' : 'phone'}>
+            {codeSent ? (
+              <View style={styles.codePane}>
+                <_SmsBadge />
+                <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
+                  کد تأیید را وارد کن
+                </Text>
+                <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, MUTED_70) }]}>
+                  {'کد ۶ رقمی به '}
+                  <Text style={fontFor('800')}>{`${LTR_ISOLATE}${phone}${POP_ISOLATE}`}</Text>
+                  {' پیامک شد.'}
+                </Text>
+                <Button
+                  mode="text"
+                  icon="pencil-outline"
+                  onPress={editPhone}
+                  disabled={busy}
+                  accessibilityLabel="ویرایش شماره"
+                  {...buttonStyles.text}
+                >
+                  ویرایش شماره
+                </Button>
+                <Animated.View style={[styles.boxes, { transform: [{ translateX: shakeX }] }]}>
+                  <OtpBoxes
+                    value={code}
+                    onChangeText={changeCode}
+                    inputRef={codeInput}
+                    hasError={error !== null}
+                    length={OTP_LENGTH}
+                  />
+                </Animated.View>
+                <View style={styles.hintLine}>
+                  {error !== null ? (
+                    <_ErrorText message={error} />
+                  ) : (
+                    <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
+                      {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
+                    </Text>
+                  )}
+                </View>
+                <View style={styles.busyBar}>
+                  {busy ? <ProgressBar indeterminate color={theme.colors.primary} style={styles.busyBar} /> : null}
+                </View>
+                <Button
+                  mode="contained"
+                  onPress={() => void verify()}
+                  disabled={code.length !== OTP_LENGTH}
+                  accessibilityLabel="ورود"
+                  {...buttonStyles.filled}
+                >
+                  ورود
+                </Button>
+                <View style={styles.resendRow}>
+                  <_CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
+                  <Button
+                    mode="text"
+                    onPress={() => void sendCode()}
+                    disabled={secondsLeft > 0 || busy}
+                    accessibilityLabel={secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                    {...buttonStyles.text}
+                  >
+                    {secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                  </Button>
+                </View>
+              </View>
+            ) : (
+              <View style={styles.phonePane}>
+                <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+                  ورود یا ساخت حساب
+                </Text>
+                <Text style={{ color: withAlpha(theme.colors.onSurface, MUTED_62) }}>
+                  فقط با شماره موبایل؛ بدون رمز عبور.
+                </Text>
+                <AppTextField
+                  label="شماره موبایل"
+                  placeholder="09123456789"
+                  accessibilityLabel="شماره موبایل"
+                  value={phoneText}
+                  onChangeText={changePhone}
+                  onSubmitEditing={() => void sendCode()}
+                  left={<TextInput.Icon icon="cellphone" accessibilityLabel="موبایل" />}
+                  keyboardType="phone-pad"
+                  inputMode="tel"
+                  returnKeyType="done"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  autoFocus
+                  multiline={false}
+                  style={styles.ltrText}
+                />
+                {error !== null ? <_ErrorText message={error} /> : null}
+                <Button
+                  mode="contained"
+                  onPress={() => void sendCode()}
+                  disabled={phone.length < MIN_PHONE_LENGTH}
+                  accessibilityLabel="دریافت کد"
+                  {...buttonStyles.filled}
+                >
+                  {busy ? <_ButtonSpinner /> : 'دریافت کد'}
+                </Button>
+                <Text style={[styles.centred, styles.legalNote, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
+                  با ورود، شرایط استفاده و حریم خصوصی را می‌پذیری.
+                </Text>
+              </View>
+            )}
+          </_PaneTransition>
+        </View>
+        <LegalLinks />
+        <View style={{ height: insets.bottom + Spacing.md }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const _Hero = memo(function Hero({ topInset }: { topInset: number }) {
+  const reduceMotion = useReduceMotion();
+  const enter = useState(() => new Animated.Value(0))[0];
+  const fade = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    if (reduceMotion) {
+      enter.setValue(1);
+      fade.setValue(1);
+      return;
+    }
+    const animation = Animated.parallel([
+      Animated.timing(enter, {
+        toValue: 1,
+        duration: MARK_ENTER_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: true,
+      }),
+      Animated.timing(fade, { toValue: 1, duration: MARK_FADE_MS, useNativeDriver: true }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [reduceMotion, enter, fade]);
+
+  const rotate = enter.interpolate({ inputRange: [0, 1], outputRange: [`${MARK_START_TURN * 360}deg`, '0deg'] });
+  const scale = enter.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
+
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    const height = Math.ceil(e.nativeEvent.layout.height);
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  return (
+    <View onLayout={onLayout} style={[styles.hero, { paddingTop: topInset + HERO_TOP_GAP }]}>
+      <KhatamPainter width={size.width} height={size.height} />
+      <View style={styles.heroRow}>
+        <View style={styles.heroTexts}>
+          <Text style={[AppTheme.display(WHITE, HERO_TITLE_SIZE)]}>هر روز یک قدم؛ با دوستانت تا آخر.</Text>
+          <Text style={[styles.heroBody, { color: withAlpha(WHITE, HERO_BODY_OPACITY) }]}>
+            چالش‌های کوتاه بساز، پیشرفتت را ثبت کن و زنجیره‌ات را نگه دار.
+          </Text>
+        </View>
+        <Animated.View style={{ opacity: fade, transform: [{ rotate }, { scale }] }}>
+          <BrandMark size={HERO_MARK_SIZE} onDark />
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+/** Fades the new pane in with a short slide from the left whenever the key changes. */
+function _PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
+  return <_Pane key={paneKey}>{children}</_Pane>;
+}
+
+const _Pane = memo(function Pane({ children }: { children: ReactNode }) {
+  const progress = useState(() => new Animated.Value(0))[0];
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: PANE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-PANE_SLIDE * width, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={{ opacity: progress, transform: [{ translateX }] }}>
+      {children}
+    </Animated.View>
+  );
+});
+
+const _SmsBadge = memo(function SmsBadge() {
+  const theme = useAppTheme();
+  const scale = useState(() => new Animated.Value(SMS_BADGE_FROM))[0];
+  const fade = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: SMS_BADGE_SCALE_MS,
+        easing: Easing.out(Easing.back(SMS_BADGE_OVERSHOOT)),
+        useNativeDriver: true,
+      }),
+      Animated.timing(fade, { toValue: 1, duration: Duration.fade, useNativeDriver: true }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [scale, fade]);
+  return (
+    <Animated.View
+      style={[styles.smsBadge, { backgroundColor: theme.colors.primary, opacity: fade, transform: [{ scale }] }]}
+    >
+      <Icon source="message-text-outline" size={SMS_ICON_SIZE} color={theme.colors.onPrimary} />
+    </Animated.View>
+  );
+});
+
+/** How much of the wait is left, as the ring's fraction (empty once it is over). */
+export function countdownValue(secondsLeft: number, total: number): number {
+  return secondsLeft > 0 && total > 0 ? Math.min(secondsLeft / total, 1) : 0;
+}
+
+const _CountdownRing = memo(function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
+  const theme = useAppTheme();
+  const radius = (RING_SIZE - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const value = countdownValue(secondsLeft, total);
+  const centre = RING_SIZE / 2;
+  return (
+    <View
+      style={styles.ring}
+      accessibilityRole="progressbar"
+      accessibilityLabel="زمان ارسال مجدد"
+      accessibilityValue={{ min: 0, max: total, now: Math.max(secondsLeft, 0) }}
+    >
+      <Svg width={RING_SIZE} height={RING_SIZE}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={withAlpha(theme.colors.onSurface, RING_TRACK_OPACITY)}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        {value > 0 ? (
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={theme.colors.primary}
+            strokeWidth={RING_STROKE}
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - value)}
+            strokeLinecap="round"
+            // From the top, clockwise.
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        ) : null}
+      </Svg>
+      {secondsLeft > 0 ? (
+        <View style={styles.ringCentre} pointerEvents="none">
+          <Text testID="countdown-seconds" style={[styles.ringDigits, { color: theme.colors.onSurface }]}>
+            {faDigits(secondsLeft)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const _ErrorText = memo(function ErrorText({ message }: { message: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text accessibilityRole="alert" style={[styles.errorText, { color: theme.colors.error }]}>
+      {message}
+    </Text>
+  );
+});
+
+const _ButtonSpinner = memo(function ButtonSpinner() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.spinner} accessibilityLabel="در حال ارسال">
+      <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.onPrimary} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  hero: {
+    overflow: 'hidden',
+    backgroundColor: INK_BLUE,
+    paddingHorizontal: Spacing.xxl,
+    paddingBottom: HERO_BOTTOM_GAP,
+    borderBottomStartRadius: HERO_RADIUS,
+    borderBottomEndRadius: HERO_RADIUS,
+  },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
+  heroTexts: { flex: 1, gap: Spacing.sm },
+  heroBody: { fontSize: HERO_BODY_SIZE, lineHeight: HERO_BODY_SIZE * 1.7 },
+  card: {
+    marginTop: -CARD_OVERLAP,
+    marginHorizontal: Spacing.screen,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    padding: CARD_PADDING,
+    borderRadius: Radius.xxl,
+    shadowOffset: { width: 0, height: 10 },
+    shadowOpacity: 0.12,
+    shadowRadius: 24,
+    elevation: 6,
+  },
+  phonePane: { gap: Spacing.md },
+  codePane: { gap: Spacing.sm, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  legalNote: { fontSize: LEGAL_NOTE_SIZE },
+  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
+  boxes: { alignSelf: 'stretch', marginTop: Spacing.sm },
+  hintLine: { height: HINT_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  hint: { fontSize: HINT_SIZE, textAlign: 'center' },
+  busyBar: { height: BUSY_BAR_HEIGHT, alignSelf: 'stretch', borderRadius: BUSY_BAR_HEIGHT / 2 },
+  smsBadge: {
+    width: SMS_BADGE_SIZE,
+    height: SMS_BADGE_SIZE,
+    borderRadius: SMS_BADGE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm,
+  },
+  resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs },
+  ring: { width: RING_SIZE, height: RING_SIZE },
+  ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ringDigits: { fontSize: RING_DIGIT_SIZE, ...fontFor('800') },
+  errorText: { fontSize: HINT_SIZE, textAlign: 'center', ...fontFor('700') },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,172 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { deviceTimezone } from '@/core/utils/device_timezone';
+import { faDigits } from '@/core/utils/fa';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { BrandMark } from '@/core/widgets/brand_mark';
+
+import { useAuthController } from '../application/auth_controller';
+
+export const DISPLAY_NAME_MAX_LENGTH = 40;
+
+const MAX_WIDTH = 440;
+const MARK_SIZE = 56;
+const MARK_FROM = 0.5;
+const MARK_MS = 700;
+const MARK_OVERSHOOT = 1.2;
+const TITLE_SIZE = 34;
+const SUBTITLE_OPACITY = 0.7;
+const SPINNER_SIZE = 22;
+
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+function messageOf(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+}
+
+/** Asks a new user for a display name; the route guard moves on once the profile has one. */
+export function SetupPage() {
+  const theme = useAppTheme();
+  const auth = useAuthController();
+  const [name, setName] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const trimmed = name.trim();
+
+  const save = async () => {
+    if (trimmed === '' || busyRef.current) return;
+    Keyboard.dismiss();
+    setBusy(true);
+    setError(null);
+    try {
+      const timezone = await deviceTimezone();
+      await auth.updateProfile(trimmed, { timezone });
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView testID="setup-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={styles.scroll}
+      >
+        <View style={styles.column}>
+          <_EnteringMark />
+          <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
+          <Text style={{ color: withAlpha(theme.colors.onSurface, SUBTITLE_OPACITY) }}>
+            یک نام نمایشی انتخاب کن تا دوستانت تو را بشناسند.
+          </Text>
+          <View style={styles.field}>
+            <AppTextField
+              label="نام نمایشی"
+              accessibilityLabel="نام نمایشی"
+              value={name}
+              onChangeText={setName}
+              onSubmitEditing={() => void save()}
+              maxLength={DISPLAY_NAME_MAX_LENGTH}
+              autoFocus
+              autoComplete="name"
+              textContentType="nickname"
+              keyboardType="default"
+              returnKeyType="done"
+              multiline={false}
+            />
+            <HelperText type="info" visible style={styles.counter}>
+              {`${LTR_ISOLATE}${faDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}${POP_ISOLATE}`}
+            </HelperText>
+          </View>
+          {error !== null ? (
+            <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            mode="contained"
+            onPress={() => void save()}
+            disabled={trimmed === ''}
+            accessibilityLabel="ادامه"
+            {...buttonStyles.filled}
+          >
+            {busy ? (
+              <View style={styles.spinner} accessibilityLabel="در حال ذخیره">
+                <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.onPrimary} />
+              </View>
+            ) : (
+              'ادامه'
+            )}
+          </Button>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const _EnteringMark = memo(function EnteringMark() {
+  const scale = useState(() => new Animated.Value(MARK_FROM))[0];
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | null = null;
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!live) return;
+        if (reduce) {
+          scale.setValue(1);
+          return;
+        }
+        animation = Animated.timing(scale, {
+          toValue: 1,
+          duration: MARK_MS,
+          easing: Easing.out(Easing.back(MARK_OVERSHOOT)),
+          useNativeDriver: true,
+        });
+        animation.start();
+      });
+    return () => {
+      live = false;
+      animation?.stop();
+    };
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <BrandMark size={MARK_SIZE} onDark={false} />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.screen },
+  column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', alignItems: 'flex-start', gap: Spacing.md },
+  field: { alignSelf: 'stretch', marginTop: Spacing.sm },
+  counter: { alignSelf: 'flex-end', ...fontFor('400') },
+  error: { ...fontFor('700') },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
+});
