@@ -81,6 +81,7 @@ async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
 }
 
 export const test = base.extend<{ site: Site }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   site: async ({}, use) => {
     const site = await openSite();
     await use(site);
