@@ -74,8 +74,10 @@ export function createQueryClient(): QueryClient {
         // Phones have no window focus; on the web a tab switch must not reload every screen.
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // A browser that reports itself offline would otherwise pause loads forever instead of failing them.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
