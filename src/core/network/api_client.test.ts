@@ -354,12 +354,10 @@ describe('failure table', () => {
   });
 
   test('a refused connection fails as a network failure', async () => {
-    const origin = server.origin;
     await server.close();
     const error = await failure(client.guard(() => client.http.get('/me')));
     expect(error).toBe(ApiException.network);
     server = await startLoopbackServer(); // for afterEach
-    expect(origin).not.toBe('');
   });
 });
 
