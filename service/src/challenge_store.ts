@@ -1,7 +1,7 @@
 import type { Ctx, UserRow } from './context';
-import type { Db } from './db';
 import { localDay } from './days';
-import { notFound, Messages } from './errors';
+import type { Db } from './db';
+import { Messages, notFound } from './errors';
 import type { CheckinStatus, Progress } from './progress';
 import { computeProgress, endDate } from './progress';
 
@@ -40,16 +40,12 @@ export function parseId(raw: unknown): number | null {
 }
 
 export function getChallenge(db: Db, id: number): ChallengeRow | undefined {
-  return db
-    .prepare<[number], ChallengeRow>(`SELECT ${CHALLENGE_COLUMNS} FROM challenges c WHERE c.id = ?`)
-    .get(id);
+  return db.prepare<[number], ChallengeRow>(`SELECT ${CHALLENGE_COLUMNS} FROM challenges c WHERE c.id = ?`).get(id);
 }
 
 export function getMembership(db: Db, challengeId: number, userId: number): MembershipRow | undefined {
   return db
-    .prepare<[number, number], MembershipRow>(
-      'SELECT * FROM memberships WHERE challenge_id = ? AND user_id = ?',
-    )
+    .prepare<[number, number], MembershipRow>('SELECT * FROM memberships WHERE challenge_id = ? AND user_id = ?')
     .get(challengeId, userId);
 }
 
@@ -112,11 +108,12 @@ export function progressOf(
   membership: Pick<MembershipRow, 'start_date' | 'user_id'>,
   timezone: string,
   checkins?: Map<string, CheckinStatus>,
+  today: string = localDay(ctx.now(), timezone),
 ): Progress {
   return computeProgress({
     startDate: membership.start_date,
     durationDays: challenge.duration_days,
-    today: localDay(ctx.now(), timezone),
+    today,
     checkins: checkins ?? checkinMap(ctx.db, challenge.id, membership.user_id),
   });
 }

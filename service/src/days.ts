@@ -32,8 +32,7 @@ interface LocalParts {
 /** The wall-clock day and HH:MM of an instant in a time zone. */
 export function localParts(instant: Date, timeZone: string): LocalParts {
   const parts = formatterFor(timeZone).formatToParts(instant);
-  const get = (type: Intl.DateTimeFormatPartTypes): string =>
-    parts.find((p) => p.type === type)?.value ?? '';
+  const get = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '';
   const year = get('year').padStart(4, '0');
   return {
     day: `${year}-${get('month')}-${get('day')}`,
@@ -46,8 +45,7 @@ export function localDay(instant: Date, timeZone: string): string {
 }
 
 function toUtcMs(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return Date.UTC(y, m - 1, d);
+  return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 }
 
 export function addDays(day: string, days: number): string {

@@ -5,15 +5,14 @@ import { smsSinkFromSetting } from './sms';
 
 const DEFAULT_PORT = 8080;
 
-function intSetting(name: string, fallback: number): number {
-  const raw = process.env[name];
+function intSetting(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return Number(raw);
 }
 
 async function main(): Promise<void> {
-  const port = intSetting('PORT', DEFAULT_PORT);
+  const port = intSetting('PORT', process.env.PORT, DEFAULT_PORT);
   const host = process.env.HOST || '127.0.0.1';
   const dataDir = path.resolve(process.env.DATA_DIR || path.join(REPO_ROOT, '.data'));
   const webDir = path.resolve(process.env.WEB_DIR || path.join(REPO_ROOT, 'dist'));
@@ -24,7 +23,7 @@ async function main(): Promise<void> {
     dataDir,
     webDir,
     siteOrigin: process.env.SITE_ORIGIN || `http://localhost:${port}`,
-    accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', DEFAULT_ACCESS_TOKEN_TTL_SEC),
+    accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', process.env.ACCESS_TOKEN_TTL, DEFAULT_ACCESS_TOKEN_TTL_SEC),
     smsSink: sms,
   });
 

@@ -28,13 +28,14 @@ export function endDate(startDate: string, durationDays: number): string {
 
 export function computeProgress(input: ProgressInput): Progress {
   const { startDate, durationDays, today, checkins } = input;
-  const end = endDate(startDate, durationDays);
-  const inPeriod = (day: string): boolean => day >= startDate && day <= end;
-
+  // Work on day offsets from day 1: one date conversion per record, none per day.
+  const byOffset: (CheckinStatus | undefined)[] = new Array(Math.max(durationDays, 0));
   let completed = 0;
   let skipped = 0;
   for (const [day, status] of checkins) {
-    if (!inPeriod(day)) continue;
+    const offset = daysBetween(startDate, day);
+    if (offset < 0 || offset >= durationDays) continue;
+    byOffset[offset] = status;
     if (status === 'completed') completed++;
     else skipped++;
   }
@@ -42,29 +43,25 @@ export function computeProgress(input: ProgressInput): Progress {
   let longest = 0;
   let run = 0;
   for (let i = 0; i < durationDays; i++) {
-    if (checkins.get(addDays(startDate, i)) === 'completed') {
-      run++;
-      longest = Math.max(longest, run);
-    } else {
-      run = 0;
-    }
+    run = byOffset[i] === 'completed' ? run + 1 : 0;
+    longest = Math.max(longest, run);
   }
 
-  const finished = today > end;
+  const todayOffset = daysBetween(startDate, today);
+  const finished = todayOffset >= durationDays;
   // Once the period is over the streak is the one it ended with, not zero.
-  const anchor = finished ? end : today;
-  let cursor = checkins.has(anchor) ? anchor : addDays(anchor, -1);
+  const anchor = finished ? durationDays - 1 : todayOffset;
+  let cursor = anchor >= 0 && byOffset[anchor] !== undefined ? anchor : anchor - 1;
   let current = 0;
-  while (cursor >= startDate && checkins.get(cursor) === 'completed') {
+  while (cursor >= 0 && byOffset[cursor] === 'completed') {
     current++;
-    cursor = addDays(cursor, -1);
+    cursor--;
   }
 
-  const todayStatus = checkins.get(today) ?? null;
   return {
     today,
-    day_number: daysBetween(startDate, today) + 1,
-    today_status: todayStatus,
+    day_number: todayOffset + 1,
+    today_status: checkins.get(today) ?? null,
     completed_days: completed,
     skipped_days: skipped,
     current_streak: current,

@@ -1,5 +1,5 @@
-import type { Db } from './db';
 import { localParts } from './days';
+import type { Db } from './db';
 import { endDate } from './progress';
 
 export interface PushMessage {
@@ -58,9 +58,7 @@ export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date
   const devices = db.prepare<[number], { endpoint: string; platform: string }>(
     'SELECT endpoint, platform FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
   );
-  const markSent = db.prepare(
-    'UPDATE reminders SET last_sent_day = ? WHERE challenge_id = ? AND user_id = ?',
-  );
+  const markSent = db.prepare('UPDATE reminders SET last_sent_day = ? WHERE challenge_id = ? AND user_id = ?');
 
   let sent = 0;
   for (const row of rows) {

@@ -2,7 +2,7 @@
  * Folds text for search so that what users type matches what was written: Arabic and Persian
  * letter forms, digits of all three scripts, zero-width non-joiners, diacritics and case.
  */
-const LETTER_FOLDS: ReadonlyArray<[RegExp, string]> = [
+const LETTER_FOLDS: readonly [RegExp, string][] = [
   [/[يىئ]/g, 'ی'],
   [/ك/g, 'ک'],
   [/[ة]/g, 'ه'],

@@ -2,9 +2,9 @@
  * Seeding helpers for browser journeys and benchmarks. They write the same database file the
  * running service uses (WAL mode, busy timeout), through the service's own schema.
  */
+import { addDays, canonicalTimeZone, localDay } from './days';
 import type { Db } from './db';
 import { openDb } from './db';
-import { addDays, canonicalTimeZone, localDay } from './days';
 import { normalizePhone } from './phone';
 import type { CheckinStatus } from './progress';
 import { foldForSearch } from './search_text';
@@ -42,8 +42,7 @@ export function createChallengeFor(db: Db, userId: number, fields: ChallengeFiel
   const visibility = fields.visibility ?? 'private';
   const dailyGoal = fields.dailyGoal ?? fields.title;
   const description = fields.description ?? '';
-  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string })
-    .timezone;
+  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string }).timezone;
   const now = Date.now();
   return db.transaction(() => {
     const id = Number(
@@ -77,8 +76,7 @@ export function createChallengeFor(db: Db, userId: number, fields: ChallengeFiel
 
 /** Adds the user as an active member (starting today) unless already one. */
 export function addMember(db: Db, challengeId: number, userId: number): void {
-  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string })
-    .timezone;
+  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string }).timezone;
   db.prepare(
     `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
      VALUES (?, ?, 'member', 'active', ?, ?) ON CONFLICT DO NOTHING`,
@@ -93,8 +91,7 @@ export function setJoinedDaysAgo(
   days: number,
   now: Date = new Date(),
 ): void {
-  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string })
-    .timezone;
+  const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string }).timezone;
   const result = db
     .prepare('UPDATE memberships SET start_date = ? WHERE challenge_id = ? AND user_id = ?')
     .run(addDays(localDay(now, zone), -days), challengeId, userId);

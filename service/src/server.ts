@@ -1,7 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Ctx, RateLimits } from './context';
 import { type Db, openDb } from './db';
@@ -178,13 +179,11 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
   const dispatchReminders = () => dispatchDueReminders(db, push, now());
-  const timers: NodeJS.Timeout[] = [];
+  const timers: ReturnType<typeof setInterval>[] = [];
   if (options.reminders !== false) {
     timers.push(
       setInterval(() => {
-        dispatchReminders().catch((err: unknown) =>
-          app.log.error({ err: String(err) }, 'reminder dispatch failed'),
-        );
+        dispatchReminders().catch((err: unknown) => app.log.error({ err: String(err) }, 'reminder dispatch failed'));
       }, REMINDER_TICK_MS),
     );
   }

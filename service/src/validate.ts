@@ -35,11 +35,7 @@ export function requiredText(obj: Record<string, unknown>, key: string, rule: Te
 }
 
 /** An optional string: undefined when absent or null. */
-export function optionalText(
-  obj: Record<string, unknown>,
-  key: string,
-  rule: TextRule,
-): string | undefined {
+export function optionalText(obj: Record<string, unknown>, key: string, rule: TextRule): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
   return requiredText(obj, key, { ...rule, min: rule.min ?? 0 });

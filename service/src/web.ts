@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Messages } from './errors';
 
@@ -112,9 +113,8 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     }
     const file = urlPath === '/' ? null : fileFor(root, urlPath);
     if (file) {
-      const cache = urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/')
-        ? FINGERPRINTED_CACHE
-        : DEFAULT_CACHE;
+      const cache =
+        urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/') ? FINGERPRINTED_CACHE : DEFAULT_CACHE;
       return sendFile(reply, file, cache);
     }
     if (!wantsHtml(req)) {

@@ -169,13 +169,14 @@ describe('sessions', () => {
     expect(res.body.error.code).toEqual(expect.any(String));
   });
 
-  test.each([['missing', undefined], ['malformed', 'Token abc'], ['unknown', 'Bearer ' + 'x'.repeat(43)]])(
-    'a %s bearer token is a 401',
-    async (_label, authorization) => {
-      const res = await h.call('GET', '/me/challenges', { headers: authorization ? { authorization } : {} });
-      expect(res.status).toBe(401);
-    },
-  );
+  test.each([
+    ['missing', undefined],
+    ['malformed', 'Token abc'],
+    ['unknown', 'Bearer ' + 'x'.repeat(43)],
+  ])('a %s bearer token is a 401', async (_label, authorization) => {
+    const res = await h.call('GET', '/me/challenges', { headers: authorization ? { authorization } : {} });
+    expect(res.status).toBe(401);
+  });
 });
 
 describe('profile', () => {
@@ -205,9 +206,19 @@ describe('profile', () => {
     const s = await h.signIn(nextPhone());
     const c = await h.call('POST', '/challenges', {
       token: s.access,
-      body: { title: 'آب', category: 'health', duration_days: 7, daily_goal: 'هشت لیوان', type: 'personal', visibility: 'private' },
+      body: {
+        title: 'آب',
+        category: 'health',
+        duration_days: 7,
+        daily_goal: 'هشت لیوان',
+        type: 'personal',
+        visibility: 'private',
+      },
     });
-    await h.call('PUT', `/challenges/${c.body.id}/checkins`, { token: s.access, body: { status: 'completed', day: 'today' } });
+    await h.call('PUT', `/challenges/${c.body.id}/checkins`, {
+      token: s.access,
+      body: { status: 'completed', day: 'today' },
+    });
     expect((await h.call('DELETE', '/me', { token: s.access })).status).toBe(204);
     const count = (sql: string) => (h.svc.db.prepare(sql).get(Number(s.userId)) as { n: number }).n;
     expect(count('SELECT COUNT(*) AS n FROM users WHERE id = ?')).toBe(0);

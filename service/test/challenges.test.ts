@@ -18,7 +18,12 @@ const create = async (token: string, over: Record<string, unknown>) => {
 
 describe('creating and reading', () => {
   test('a public group challenge gets a slug; a private one none; strangers see only public ones', async () => {
-    const pub = await create(alice.access, { title: 'صبح زود', type: 'group', visibility: 'public', description: '  سحرخیزی  ' });
+    const pub = await create(alice.access, {
+      title: 'صبح زود',
+      type: 'group',
+      visibility: 'public',
+      description: '  سحرخیزی  ',
+    });
     expect(pub).toMatchObject({
       title: 'صبح زود',
       description: 'سحرخیزی',
@@ -53,10 +58,15 @@ describe('creating and reading', () => {
   });
 
   test('a personal challenge cannot be public, and durations are 7, 14, 21 or 30', async () => {
-    const res = await h.call('POST', '/challenges', { token: alice.access, body: newChallenge({ visibility: 'public' }) });
+    const res = await h.call('POST', '/challenges', {
+      token: alice.access,
+      body: newChallenge({ visibility: 'public' }),
+    });
     expect(res.status).toBe(400);
     for (const d of [0, 10, 31, '7']) {
-      expect((await h.call('POST', '/challenges', { token: alice.access, body: newChallenge({ duration_days: d }) })).status).toBe(400);
+      expect(
+        (await h.call('POST', '/challenges', { token: alice.access, body: newChallenge({ duration_days: d }) })).status,
+      ).toBe(400);
     }
   });
 
@@ -103,12 +113,29 @@ describe('public search', () => {
     searcher = await h.signIn(nextPhone());
     ids = {
       // Written with Arabic yeh and kaf, as an Arabic keyboard types them.
-      arabic: (await create(maker.access, { title: 'كتاب خواني', type: 'group', visibility: 'public', category: 'learning' })).id,
-      persian: (await create(maker.access, { title: 'یوگای صبح', type: 'group', visibility: 'public', category: 'health' })).id,
-      english: (await create(maker.access, { title: 'Morning Run', type: 'group', visibility: 'public', category: 'health' })).id,
-      zwnj: (await create(maker.access, { title: 'چالش‌های ذهن‌آگاهی', type: 'group', visibility: 'public', category: 'mindfulness' })).id,
-      hidden: (await create(maker.access, { title: 'کتاب پنهان', type: 'group', visibility: 'public', category: 'learning' })).id,
-      private: (await create(maker.access, { title: 'کتاب خصوصی', type: 'group', visibility: 'private', category: 'learning' })).id,
+      arabic: (
+        await create(maker.access, { title: 'كتاب خواني', type: 'group', visibility: 'public', category: 'learning' })
+      ).id,
+      persian: (
+        await create(maker.access, { title: 'یوگای صبح', type: 'group', visibility: 'public', category: 'health' })
+      ).id,
+      english: (
+        await create(maker.access, { title: 'Morning Run', type: 'group', visibility: 'public', category: 'health' })
+      ).id,
+      zwnj: (
+        await create(maker.access, {
+          title: 'چالش‌های ذهن‌آگاهی',
+          type: 'group',
+          visibility: 'public',
+          category: 'mindfulness',
+        })
+      ).id,
+      hidden: (
+        await create(maker.access, { title: 'کتاب پنهان', type: 'group', visibility: 'public', category: 'learning' })
+      ).id,
+      private: (
+        await create(maker.access, { title: 'کتاب خصوصی', type: 'group', visibility: 'private', category: 'learning' })
+      ).id,
     };
     expect((await h.call('POST', `/challenges/${ids.hidden}/block`, { token: searcher.access })).status).toBe(204);
   });
@@ -131,7 +158,12 @@ describe('public search', () => {
   ])('%s', async (_label, query, expected) => {
     const found = await search(query);
     const known = Object.fromEntries(Object.entries(ids).map(([k, v]) => [v, k]));
-    expect(found.filter((id) => known[id]).map((id) => known[id]).sort()).toEqual([...expected].sort());
+    expect(
+      found
+        .filter((id) => known[id])
+        .map((id) => known[id])
+        .sort(),
+    ).toEqual([...expected].sort());
   });
 
   test('limit and offset page through the results without overlap', async () => {
@@ -152,7 +184,10 @@ describe('reports, reminders and push', () => {
     const pub = await create(alice.access, { title: 'گزارش‌شدنی', type: 'group', visibility: 'public' });
     const priv = await create(alice.access, { title: 'نهان' });
     const report = (id: string) =>
-      h.call('POST', '/reports', { token: bob.access, body: { target_type: 'challenge', target_id: id, reason: ' نامناسب ' } });
+      h.call('POST', '/reports', {
+        token: bob.access,
+        body: { target_type: 'challenge', target_id: id, reason: ' نامناسب ' },
+      });
     expect((await report(pub.id)).status).toBe(204);
     expect((await report(priv.id)).status).toBe(404);
     const row = h.svc.db.prepare('SELECT reason FROM reports WHERE target_id = ?').get(pub.id) as { reason: string };
@@ -162,12 +197,17 @@ describe('reports, reminders and push', () => {
   test('the reminder is off at 20:00 until set, and HH:MM is checked', async () => {
     const c = await create(alice.access, { title: 'یادآوری' });
     const route = `/challenges/${c.id}/reminder`;
-    expect((await h.call('GET', route, { token: alice.access })).body).toEqual({ enabled: false, reminder_time: '20:00' });
+    expect((await h.call('GET', route, { token: alice.access })).body).toEqual({
+      enabled: false,
+      reminder_time: '20:00',
+    });
     const set = await h.call('PUT', route, { token: alice.access, body: { enabled: true, reminder_time: '07:30' } });
     expect(set.body).toEqual({ enabled: true, reminder_time: '07:30' });
     expect((await h.call('GET', route, { token: alice.access })).body).toEqual(set.body);
     for (const t of ['7:30', '24:00', '12:60', '']) {
-      expect((await h.call('PUT', route, { token: alice.access, body: { enabled: true, reminder_time: t } })).status).toBe(400);
+      expect(
+        (await h.call('PUT', route, { token: alice.access, body: { enabled: true, reminder_time: t } })).status,
+      ).toBe(400);
     }
   });
 
@@ -177,14 +217,26 @@ describe('reports, reminders and push', () => {
     const open = await create(user.access, { title: 'باز' });
     const done = await create(user.access, { title: 'ثبت‌شده' });
     for (const c of [open, done]) {
-      await h.call('PUT', `/challenges/${c.id}/reminder`, { token: user.access, body: { enabled: true, reminder_time: '09:00' } });
+      await h.call('PUT', `/challenges/${c.id}/reminder`, {
+        token: user.access,
+        body: { enabled: true, reminder_time: '09:00' },
+      });
     }
-    await h.call('PUT', `/challenges/${done.id}/checkins`, { token: user.access, body: { status: 'completed', day: 'today' } });
+    await h.call('PUT', `/challenges/${done.id}/checkins`, {
+      token: user.access,
+      body: { status: 'completed', day: 'today' },
+    });
     for (const endpoint of ['device-a', 'device-b']) {
-      expect((await h.call('POST', '/me/push-subscriptions', { token: user.access, body: { platform: 'fcm', endpoint } })).status).toBe(204);
+      expect(
+        (await h.call('POST', '/me/push-subscriptions', { token: user.access, body: { platform: 'fcm', endpoint } }))
+          .status,
+      ).toBe(204);
     }
     await h.call('DELETE', '/me/push-subscriptions', { token: user.access, body: { endpoint: 'device-b' } });
-    await h.call('POST', '/me/push-subscriptions', { token: user.access, body: { platform: 'fcm', endpoint: 'device-c' } });
+    await h.call('POST', '/me/push-subscriptions', {
+      token: user.access,
+      body: { platform: 'fcm', endpoint: 'device-c' },
+    });
 
     h.pushed.length = 0;
     expect(await h.svc.dispatchReminders()).toBe(0); // 08:30, too early

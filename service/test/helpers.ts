@@ -8,7 +8,8 @@ import { createServer, type Service, type ServiceOptions } from '../src/server';
 export interface Answer {
   status: number;
   headers: Headers;
-  body: any; // JSON answers are inspected freely in tests
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON, inspected freely by tests
+  body: any;
 }
 
 export interface Harness {
@@ -20,7 +21,11 @@ export interface Harness {
   /** Sets the service clock. */
   setNow(iso: string): void;
   advance(seconds: number): void;
-  call(method: string, route: string, opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    route: string,
+    opts?: { body?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   lastCode(phone: string): string;
   signIn(phone: string, name?: string, timezone?: string): Promise<Session>;
   close(): Promise<void>;

@@ -26,7 +26,12 @@ describe('invites', () => {
   test('an invite link previews without signing in and joins a private challenge', async () => {
     const inv = await invite();
     expect(inv.body.url).toMatch(/^https:\/\/varno\.example\/i\/[A-Za-z0-9_-]{40,}$/);
-    expect(inv.body).toMatchObject({ uses_count: 0, max_uses: null, revoked_at: null, expires_at: '2024-03-17T08:00:00.000Z' });
+    expect(inv.body).toMatchObject({
+      uses_count: 0,
+      max_uses: null,
+      revoked_at: null,
+      expires_at: '2024-03-17T08:00:00.000Z',
+    });
 
     const preview = await h.call('GET', `/invites/${inv.token}`);
     expect(preview.status).toBe(200);
@@ -44,10 +49,20 @@ describe('invites', () => {
     expect((await h.call('GET', `/challenges/${groupId}`, { token: guest.access })).status).toBe(404);
     const accepted = await h.call('POST', `/invites/${inv.token}/accept`, { token: guest.access, body: {} });
     expect(accepted.status).toBe(200);
-    expect(accepted.body).toMatchObject({ id: groupId, member_count: 2, membership: { role: 'member', status: 'active', start_date: '2024-03-10' } });
+    expect(accepted.body).toMatchObject({
+      id: groupId,
+      member_count: 2,
+      membership: { role: 'member', status: 'active', start_date: '2024-03-10' },
+    });
 
     const members = await h.call('GET', `/challenges/${groupId}/members`, { token: guest.access });
-    expect(members.body.items.map((m: { display_name: string; is_me: boolean; role: string }) => [m.display_name, m.role, m.is_me])).toEqual([
+    expect(
+      members.body.items.map((m: { display_name: string; is_me: boolean; role: string }) => [
+        m.display_name,
+        m.role,
+        m.is_me,
+      ]),
+    ).toEqual([
       ['نگار', 'owner', false],
       ['مهمان', 'member', true],
     ]);
@@ -66,7 +81,9 @@ describe('invites', () => {
       state: 'revoked',
       make: async () => {
         const inv = await invite();
-        expect((await h.call('DELETE', `/challenges/${groupId}/invites/${inv.id}`, { token: owner.access })).status).toBe(204);
+        expect(
+          (await h.call('DELETE', `/challenges/${groupId}/invites/${inv.id}`, { token: owner.access })).status,
+        ).toBe(204);
         return inv.token;
       },
     },
@@ -83,7 +100,9 @@ describe('invites', () => {
       make: async () => {
         const inv = await invite({ expires_in_days: 7, max_uses: 1 });
         const first = await h.signIn(nextPhone());
-        expect((await h.call('POST', `/invites/${inv.token}/accept`, { token: first.access, body: {} })).status).toBe(200);
+        expect((await h.call('POST', `/invites/${inv.token}/accept`, { token: first.access, body: {} })).status).toBe(
+          200,
+        );
         return inv.token;
       },
     },
@@ -92,7 +111,10 @@ describe('invites', () => {
     const preview = await h.call('GET', `/invites/${encodeURIComponent(token)}`);
     expect(preview.body.error.code).toBe('invite_invalid');
     const someone = await h.signIn(nextPhone());
-    const accept = await h.call('POST', `/invites/${encodeURIComponent(token)}/accept`, { token: someone.access, body: {} });
+    const accept = await h.call('POST', `/invites/${encodeURIComponent(token)}/accept`, {
+      token: someone.access,
+      body: {},
+    });
     expect(accept.body.error.code).toBe('invite_invalid');
     expect((await h.call('GET', `/challenges/${groupId}`, { token: someone.access })).status).toBe(404);
   });
@@ -110,17 +132,26 @@ describe('invites', () => {
       ['POST', `/challenges/${groupId}/invites`],
       ['DELETE', `/challenges/${groupId}/invites/${inv.id}`],
     ]) {
-      const res = await h.call(method, route, { token: member.access, body: method === 'POST' ? { expires_in_days: 7 } : undefined });
+      const res = await h.call(method, route, {
+        token: member.access,
+        body: method === 'POST' ? { expires_in_days: 7 } : undefined,
+      });
       expect(res.status).toBe(403);
     }
   });
 
   test('personal challenges have no invites and lengths are 1, 7, 14 or 30 days', async () => {
     const personal = await h.call('POST', '/challenges', { token: owner.access, body: newChallenge() });
-    const res = await h.call('POST', `/challenges/${personal.body.id}/invites`, { token: owner.access, body: { expires_in_days: 7 } });
+    const res = await h.call('POST', `/challenges/${personal.body.id}/invites`, {
+      token: owner.access,
+      body: { expires_in_days: 7 },
+    });
     expect(res.status).toBe(409);
     for (const days of [0, 3, 31, 7.5]) {
-      const bad = await h.call('POST', `/challenges/${groupId}/invites`, { token: owner.access, body: { expires_in_days: days } });
+      const bad = await h.call('POST', `/challenges/${groupId}/invites`, {
+        token: owner.access,
+        body: { expires_in_days: days },
+      });
       expect(bad.status).toBe(400);
     }
   });

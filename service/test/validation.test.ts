@@ -8,7 +8,10 @@ beforeAll(async () => {
   s = await h.signIn(nextPhone());
   const personal = await h.call('POST', '/challenges', { token: s.access, body: newChallenge() });
   const group = await h.call('POST', '/challenges', { token: s.access, body: newChallenge({ type: 'group' }) });
-  const inv = await h.call('POST', `/challenges/${group.body.id}/invites`, { token: s.access, body: { expires_in_days: 7 } });
+  const inv = await h.call('POST', `/challenges/${group.body.id}/invites`, {
+    token: s.access,
+    body: { expires_in_days: 7 },
+  });
   ids = {
     personal: personal.body.id,
     group: group.body.id,
@@ -27,7 +30,11 @@ const writes: [string, () => string, Record<string, unknown> | null][] = [
   ['PATCH', () => '/me', { display_name: 12, timezone: true }],
   ['POST', () => '/me/push-subscriptions', { platform: 1, endpoint: [] }],
   ['DELETE', () => '/me/push-subscriptions', { endpoint: 5 }],
-  ['POST', () => '/challenges', { title: 1, category: 2, duration_days: '7', daily_goal: {}, type: true, visibility: null }],
+  [
+    'POST',
+    () => '/challenges',
+    { title: 1, category: 2, duration_days: '7', daily_goal: {}, type: true, visibility: null },
+  ],
   ['POST', () => `/challenges/${ids.group}/join`, null],
   ['POST', () => `/challenges/${ids.group}/block`, null],
   ['PUT', () => `/challenges/${ids.personal}/checkins`, { status: true, day: 1, note: 5 }],

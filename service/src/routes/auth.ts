@@ -28,11 +28,7 @@ function issueSession(ctx: Ctx, userId: number, sessionId?: number) {
   const now = ctx.now().getTime();
   const sid =
     sessionId ??
-    Number(
-      ctx.db
-        .prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)')
-        .run(userId, now).lastInsertRowid,
-    );
+    Number(ctx.db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, now).lastInsertRowid);
   const access = randomToken();
   const refresh = randomToken();
   ctx.db
@@ -118,10 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         const attempts = row.attempts + 1;
         if (attempts >= OTP_MAX_WRONG) {
           // The code is spent; keep created_at so the resend wait still applies.
-          db.prepare('UPDATE otp_codes SET attempts = ?, expires_at = 0 WHERE phone = ?').run(
-            attempts,
-            phone,
-          );
+          db.prepare('UPDATE otp_codes SET attempts = ?, expires_at = 0 WHERE phone = ?').run(attempts, phone);
           return { error: badRequest(Messages.otpLocked, 'otp_locked') };
         }
         db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
@@ -152,7 +145,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       const row = db
         .prepare<
           [string],
-          { session_id: number; expires_at: number; rotated_at: number | null; revoked_at: number | null; user_id: number }
+          {
+            session_id: number;
+            expires_at: number;
+            rotated_at: number | null;
+            revoked_at: number | null;
+            user_id: number;
+          }
         >(
           `SELECT r.session_id, r.expires_at, r.rotated_at, s.revoked_at, s.user_id
              FROM refresh_tokens r JOIN sessions s ON s.id = r.session_id
@@ -165,13 +164,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         revokeSession(ctx, row.session_id);
         return null;
       }
-      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(
-        now,
-        tokenHash(token),
-      );
-      const user = db
-        .prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-        .get(row.user_id)!;
+      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash(token));
+      const user = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(row.user_id)!;
       return { ...issueSession(ctx, user.id, row.session_id), user: profileJson(user) };
     })();
     if (!outcome) throw invalid;
@@ -181,9 +175,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/logout', async (req, reply) => {
     const token = readRefreshToken(req.body);
     const row = db
-      .prepare<[string], { session_id: number }>(
-        'SELECT session_id FROM refresh_tokens WHERE token_hash = ?',
-      )
+      .prepare<[string], { session_id: number }>('SELECT session_id FROM refresh_tokens WHERE token_hash = ?')
       .get(tokenHash(token));
     if (row) revokeSession(ctx, row.session_id);
     return reply.code(204).send();

@@ -1,13 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ChallengeRow, MembershipRow } from '../challenge_store';
-import {
-  CHALLENGE_COLUMNS,
-  challengeJson,
-  checkinMap,
-  loadVisible,
-  progressOf,
-} from '../challenge_store';
+import { CHALLENGE_COLUMNS, challengeJson, checkinMap, loadVisible, progressOf } from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
 import { addDays, localDay } from '../days';
@@ -108,7 +102,15 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/me/challenges', async (req) => {
     const user = requireUser(ctx, req);
     const rows = db
-      .prepare<[number], ChallengeRow & { role: MembershipRow['role']; status: MembershipRow['status']; start_date: string; user_id: number }>(
+      .prepare<
+        [number],
+        ChallengeRow & {
+          role: MembershipRow['role'];
+          status: MembershipRow['status'];
+          start_date: string;
+          user_id: number;
+        }
+      >(
         `SELECT ${CHALLENGE_COLUMNS}, m.role, m.status, m.start_date, m.user_id
            FROM memberships m JOIN challenges c ON c.id = m.challenge_id
           WHERE m.user_id = ? AND m.status = 'active'
@@ -128,10 +130,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!map) byChallenge.set(k.challenge_id, (map = new Map()));
       map.set(k.local_date, k.status);
     }
+    const today = localDay(ctx.now(), user.timezone);
     return {
       items: rows.map((row) => ({
         challenge: challengeJson(row, row),
-        progress: progressOf(ctx, row, row, user.timezone, byChallenge.get(row.id) ?? new Map()),
+        progress: progressOf(ctx, row, row, user.timezone, byChallenge.get(row.id) ?? new Map(), today),
       })),
     };
   });
@@ -180,8 +183,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
     const title = requiredText(body, 'title', { max: TITLE_MAX, message: Texts.title });
-    const description =
-      optionalText(body, 'description', { max: DESCRIPTION_MAX, message: Texts.description }) ?? '';
+    const description = optionalText(body, 'description', { max: DESCRIPTION_MAX, message: Texts.description }) ?? '';
     const category = requiredEnum(body, 'category', CATEGORIES, Texts.category);
     const duration = requiredInt(body, 'duration_days', DURATIONS, Texts.duration);
     const dailyGoal = requiredText(body, 'daily_goal', { max: DAILY_GOAL_MAX, message: Texts.dailyGoal });
@@ -232,9 +234,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const slug = (req.params as { slug: string }).slug;
     const row = db
-      .prepare<[string], { id: number }>(
-        "SELECT id FROM challenges WHERE slug = ? AND visibility = 'public'",
-      )
+      .prepare<[string], { id: number }>("SELECT id FROM challenges WHERE slug = ? AND visibility = 'public'")
       .get(slug);
     if (!row) throw notFound(Messages.challengeNotFound);
     const v = loadVisible(ctx, user, String(row.id));
@@ -255,9 +255,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
     activeMember(v);
-    db.prepare(
-      "UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?",
-    ).run(ctx.now().getTime(), v.challenge.id, user.id);
+    db.prepare("UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?").run(
+      ctx.now().getTime(),
+      v.challenge.id,
+      user.id,
+    );
     return reply.code(204).send();
   });
 
@@ -265,9 +267,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
-    db.prepare(
-      'INSERT INTO blocks (user_id, challenge_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(user.id, v.challenge.id, ctx.now().getTime());
+    db.prepare('INSERT INTO blocks (user_id, challenge_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+      user.id,
+      v.challenge.id,
+      ctx.now().getTime(),
+    );
     return reply.code(204).send();
   });
 
@@ -278,9 +282,13 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof body.target_id !== 'string') throw badRequest(Texts.target);
     const reason = requiredText(body, 'reason', { max: REASON_MAX, message: Texts.reason });
     const v = loadVisible(ctx, user, body.target_id);
-    db.prepare(
-      'INSERT INTO reports (user_id, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, 'challenge', String(v.challenge.id), reason, ctx.now().getTime());
+    db.prepare('INSERT INTO reports (user_id, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      user.id,
+      'challenge',
+      String(v.challenge.id),
+      reason,
+      ctx.now().getTime(),
+    );
     return reply.code(204).send();
   });
 
@@ -306,57 +314,59 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
-    const answer = db.transaction((): { status: number; body: string } => {
-      if (key) {
-        const seen = db
-          .prepare<[number, string], { status_code: number; body: string }>(
-            'SELECT status_code, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
-          )
-          .get(user.id, key);
-        if (seen) return { status: seen.status_code, body: seen.body };
-      }
-      const body = bodyObject(req.body);
-      const status = requiredEnum(body, 'status', ['completed', 'skipped'] as const, Texts.status);
-      const day = requiredEnum(body, 'day', ['today', 'yesterday'] as const, Texts.day);
-      const note = optionalText(body, 'note', { max: NOTE_MAX, message: Texts.note });
-      const v = loadVisible(ctx, user, id);
-      const m = activeMember(v);
-      const today = localDay(ctx.now(), user.timezone);
-      const target = day === 'today' ? today : addDays(today, -1);
-      if (target < m.start_date || target > endDate(m.start_date, v.challenge.duration_days)) {
-        throw badRequest(Messages.dayOutOfRange, 'day_out_of_range');
-      }
-      // An absent note keeps the stored one; an empty note clears it.
-      db.prepare(
-        `INSERT INTO checkins (challenge_id, user_id, local_date, status, note, updated_at)
+    const answer = db
+      .transaction((): { status: number; body: string } => {
+        if (key) {
+          const seen = db
+            .prepare<[number, string], { status_code: number; body: string }>(
+              'SELECT status_code, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+            )
+            .get(user.id, key);
+          if (seen) return { status: seen.status_code, body: seen.body };
+        }
+        const body = bodyObject(req.body);
+        const status = requiredEnum(body, 'status', ['completed', 'skipped'] as const, Texts.status);
+        const day = requiredEnum(body, 'day', ['today', 'yesterday'] as const, Texts.day);
+        const note = optionalText(body, 'note', { max: NOTE_MAX, message: Texts.note });
+        const v = loadVisible(ctx, user, id);
+        const m = activeMember(v);
+        const today = localDay(ctx.now(), user.timezone);
+        const target = day === 'today' ? today : addDays(today, -1);
+        if (target < m.start_date || target > endDate(m.start_date, v.challenge.duration_days)) {
+          throw badRequest(Messages.dayOutOfRange, 'day_out_of_range');
+        }
+        // An absent note keeps the stored one; an empty note clears it.
+        db.prepare(
+          `INSERT INTO checkins (challenge_id, user_id, local_date, status, note, updated_at)
          VALUES (@c, @u, @d, @s, @n, @t)
          ON CONFLICT (challenge_id, user_id, local_date) DO UPDATE SET status = excluded.status,
            note = CASE WHEN @keep THEN checkins.note ELSE excluded.note END, updated_at = excluded.updated_at`,
-      ).run({
-        c: v.challenge.id,
-        u: user.id,
-        d: target,
-        s: status,
-        n: note ? note : null,
-        t: ctx.now().getTime(),
-        keep: note === undefined ? 1 : 0,
-      });
-      const stored = db
-        .prepare<[number, number, string], { local_date: string; status: string; note: string | null }>(
-          'SELECT local_date, status, note FROM checkins WHERE challenge_id = ? AND user_id = ? AND local_date = ?',
-        )
-        .get(v.challenge.id, user.id, target)!;
-      const result = JSON.stringify({
-        progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id)),
-        checkin: stored,
-      });
-      if (key) {
-        db.prepare(
-          'INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(user.id, key, 200, result, ctx.now().getTime());
-      }
-      return { status: 200, body: result };
-    }).immediate();
+        ).run({
+          c: v.challenge.id,
+          u: user.id,
+          d: target,
+          s: status,
+          n: note ? note : null,
+          t: ctx.now().getTime(),
+          keep: note === undefined ? 1 : 0,
+        });
+        const stored = db
+          .prepare<[number, number, string], { local_date: string; status: string; note: string | null }>(
+            'SELECT local_date, status, note FROM checkins WHERE challenge_id = ? AND user_id = ? AND local_date = ?',
+          )
+          .get(v.challenge.id, user.id, target)!;
+        const result = JSON.stringify({
+          progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id)),
+          checkin: stored,
+        });
+        if (key) {
+          db.prepare(
+            'INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at) VALUES (?, ?, ?, ?, ?)',
+          ).run(user.id, key, 200, result, ctx.now().getTime());
+        }
+        return { status: 200, body: result };
+      })
+      .immediate();
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 

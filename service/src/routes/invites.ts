@@ -83,9 +83,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/challenges/:id/invites', async (req) => {
     const { challenge } = ownedGroupChallenge(req);
     const rows = db
-      .prepare<[number], InviteRow>(
-        'SELECT * FROM invites WHERE challenge_id = ? ORDER BY created_at DESC, id DESC',
-      )
+      .prepare<[number], InviteRow>('SELECT * FROM invites WHERE challenge_id = ? ORDER BY created_at DESC, id DESC')
       .all(challenge.id);
     return { items: rows.map(inviteJson) };
   });
@@ -143,18 +141,20 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
     noFields(req.body);
     const user = requireUser(ctx, req);
     const token = (req.params as { token: string }).token;
-    const challengeId = db.transaction(() => {
-      const { invite, challenge } = usableInvite(token);
-      const before = db
-        .prepare<[number, number], { status: string }>(
-          'SELECT status FROM memberships WHERE challenge_id = ? AND user_id = ?',
-        )
-        .get(challenge.id, user.id);
-      joinChallenge(ctx, user, challenge);
-      // Only a new member uses up the invite; opening it again as a member costs nothing.
-      if (!before) db.prepare('UPDATE invites SET uses_count = uses_count + 1 WHERE id = ?').run(invite.id);
-      return challenge.id;
-    }).immediate();
+    const challengeId = db
+      .transaction(() => {
+        const { invite, challenge } = usableInvite(token);
+        const before = db
+          .prepare<[number, number], { status: string }>(
+            'SELECT status FROM memberships WHERE challenge_id = ? AND user_id = ?',
+          )
+          .get(challenge.id, user.id);
+        joinChallenge(ctx, user, challenge);
+        // Only a new member uses up the invite; opening it again as a member costs nothing.
+        if (!before) db.prepare('UPDATE invites SET uses_count = uses_count + 1 WHERE id = ?').run(invite.id);
+        return challenge.id;
+      })
+      .immediate();
     const v = loadVisible(ctx, user, String(challengeId));
     return challengeJson(v.challenge, v.membership);
   });

@@ -65,10 +65,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete('/me/push-subscriptions', async (req, reply) => {
     const user = requireUser(ctx, req);
     const endpoint = readEndpoint(bodyObject(req.body));
-    db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(
-      endpoint,
-      user.id,
-    );
+    db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?').run(endpoint, user.id);
     return reply.code(204).send();
   });
 }
