@@ -1,0 +1,162 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { createCell } from '@/core/cell';
+import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
+
+import { type GuardInputs, type GuardSession, MAX_REDIRECTS, RouterState, routeGuard } from './app_router';
+
+const loading: GuardSession = { status: 'loading' };
+const failed: GuardSession = { status: 'error' };
+const signedOut: GuardSession = { status: 'data', profile: null };
+const named: GuardSession = { status: 'data', profile: { displayName: 'مریم' } };
+const unnamed: GuardSession = { status: 'data', profile: { displayName: '  ' } };
+
+function inputs(overrides: Partial<GuardInputs>): GuardInputs {
+  return { splashDone: true, onboarded: true, session: named, pendingDeepLink: null, ...overrides };
+}
+
+describe('routeGuard decision table', () => {
+  // One case per row, plus the locations each row has to cover.
+  test.each<[string, Partial<GuardInputs>, string, string | null]>([
+    ['splash not done, on /splash', { splashDone: false, session: named }, '/splash', null],
+    ['splash not done, elsewhere', { splashDone: false, session: named }, '/home', '/splash'],
+    ['splash not done, signed out', { splashDone: false, session: signedOut, onboarded: false }, '/welcome', '/splash'],
+    ['splash not done, from /', { splashDone: false }, '/', '/splash'],
+    ['loading, on /splash', { session: loading }, '/splash', null],
+    ['loading, elsewhere', { session: loading }, '/login', '/splash'],
+    ['error, on /splash', { session: failed }, '/splash', null],
+    ['error, elsewhere', { session: failed }, '/profile', '/splash'],
+    ['no name, on /setup', { session: unnamed }, '/setup', null],
+    ['no name, /home asked', { session: unnamed }, '/home', '/setup'],
+    ['no name, from /splash', { session: unnamed }, '/splash', '/setup'],
+    ['no name, a challenge', { session: unnamed }, '/challenge/7', '/setup'],
+    ['named, on /splash', { session: named }, '/splash', '/home'],
+    ['named, on /welcome', { session: named }, '/welcome', '/home'],
+    ['named, on /login', { session: named }, '/login', '/home'],
+    ['named, on /setup', { session: named }, '/setup', '/home'],
+    ['named, on a tab', { session: named }, '/discover', null],
+    ['named, a challenge', { session: named }, '/challenge/7', null],
+    ['signed out and onboarded, on /login', { session: signedOut, onboarded: true }, '/login', null],
+    ['signed out and onboarded, on /welcome', { session: signedOut, onboarded: true }, '/welcome', '/login'],
+    ['signed out and onboarded, on a tab', { session: signedOut, onboarded: true }, '/profile', '/login'],
+    ['signed out, not onboarded, on /welcome', { session: signedOut, onboarded: false }, '/welcome', null],
+    ['signed out, not onboarded, on /login', { session: signedOut, onboarded: false }, '/login', '/welcome'],
+    ['signed out, not onboarded, from /splash', { session: signedOut, onboarded: false }, '/splash', '/welcome'],
+  ])('%s', (_name, given, location, redirect) => {
+    expect(routeGuard(inputs(given), location).redirect).toBe(redirect);
+  });
+
+  test('the query text does not change which path matched', () => {
+    expect(routeGuard(inputs({ session: signedOut }), '/login?next=1').redirect).toBeNull();
+    expect(routeGuard(inputs({ session: named }), '/login#x').redirect).toBe('/home');
+  });
+});
+
+describe('routeGuard remembered links', () => {
+  test.each<[string, Partial<GuardInputs>, string, string]>([
+    ['an invite before the splash is done', { splashDone: false }, '/i/abc?x=1', '/splash'],
+    ['a public link while restoring', { session: loading }, '/c/morning-run', '/splash'],
+    ['an invite while signed out', { session: signedOut }, '/i/abc?x=1&y=2', '/login'],
+    ['an invite before the welcome slides', { session: signedOut, onboarded: false }, '/i/abc', '/welcome'],
+    ['a public link without a name', { session: unnamed }, '/c/slug?ref=share', '/setup'],
+  ])('%s is kept with its query', (_name, given, location, redirect) => {
+    expect(routeGuard(inputs(given), location)).toEqual({ redirect, pendingDeepLink: location });
+  });
+
+  test('a second link replaces the first', () => {
+    const answer = routeGuard(inputs({ session: signedOut, pendingDeepLink: '/i/first' }), '/c/second');
+    expect(answer.pendingDeepLink).toBe('/c/second');
+  });
+
+  test.each([['/challenge/9'], ['/home'], ['/index/abc'], ['/circle']])('%s is not remembered', (location) => {
+    const answer = routeGuard(inputs({ session: signedOut }), location);
+    expect(answer.pendingDeepLink).toBeNull();
+  });
+
+  test('a remembered link survives guard runs until a named user leaves an entry screen', () => {
+    let pendingDeepLink: string | null = null;
+    const run = (given: Partial<GuardInputs>, location: string) => {
+      const answer = routeGuard(inputs({ ...given, pendingDeepLink }), location);
+      pendingDeepLink = answer.pendingDeepLink;
+      return answer.redirect;
+    };
+    // Cold start from an invite, signed out, onboarded.
+    expect(run({ splashDone: false, session: loading }, '/i/tok?x=1')).toBe('/splash');
+    expect(run({ splashDone: false, session: loading }, '/splash')).toBeNull();
+    expect(run({ splashDone: true, session: signedOut }, '/splash')).toBe('/login');
+    expect(run({ session: signedOut }, '/login')).toBeNull();
+    // A new number: signed in without a name.
+    expect(run({ session: unnamed }, '/login')).toBe('/setup');
+    expect(run({ session: unnamed }, '/setup')).toBeNull();
+    expect(pendingDeepLink).toBe('/i/tok?x=1');
+    // The name is saved: the link comes back, and is forgotten.
+    expect(run({ session: named }, '/setup')).toBe('/i/tok?x=1');
+    expect(pendingDeepLink).toBeNull();
+    expect(run({ session: named }, '/i/tok?x=1')).toBeNull();
+    expect(run({ session: named }, '/login')).toBe('/home');
+  });
+
+  test('a link opened by a ready user opens at once and is not remembered', () => {
+    expect(routeGuard(inputs({ session: named }), '/c/slug?ref=1')).toEqual({ redirect: null, pendingDeepLink: null });
+    expect(routeGuard(inputs({ session: named, pendingDeepLink: '/i/old' }), '/c/slug').pendingDeepLink).toBe('/i/old');
+  });
+
+  test('the guard does not touch its inputs and answers the same twice', () => {
+    const given = Object.freeze(inputs({ session: signedOut, pendingDeepLink: '/i/a' }));
+    const first = routeGuard(given, '/c/b?q=1');
+    expect(routeGuard(given, '/c/b?q=1')).toEqual(first);
+    expect(given.pendingDeepLink).toBe('/i/a');
+  });
+
+  test('no answer leads to a location that redirects again more than the router allows', () => {
+    const sessions = [loading, failed, signedOut, named, unnamed];
+    const locations = ['/', '/splash', '/welcome', '/login', '/setup', '/home', '/challenge/1', '/c/s', '/i/t?x=1', '/nope'];
+    for (const session of sessions)
+      for (const splashDone of [false, true])
+        for (const onboarded of [false, true])
+          for (const start of locations) {
+            let state = inputs({ session, splashDone, onboarded });
+            let location = start;
+            let hops = 0;
+            for (;;) {
+              const answer = routeGuard(state, location);
+              state = { ...state, pendingDeepLink: answer.pendingDeepLink };
+              if (answer.redirect === null) break;
+              location = answer.redirect;
+              hops++;
+              expect(hops).toBeLessThanOrEqual(MAX_REDIRECTS);
+            }
+          }
+  });
+});
+
+describe('RouterState', () => {
+  test('bumps refresh on every change of the session or a flag, not at subscription', () => {
+    const client = new QueryClient();
+    const onboarded = createCell(false);
+    const splashDone = createCell(false);
+    const router = new RouterState(client, onboarded, splashDone);
+    expect(router.refresh.get()).toBe(0);
+
+    splashDone.set(true);
+    onboarded.set(true);
+    client.setQueryData(SESSION_QUERY_KEY, null);
+    client.setQueryData(['other'], 1);
+    expect(router.refresh.get()).toBe(3);
+    expect(router.inputs()).toEqual({
+      splashDone: true,
+      onboarded: true,
+      session: { status: 'data', profile: null },
+      pendingDeepLink: null,
+    });
+
+    router.dispose();
+    splashDone.set(false);
+    expect(router.refresh.get()).toBe(3);
+  });
+
+  test('reads a session nobody has loaded yet as loading', () => {
+    const router = new RouterState(new QueryClient(), createCell(false), createCell(false));
+    expect(router.inputs().session).toEqual({ status: 'loading' });
+  });
+});

@@ -1,0 +1,134 @@
+import { hashKey, type QueryClient } from '@tanstack/react-query';
+
+import { type Cell, createCell } from '@/core/cell';
+import { provider } from '@/core/container';
+import { onboardedProvider, splashDoneProvider } from '@/core/providers';
+import { SESSION_QUERY_KEY, sessionStateOf, type SessionState } from '@/features/auth/application/auth_controller';
+import type { Profile } from '@/features/auth/data/auth_models';
+
+export const Routes = {
+  index: '/',
+  splash: '/splash',
+  welcome: '/welcome',
+  login: '/login',
+  setup: '/setup',
+  home: '/home',
+  discover: '/discover',
+  create: '/new',
+  profile: '/profile',
+  challenge: (id: string) => `/challenge/${encodeURIComponent(id)}`,
+  publicChallenge: (slug: string) => `/c/${encodeURIComponent(slug)}`,
+  invite: (token: string) => `/i/${encodeURIComponent(token)}`,
+} as const;
+
+export const ENTRY_SCREENS: readonly string[] = [Routes.splash, Routes.welcome, Routes.login, Routes.setup];
+
+/** Only invite and public-challenge links are kept for after sign-in. */
+const REMEMBERED_PREFIXES = ['/i/', '/c/'] as const;
+
+/** The router gives up after this many redirections in a row and shows what it has. */
+export const MAX_REDIRECTS = 5;
+
+export type GuardSession =
+  | { status: 'loading' }
+  | { status: 'error' }
+  | { status: 'data'; profile: { displayName: string } | null };
+
+export type GuardInputs = {
+  splashDone: boolean;
+  onboarded: boolean;
+  session: GuardSession;
+  pendingDeepLink: string | null;
+};
+
+export type GuardAnswer = { redirect: string | null; pendingDeepLink: string | null };
+
+/** The path of a location, without its query or fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+function hasName(profile: { displayName: string }): boolean {
+  return profile.displayName.trim() !== '';
+}
+
+/**
+ * Decides where the user may be. Pure: the caller stores the returned `pendingDeepLink`.
+ * `redirect` null means the navigation to `location` proceeds.
+ */
+export function routeGuard(inputs: GuardInputs, location: string): GuardAnswer {
+  const { splashDone, onboarded, session } = inputs;
+  const path = pathOf(location);
+  const profile = session.status === 'data' ? session.profile : null;
+  const ready = splashDone && profile !== null && hasName(profile);
+
+  let pendingDeepLink = inputs.pendingDeepLink;
+  if (!ready && REMEMBERED_PREFIXES.some((prefix) => path.startsWith(prefix))) pendingDeepLink = location;
+
+  const goOrStay = (target: string): GuardAnswer => ({ redirect: path === target ? null : target, pendingDeepLink });
+
+  if (!splashDone || session.status !== 'data') return goOrStay(Routes.splash);
+  if (profile !== null && !hasName(profile)) return goOrStay(Routes.setup);
+  if (profile !== null) {
+    if (ENTRY_SCREENS.includes(path)) return { redirect: pendingDeepLink ?? Routes.home, pendingDeepLink: null };
+    return { redirect: null, pendingDeepLink };
+  }
+  return goOrStay(onboarded ? Routes.login : Routes.welcome);
+}
+
+/** The session state as the guard sees it. */
+export function guardSessionOf(state: SessionState): GuardSession {
+  if (state.isLoading) return { status: 'loading' };
+  if (state.error !== null) return { status: 'error' };
+  return { status: 'data', profile: state.profile };
+}
+
+/** The router's own state for the run: the remembered link and the refresh trigger. */
+export class RouterState {
+  pendingDeepLink: string | null = null;
+  /** Bumped on every change of the session or of the two flags; the root re-runs the guard on it. */
+  readonly refresh: Cell<number> = createCell(0);
+  private readonly _unsubscribes: (() => void)[] = [];
+
+  constructor(
+    private readonly _client: QueryClient,
+    private readonly _onboarded: Cell<boolean>,
+    private readonly _splashDone: Cell<boolean>,
+  ) {
+    this._unsubscribes.push(
+      _onboarded.subscribe(() => this.bump()),
+      _splashDone.subscribe(() => this.bump()),
+      _client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.query.queryHash !== sessionHash) return;
+        this.bump();
+      }),
+    );
+  }
+
+  bump(): void {
+    this.refresh.set(this.refresh.get() + 1);
+  }
+
+  /** The guard's inputs as they are now (read, not watched). */
+  inputs(): GuardInputs {
+    return {
+      splashDone: this._splashDone.get(),
+      onboarded: this._onboarded.get(),
+      session: guardSessionOf(sessionStateOf(this._client.getQueryState<Profile | null>(SESSION_QUERY_KEY))),
+      pendingDeepLink: this.pendingDeepLink,
+    };
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this._unsubscribes.splice(0)) unsubscribe();
+  }
+}
+
+const sessionHash = hashKey(SESSION_QUERY_KEY);
+
+export const routerProvider = provider<RouterState>(
+  'routerProvider',
+  (c) => new RouterState(c.queryClient, c.read(onboardedProvider), c.read(splashDoneProvider)),
+  (state) => state.dispose(),
+);
