@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { clearInterval, setInterval } from 'node:timers';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -179,7 +180,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
   const dispatchReminders = () => dispatchDueReminders(db, push, now());
-  const timers: ReturnType<typeof setInterval>[] = [];
+  const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
     timers.push(
       setInterval(() => {
