@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { clearInterval, setInterval } from 'node:timers';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -94,6 +93,14 @@ function jsonParser(_req: unknown, body: string, done: (err: Error | null, value
   }
 }
 
+/** A background timer that does not keep the process alive. */
+function every(ms: number, task: () => void): NodeJS.Timeout {
+  // The cast only settles the DOM typing that the app's own typecheck adds; this runs in Node.
+  const timer = setInterval(task, ms) as unknown as NodeJS.Timeout;
+  timer.unref();
+  return timer;
+}
+
 /** Invite tokens travel in paths; keep them out of logs. */
 function redactUrl(url: string): string {
   return url.replace(/\/(invites|i)\/[^/?#]+/g, '/$1/[redacted]');
@@ -183,20 +190,19 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
     timers.push(
-      setInterval(() => {
+      every(REMINDER_TICK_MS, () => {
         dispatchReminders().catch((err: unknown) => app.log.error({ err: String(err) }, 'reminder dispatch failed'));
-      }, REMINDER_TICK_MS),
+      }),
     );
   }
   timers.push(
-    setInterval(() => {
+    every(HOUSEKEEPING_MS, () => {
       const t = now().getTime();
       ctx.limiter.prune(t - 24 * HOUR_MS);
       db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(t);
       db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(t - IDEMPOTENCY_KEEP_MS);
-    }, HOUSEKEEPING_MS),
+    }),
   );
-  for (const t of timers) t.unref();
 
   let closed = false;
   return {
@@ -207,7 +213,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     async close() {
       if (closed) return;
       closed = true;
-      for (const t of timers) clearInterval(t);
+      for (const t of timers) clearInterval(t as unknown as number);
       await app.close();
       db.close();
     },
