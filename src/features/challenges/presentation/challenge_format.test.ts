@@ -1,8 +1,9 @@
 import { ApiException } from '@/core/network/api_exception';
 import { FormatException } from '@/core/network/format_exception';
-import { Invite } from '@/features/challenges/data/challenge_models';
+import { Category, Invite } from '@/features/challenges/data/challenge_models';
 
 import {
+  categoryTone,
   durationLabel,
   errorText,
   formatTimeOfDay,
@@ -94,4 +95,10 @@ describe('reminder times', () => {
   ])('%i:%i is sent as %s', (hours, minutes, text) => {
     expect(formatTimeOfDay({ hours, minutes })).toBe(text);
   });
+});
+
+test('category tones become style colours: raw in light, mixed towards white in dark', () => {
+  expect(categoryTone(Category.health, false)).toBe('#0B8579');
+  // Each channel moves 45 % towards 0xFF: 0x0B → 0x79, 0x85 → 0xBC, 0x79 → 0xB5.
+  expect(categoryTone(Category.health, true)).toBe('#79BCB5');
 });

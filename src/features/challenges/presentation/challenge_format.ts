@@ -2,7 +2,7 @@ import { toJalaali } from 'jalaali-js';
 
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
 import { faDigits, jalaliMonthNames } from '@/core/utils/fa';
-import type { Invite } from '@/features/challenges/data/challenge_models';
+import type { Category, Invite } from '@/features/challenges/data/challenge_models';
 
 /** What a failure says to the user: the service's own Persian message, else the generic sentence. */
 export function errorText(error: unknown): string {
@@ -84,4 +84,14 @@ export function formatTimeOfDay({ hours, minutes }: TimeOfDay): string {
 /** The text the share sheet gets for a fresh invite link. */
 export function inviteShareText(title: string, link: string): string {
   return `به چالش «${title}» در وارنو بپیوند:\n${link}`;
+}
+
+/** An ARGB number as '#RRGGBB' (the tones are opaque). */
+export function argbToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** The category colour to draw with in the current theme, as a style colour. */
+export function categoryTone(category: Category, dark: boolean): string {
+  return argbToHex(category.tone(dark));
 }

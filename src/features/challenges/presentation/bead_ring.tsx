@@ -1,0 +1,68 @@
+import { memo, type ReactNode, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AMBER, withAlpha } from '@/core/theme/tokens';
+import { CheckinStatus } from '@/features/challenges/data/challenge_models';
+
+import { beadLayout, TODAY_OUTLINE_GAP, TODAY_OUTLINE_WIDTH } from './bead_geometry';
+
+const NOT_RECORDED_OPACITY = 0.12;
+const SKIPPED_OPACITY = 0.38;
+
+interface BeadRingProps {
+  /** One per member day, in day order; none for a day not recorded. */
+  statuses: readonly (CheckinStatus | null)[];
+  /** Position of today in `statuses`, −1 when today is not one of the days. */
+  todayIndex: number;
+  /** The category's tone: colour of completed beads. */
+  color: string;
+  size: number;
+  children?: ReactNode;
+}
+
+/** The member's days as beads round a circle, bead 0 at the top, clockwise; content centred inside. */
+export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, size, children }: BeadRingProps) {
+  const { colors } = useAppTheme();
+  const notRecorded = withAlpha(colors.onSurface, NOT_RECORDED_OPACITY);
+  const skipped = withAlpha(colors.onSurface, SKIPPED_OPACITY);
+  const layout = useMemo(() => beadLayout(size, statuses.length), [size, statuses.length]);
+
+  const beads = useMemo(
+    () =>
+      layout.centres.map((centre, i) => {
+        const status = statuses[i];
+        const fill =
+          status === CheckinStatus.completed ? color : status === CheckinStatus.skipped ? skipped : notRecorded;
+        return <Circle key={i} cx={centre.x} cy={centre.y} r={layout.beadRadius} fill={fill} />;
+      }),
+    [layout, statuses, color, skipped, notRecorded],
+  );
+  const today = todayIndex >= 0 ? layout.centres[todayIndex] : undefined;
+
+  return (
+    <View style={[styles.box, { width: size, height: size }]} testID="bead-ring">
+      {layout.centres.length > 0 ? (
+        <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+          {beads}
+          {today ? (
+            <Circle
+              cx={today.x}
+              cy={today.y}
+              r={layout.beadRadius + TODAY_OUTLINE_GAP}
+              stroke={AMBER}
+              strokeWidth={TODAY_OUTLINE_WIDTH}
+              fill="none"
+            />
+          ) : null}
+        </Svg>
+      ) : null}
+      {children}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,95 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Dimensions, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Duration } from '@/core/theme/tokens';
+
+const SHEET_RADIUS = 28;
+/** Share of the window a sheet may take before its content has to scroll. */
+const SHEET_MAX_HEIGHT = '90%';
+
+interface BottomSheetProps {
+  visible: boolean;
+  /** Backdrop taps and the back button end here; the caller sets `visible` to false. */
+  onDismiss: () => void;
+  children: ReactNode;
+  /** Read by screen readers when the sheet opens. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/**
+ * A modal sheet at the bottom of the screen: content height, rounded top corners, slides in and out,
+ * a backdrop tap closes it. Its content mounts when it opens and unmounts once it has closed.
+ */
+export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, testID }: BottomSheetProps) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [slide] = useState(() => new Animated.Value(0));
+  const distance = Dimensions.get('window').height;
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: visible ? 1 : 0,
+      duration: Duration.medium,
+      easing: visible ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, slide]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="بستن"
+        style={styles.wrapper}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: colors.surface, paddingBottom: insets.bottom, transform: [{ translateY }] },
+        ]}
+        testID={testID}
+      >
+        {/* Clipping lives on an inner view: Paper's surface would lose its shadow. */}
+        <View style={styles.clip} accessibilityLabel={accessibilityLabel}>
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Height of the on-screen keyboard while it is shown (0 on the web, where the page resizes instead). */
+export function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  // The safe-area margins Paper puts round a centred modal do not apply to a sheet on the bottom edge.
+  wrapper: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: {
+    justifyContent: 'flex-start',
+    maxHeight: SHEET_MAX_HEIGHT,
+    borderTopStartRadius: SHEET_RADIUS,
+    borderTopEndRadius: SHEET_RADIUS,
+  },
+  clip: { borderTopStartRadius: SHEET_RADIUS, borderTopEndRadius: SHEET_RADIUS, overflow: 'hidden', flexShrink: 1 },
+});

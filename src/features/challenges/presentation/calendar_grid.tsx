@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { AMBER, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+
+import {
+  CALENDAR_COLUMNS,
+  CALENDAR_GAP,
+  type CalendarCell,
+  calendarCells,
+  calendarRows,
+  type CellState,
+  type StatusByDate,
+} from './calendar_cells';
+
+const CELL_ICON = 16;
+const CELL_FONT = 12.5;
+const TODAY_BORDER = 2.5;
+
+/** Fill of each cell state over on-surface; completed cells take the category tone instead. */
+const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.14, upcoming: 0.04, open: 0.08 };
+const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.7, upcoming: 0.35, open: 0.7 };
+
+const STATE_WORDS: Record<CellState, string> = {
+  completed: 'انجام شد',
+  skipped: 'انجام نشد',
+  upcoming: 'هنوز نرسیده',
+  open: 'ثبت نشده',
+};
+
+interface CalendarGridProps {
+  /** The member's day 1 (YYYY-MM-DD). */
+  startDay: string;
+  count: number;
+  today: string;
+  byDate: StatusByDate;
+  /** The category's tone: fill of completed days. */
+  color: string;
+}
+
+/** The member's days as numbered circles, seven to a row in reading order; as tall as its rows. */
+export const CalendarGrid = memo(function CalendarGrid({ startDay, count, today, byDate, color }: CalendarGridProps) {
+  const rows = useMemo(
+    () => calendarRows(calendarCells(startDay, count, today, byDate)),
+    [startDay, count, today, byDate],
+  );
+  return (
+    <View style={styles.grid} testID="calendar-grid">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((cell) => (
+            <DayCell key={cell.index} cell={cell} color={color} />
+          ))}
+          {/* Empty slots keep the last row's circles the same size as the others. */}
+          {Array.from({ length: CALENDAR_COLUMNS - row.length }, (_, i) => (
+            <View key={`pad${i}`} style={styles.slot} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; color: string }) {
+  const { colors } = useAppTheme();
+  const { state } = cell;
+  const fill = state === 'completed' ? color : withAlpha(colors.onSurface, FILL_OPACITY[state]);
+  const content = state === 'completed' ? WHITE : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
+  const label = `روز ${cell.label}، ${STATE_WORDS[state]}${cell.isToday ? '، امروز' : ''}`;
+  return (
+    <View
+      style={[styles.slot, styles.cell, { backgroundColor: fill }, cell.isToday && styles.today]}
+      accessible
+      accessibilityLabel={label}
+      testID={`calendar-day-${cell.index + 1}`}
+    >
+      {state === 'completed' ? (
+        <MaterialIcons name="check" size={CELL_ICON} color={content} />
+      ) : state === 'skipped' ? (
+        <MaterialIcons name="remove" size={CELL_ICON} color={content} />
+      ) : (
+        <Text style={[styles.number, { color: content }]}>{cell.label}</Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { gap: CALENDAR_GAP },
+  row: { flexDirection: 'row', gap: CALENDAR_GAP },
+  slot: { flex: 1, aspectRatio: 1 },
+  cell: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
+  today: { borderWidth: TODAY_BORDER, borderColor: AMBER },
+  number: { fontSize: CELL_FONT, ...fontFor('700') },
+});

@@ -1,0 +1,256 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Container, override } from '@/core/container';
+import { ApiException } from '@/core/network/api_exception';
+import { ContainerProvider } from '@/core/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
+import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
+import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
+import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+
+import { ChallengeDialogHost, InviteSheet, ReminderSheet, showNoteDialog, showReportDialog } from './challenge_sheets';
+
+// The dial's colour helper ships as an ES module that the ui project does not transform; the dial is
+// exercised in the browser journeys instead.
+jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), TimePicker: () => null }));
+
+const DAY = 24 * 60 * 60 * 1000;
+const offline = new ApiException(null, 'network', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type FakeRepository = { [K in 'invites' | 'createInvite' | 'revokeInvite' | 'reminder' | 'setReminder']: jest.Mock };
+
+function fakeRepository(overrides: Partial<FakeRepository> = {}): FakeRepository {
+  return {
+    invites: jest.fn().mockResolvedValue([]),
+    createInvite: jest.fn(),
+    revokeInvite: jest.fn().mockResolvedValue(undefined),
+    reminder: jest.fn().mockResolvedValue(new Reminder({ enabled: false, reminderTime: '20:00' })),
+    setReminder: jest.fn(),
+    ...overrides,
+  };
+}
+
+function renderWith(repository: FakeRepository, ui: ReactNode) {
+  const container = new Container([
+    override(challengeRepositoryProvider, repository as unknown as ChallengeRepository),
+  ]);
+  return render(
+    <ContainerProvider container={container}>
+      <PaperProvider theme={AppTheme.light()}>
+        {ui}
+        <SnackHost />
+      </PaperProvider>
+    </ContainerProvider>,
+  );
+}
+
+function inviteSheet(repository: FakeRepository) {
+  return renderWith(
+    repository,
+    <InviteSheet challengeId="c1" challengeTitle="کتاب‌خوانی" visible onDismiss={() => {}} />,
+  );
+}
+
+describe('InviteSheet', () => {
+  const soon = () => new Date(Date.now() + DAY);
+  const past = () => new Date(Date.now() - DAY);
+
+  test.each([
+    ['unlimited and expiring tomorrow', () => new Invite({ id: 'i', expiresAt: soon() }), 'فعال', true],
+    ['below its use limit', () => new Invite({ id: 'i', expiresAt: soon(), usesCount: 2, maxUses: 5 }), 'فعال', true],
+    ['past its expiry', () => new Invite({ id: 'i', expiresAt: past() }), 'منقضی', false],
+    [
+      'used up before expiry',
+      () => new Invite({ id: 'i', expiresAt: soon(), usesCount: 5, maxUses: 5 }),
+      'منقضی',
+      false,
+    ],
+    ['revoked', () => new Invite({ id: 'i', expiresAt: soon(), revokedAt: past() }), 'لغو شده', false],
+  ])('an invite %s reads %s', async (_, build, word, revocable) => {
+    inviteSheet(fakeRepository({ invites: jest.fn().mockResolvedValue([build()]) }));
+    const row = await screen.findByTestId('invite-i');
+    expect(within(row).getByText(word)).toBeTruthy();
+    expect(within(row).queryByLabelText('لغو دعوت') !== null).toBe(revocable);
+  });
+
+  test('creating sends the chosen lifetime, shows the link once and reloads the list', async () => {
+    const created = new Invite({ id: 'n', expiresAt: soon(), url: 'http://127.0.0.1/i/tok' });
+    const repository = fakeRepository({
+      invites: jest.fn().mockResolvedValueOnce([]).mockResolvedValue([created]),
+      createInvite: jest.fn().mockResolvedValue(created),
+    });
+    inviteSheet(repository);
+    await screen.findByText('هنوز دعوتی نساخته‌ای.');
+    expect(screen.getByText('۳۰ روز')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('۱ روز'));
+    fireEvent.press(screen.getByLabelText('ساخت لینک دعوت'));
+
+    expect(await screen.findByText('http://127.0.0.1/i/tok')).toBeTruthy();
+    expect(repository.createInvite).toHaveBeenCalledWith('c1', 1);
+    await screen.findByTestId('invite-n');
+    expect(repository.invites).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second tap while creating sends nothing more; a failure shows its message and no link', async () => {
+    const pending = deferred<Invite>();
+    const repository = fakeRepository({ createInvite: jest.fn().mockReturnValue(pending.promise) });
+    inviteSheet(repository);
+    await screen.findByText('هنوز دعوتی نساخته‌ای.');
+
+    fireEvent.press(screen.getByLabelText('ساخت لینک دعوت'));
+    fireEvent.press(screen.getByLabelText('ساخت لینک دعوت'));
+    await act(async () => pending.reject(offline));
+
+    expect(repository.createInvite).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(offline.message)).toBeTruthy();
+    expect(screen.queryByTestId('invite-link')).toBeNull();
+    expect(repository.invites).toHaveBeenCalledTimes(1);
+  });
+
+  test('revoking reloads the list, which then shows the invite revoked', async () => {
+    const invite = new Invite({ id: 'i', expiresAt: soon() });
+    const repository = fakeRepository({
+      invites: jest
+        .fn()
+        .mockResolvedValueOnce([invite])
+        .mockResolvedValue([new Invite({ id: 'i', expiresAt: invite.expiresAt, revokedAt: new Date() })]),
+    });
+    inviteSheet(repository);
+    fireEvent.press(await screen.findByLabelText('لغو دعوت'));
+
+    expect(await screen.findByText('لغو شده')).toBeTruthy();
+    expect(repository.revokeInvite).toHaveBeenCalledWith('c1', 'i');
+    expect(screen.queryByLabelText('لغو دعوت')).toBeNull();
+  });
+
+  test('a failed list offers a retry that loads it again', async () => {
+    const repository = fakeRepository({ invites: jest.fn().mockRejectedValueOnce(offline).mockResolvedValue([]) });
+    inviteSheet(repository);
+    fireEvent.press(await screen.findByText('تلاش دوباره'));
+    expect(await screen.findByText('هنوز دعوتی نساخته‌ای.')).toBeTruthy();
+  });
+});
+
+describe('ReminderSheet', () => {
+  function reminderSheet(repository: FakeRepository) {
+    return renderWith(repository, <ReminderSheet challengeId="c1" visible onDismiss={() => {}} />);
+  }
+  const checked = () => screen.getByRole('switch', { name: 'فعال' }).props.accessibilityState.checked;
+
+  test('switching on shows at once, then rolls back with the failure message', async () => {
+    const pending = deferred<Reminder>();
+    const repository = fakeRepository({ setReminder: jest.fn().mockReturnValue(pending.promise) });
+    reminderSheet(repository);
+    await screen.findByText('۲۰:۰۰');
+    expect(checked()).toBe(false);
+
+    fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    expect(checked()).toBe(true);
+    expect(screen.getByRole('switch', { name: 'فعال' }).props.accessibilityState.disabled).toBe(true);
+    expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: '20:00' }));
+
+    await act(async () => pending.reject(offline));
+    expect(checked()).toBe(false);
+    expect(screen.getByText(offline.message)).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'فعال' }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a saved change shows what the service stored', async () => {
+    const repository = fakeRepository({
+      setReminder: jest.fn().mockResolvedValue(new Reminder({ enabled: true, reminderTime: '07:05' })),
+    });
+    reminderSheet(repository);
+    fireEvent.press(await screen.findByRole('switch', { name: 'فعال' }));
+    expect(await screen.findByText('۰۷:۰۵')).toBeTruthy();
+    expect(checked()).toBe(true);
+  });
+
+  test('a failed load shows the panel, and its retry loads again', async () => {
+    const repository = fakeRepository({
+      reminder: jest
+        .fn()
+        .mockRejectedValueOnce(offline)
+        .mockResolvedValue(new Reminder({ reminderTime: '21:30' })),
+    });
+    reminderSheet(repository);
+    expect(await screen.findByText(offline.message)).toBeTruthy();
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('۲۱:۳۰')).toBeTruthy();
+  });
+});
+
+describe('text dialogs', () => {
+  function host() {
+    return renderWith(fakeRepository(), <ChallengeDialogHost />);
+  }
+
+  // The pending answer is wrapped: returning a bare promise from an async function would wait for it.
+  async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+    let answer!: Promise<T>;
+    await act(async () => {
+      answer = show();
+    });
+    return { answer };
+  }
+
+  test('the note dialog starts with the note and returns it trimmed; blanks only give an empty text', async () => {
+    host();
+    const { answer: first } = await open(() => showNoteDialog('   '));
+    expect(screen.getByText('یادداشت امروز')).toBeTruthy();
+    fireEvent.press(screen.getByText('ذخیره'));
+    await expect(first).resolves.toBe('');
+
+    const { answer: second } = await open(() => showNoteDialog('قبلی'));
+    const field = screen.getByLabelText('یادداشت امروز');
+    expect(field.props.value).toBe('قبلی');
+    fireEvent.changeText(field, '  ده صفحه خواندم  ');
+    expect(screen.getByText('۱۸/۵۰۰')).toBeTruthy();
+    fireEvent.press(screen.getByText('ذخیره'));
+    await expect(second).resolves.toBe('ده صفحه خواندم');
+  });
+
+  test('cancelling the note dialog gives no result, and the next opening starts afresh', async () => {
+    host();
+    const { answer: first } = await open(() => showNoteDialog(null));
+    fireEvent.changeText(screen.getByLabelText('یادداشت امروز'), 'نیمه‌کاره');
+    fireEvent.press(screen.getByText('انصراف'));
+    await expect(first).resolves.toBeNull();
+
+    await open(() => showNoteDialog(null));
+    expect(screen.getByLabelText('یادداشت امروز').props.value).toBe('');
+  });
+
+  test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
+    host();
+    const { answer: result } = await open(() => showReportDialog());
+    const field = screen.getByLabelText('گزارش چالش');
+    expect(field.props.maxLength).toBe(300);
+
+    fireEvent.changeText(field, '   ');
+    fireEvent.press(screen.getByText('ارسال'));
+    expect(screen.getByText('گزارش چالش')).toBeTruthy();
+
+    fireEvent.changeText(field, '  محتوای نامناسب ');
+    fireEvent.press(screen.getByText('ارسال'));
+    await expect(result).resolves.toBe('محتوای نامناسب');
+    await waitFor(() => expect(screen.queryByText('گزارش چالش')).toBeNull());
+  });
+
+  test('without a host the show functions fail instead of waiting forever', async () => {
+    await expect(showNoteDialog('x')).rejects.toThrow('ChallengeDialogHost');
+  });
+});

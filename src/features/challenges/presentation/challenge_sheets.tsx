@@ -1,0 +1,653 @@
+import CommunityIcon from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator as NativeSpinner,
+  Platform,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
+import { Button, Dialog, IconButton, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { registerTranslation, TimePicker } from 'react-native-paper-dates';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { useRead } from '@/core/providers';
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
+import { showSnack } from '@/core/widgets/snack';
+import { useIsShown } from '@/core/widgets/use_is_shown';
+import { challengeRepositoryProvider, invitesProvider } from '@/features/challenges/application/challenge_providers';
+import { type Invite, Reminder } from '@/features/challenges/data/challenge_models';
+
+import { BottomSheet, useKeyboardHeight } from './bottom_sheet';
+import {
+  errorText,
+  formatTimeOfDay,
+  inviteShareText,
+  inviteState,
+  inviteStateWord,
+  inviteSubtitle,
+  pickerStart,
+  type TimeOfDay,
+} from './challenge_format';
+import { ErrorRetry } from './challenge_widgets';
+
+const PICKER_LOCALE = 'fa';
+
+registerTranslation(PICKER_LOCALE, {
+  save: 'ذخیره',
+  selectSingle: 'انتخاب روز',
+  selectMultiple: 'انتخاب روزها',
+  selectRange: 'انتخاب بازه',
+  notAccordingToDateFormat: (format) => `قالب تاریخ باید ${format} باشد`,
+  mustBeHigherThan: (date) => `باید بعد از ${date} باشد`,
+  mustBeLowerThan: (date) => `باید پیش از ${date} باشد`,
+  mustBeBetween: (start, end) => `باید بین ${start} و ${end} باشد`,
+  dateIsDisabled: 'این روز مجاز نیست',
+  previous: 'قبلی',
+  next: 'بعدی',
+  typeInDate: 'تاریخ را بنویس',
+  pickDateFromCalendar: 'انتخاب از تقویم',
+  close: 'بستن',
+  hour: 'ساعت',
+  minute: 'دقیقه',
+});
+
+const MUTED_OPACITY = 0.62;
+const LABEL_OPACITY = 0.7;
+const LINK_BOX_TINT = 0.1;
+const SHEET_INSET = 20;
+const BUTTON_MIN_HEIGHT = 44;
+const SHARE_ICON = 18;
+const TIME_FONT = 16;
+const NOTE_FONT = 13;
+const REMINDER_SPINNER_INSET = 24;
+const INVITE_SPINNER_INSET = 16;
+/** Vertical rhythm of the invite sheet. */
+const Invites = {
+  sectionGap: 14,
+  linkGap: 6,
+  buttonGap: 10,
+  listGap: 18,
+  boxInset: 14,
+  boxRadius: 16,
+  word: 15,
+  sub: 13,
+} as const;
+const COUNTER_FONT = 12;
+
+export const NOTE_MAX_LENGTH = 500;
+export const REPORT_MAX_LENGTH = 300;
+/** Lifetimes the service accepts for an invite link, in days. */
+export const INVITE_LIFETIMES = [1, 7, 14, 30] as const;
+const DEFAULT_INVITE_LIFETIME = 7;
+
+// ---------------------------------------------------------------------------------------------------
+// Dialogs: one host renders the open request; the show functions resolve when it closes.
+
+type DialogKind = 'note' | 'report';
+
+interface DialogRequest {
+  readonly id: number;
+  readonly kind: DialogKind;
+  readonly initial: string;
+  readonly resolve: (result: string | null) => void;
+}
+
+const dialogStore = createStore<{ current: DialogRequest | null; hosts: number }>(() => ({ current: null, hosts: 0 }));
+let nextDialogId = 1;
+
+function openDialog(kind: DialogKind, initial: string): Promise<string | null> {
+  if (dialogStore.getState().hosts === 0) return Promise.reject(new Error('No ChallengeDialogHost is mounted'));
+  return new Promise((resolve) => {
+    // A second request replaces the first, which ends without a result.
+    dialogStore.getState().current?.resolve(null);
+    dialogStore.setState({ current: { id: nextDialogId++, kind, initial, resolve } });
+  });
+}
+
+function closeDialog(id: number, result: string | null): void {
+  const current = dialogStore.getState().current;
+  if (current?.id !== id) return;
+  dialogStore.setState({ current: null });
+  current.resolve(result);
+}
+
+/** Today's note: the trimmed text (possibly empty, which clears the note) or null when cancelled. */
+export function showNoteDialog(note: string | null): Promise<string | null> {
+  return openDialog('note', note ?? '');
+}
+
+/** A report reason, trimmed and never empty, or null when cancelled. */
+export function showReportDialog(): Promise<string | null> {
+  return openDialog('report', '');
+}
+
+interface TextDialogSpec {
+  title: string;
+  hint: string;
+  maxLength: number;
+  lines: number;
+  confirm: string;
+  /** When set, a blank text keeps the dialog open. */
+  requireText: boolean;
+}
+
+const DIALOGS: Record<DialogKind, TextDialogSpec> = {
+  note: {
+    title: 'یادداشت امروز',
+    hint: 'فقط خودت می‌بینی',
+    maxLength: NOTE_MAX_LENGTH,
+    lines: 4,
+    confirm: 'ذخیره',
+    requireText: false,
+  },
+  report: {
+    title: 'گزارش چالش',
+    hint: 'دلیل گزارش',
+    maxLength: REPORT_MAX_LENGTH,
+    lines: 3,
+    confirm: 'ارسال',
+    requireText: true,
+  },
+};
+
+/** Renders the note and report dialogs; mount one where the challenge screens live. */
+export function ChallengeDialogHost() {
+  const current = useStore(dialogStore, (s) => s.current);
+  useEffect(() => {
+    dialogStore.setState((s) => ({ hosts: s.hosts + 1 }));
+    return () => {
+      const { hosts, current: open } = dialogStore.getState();
+      dialogStore.setState({ hosts: hosts - 1, current: hosts > 1 ? open : null });
+      // Nobody is left to answer: the caller gets no result rather than waiting forever.
+      if (hosts <= 1) open?.resolve(null);
+    };
+  }, []);
+  if (!current) return null;
+  // A new key per request gives every opening a fresh field.
+  return <TextDialog key={current.id} request={current} spec={DIALOGS[current.kind]} />;
+}
+
+function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialogSpec }) {
+  const { colors } = useAppTheme();
+  const [text, setText] = useState(request.initial.slice(0, spec.maxLength));
+  const cancel = () => closeDialog(request.id, null);
+  const confirm = () => {
+    const trimmed = text.trim();
+    if (spec.requireText && trimmed === '') return;
+    closeDialog(request.id, trimmed);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={cancel} testID={`${request.kind}-dialog`}>
+        <Dialog.Title style={fontFor('800')}>{spec.title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            value={text}
+            onChangeText={setText}
+            placeholder={spec.hint}
+            accessibilityLabel={spec.title}
+            autoFocus
+            multiline
+            numberOfLines={spec.lines}
+            maxLength={spec.maxLength}
+            style={[styles.dialogField, { minHeight: spec.lines * DIALOG_LINE_HEIGHT }]}
+          />
+          <Text style={[styles.counter, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+            {`${faDigits(text.length)}/${faDigits(spec.maxLength)}`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={cancel} accessibilityLabel="انصراف">
+            انصراف
+          </Button>
+          <Button onPress={confirm} accessibilityLabel={spec.confirm}>
+            {spec.confirm}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const DIALOG_LINE_HEIGHT = 24;
+
+// ---------------------------------------------------------------------------------------------------
+// Invite sheet
+
+interface InviteSheetProps {
+  challengeId: string;
+  challengeTitle: string;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** The owner's invite links: create one (shown once), copy or share it, revoke the active ones. */
+export function InviteSheet({ challengeId, challengeTitle, visible, onDismiss }: InviteSheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="دعوت دوستان" testID="invite-sheet">
+      <InviteSheetBody challengeId={challengeId} challengeTitle={challengeTitle} />
+    </BottomSheet>
+  );
+}
+
+function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps, 'visible' | 'onDismiss'>) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const repository = useRead(challengeRepositoryProvider);
+  const queryClient = useQueryClient();
+  const isShown = useIsShown();
+  const keyboard = useKeyboardHeight();
+  const invites = useQuery(invitesProvider(challengeId));
+  const [expiresInDays, setExpiresInDays] = useState<number>(DEFAULT_INVITE_LIFETIME);
+  const [busy, setBusy] = useState(false);
+  const [newLink, setNewLink] = useState<string | null>(null);
+  const accent = colors.tertiary || colors.secondary;
+  const invalidate = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
+    [queryClient, challengeId],
+  );
+
+  const create = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const invite = await repository.createInvite(challengeId, expiresInDays);
+      void invalidate();
+      if (isShown()) setNewLink(invite.url);
+    } catch (error) {
+      if (isShown()) showSnack(errorText(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const revoke = async (invite: Invite) => {
+    try {
+      await repository.revokeInvite(challengeId, invite.id);
+      void invalidate();
+    } catch (error) {
+      if (isShown()) showSnack(errorText(error));
+    }
+  };
+
+  const copy = async (link: string) => {
+    await Clipboard.setStringAsync(link);
+    if (isShown()) showSnack('لینک کپی شد.');
+  };
+
+  const share = async (link: string) => {
+    const message = inviteShareText(challengeTitle, link);
+    try {
+      await Share.share({ message });
+    } catch {
+      // Browsers without a share sheet: hand over the same text through the clipboard.
+      await Clipboard.setStringAsync(message);
+      if (isShown()) showSnack('لینک کپی شد.');
+    }
+  };
+
+  let list: ReactNode;
+  if (invites.isError) list = <ErrorRetry error={invites.error} onRetry={() => void invalidate()} />;
+  else if (invites.data) {
+    list =
+      invites.data.length === 0 ? (
+        <Text style={[styles.empty, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>هنوز دعوتی نساخته‌ای.</Text>
+      ) : (
+        invites.data.map((invite) => <InviteRow key={invite.id} invite={invite} accent={accent} onRevoke={revoke} />)
+      );
+  } else list = <NativeSpinner style={{ padding: INVITE_SPINNER_INSET }} color={colors.primary} />;
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.sheetBody, { paddingBottom: SHEET_INSET + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[theme.fonts.titleLarge, { color: colors.onSurface }]}>دعوت دوستان</Text>
+      <Text style={[styles.label, { color: withAlpha(colors.onSurface, LABEL_OPACITY) }]}>اعتبار لینک</Text>
+      <SegmentedButtons
+        style={styles.segments}
+        value={String(expiresInDays)}
+        onValueChange={(value) => setExpiresInDays(Number(value))}
+        buttons={INVITE_LIFETIMES.map((days) => ({
+          value: String(days),
+          label: `${faDigits(days)} روز`,
+          accessibilityLabel: `اعتبار ${faDigits(days)} روز`,
+          showSelectedCheck: false,
+        }))}
+      />
+      <Button
+        mode="contained"
+        icon="link"
+        onPress={() => void create()}
+        disabled={busy}
+        style={styles.create}
+        contentStyle={styles.tallButton}
+        labelStyle={fontFor('800')}
+        accessibilityLabel="ساخت لینک دعوت"
+      >
+        ساخت لینک دعوت
+      </Button>
+      {newLink ? (
+        <View style={[styles.linkBox, { backgroundColor: withAlpha(accent, LINK_BOX_TINT) }]}>
+          <Text style={[fontFor('700'), { color: colors.onSurface }]}>این لینک فقط همین یک بار نمایش داده می‌شود.</Text>
+          <LtrView style={styles.linkLine}>
+            <Text selectable style={[styles.link, { color: colors.onSurface }]} testID="invite-link">
+              {newLink}
+            </Text>
+          </LtrView>
+          <View style={styles.linkButtons}>
+            <Button
+              mode="outlined"
+              icon={({ color }) => <CommunityIcon name="content-copy" size={SHARE_ICON} color={color} />}
+              onPress={() => void copy(newLink)}
+              style={styles.linkButton}
+              contentStyle={styles.linkButtonContent}
+              accessibilityLabel="کپی"
+            >
+              کپی
+            </Button>
+            <Button
+              mode="contained"
+              icon={({ color }) => <CommunityIcon name="share-variant" size={SHARE_ICON} color={color} />}
+              onPress={() => void share(newLink)}
+              style={styles.linkButton}
+              contentStyle={styles.linkButtonContent}
+              accessibilityLabel="اشتراک"
+            >
+              اشتراک
+            </Button>
+          </View>
+        </View>
+      ) : null}
+      <Text style={[theme.fonts.titleMedium, styles.listTitle, { color: colors.onSurface }]}>دعوت‌های ساخته‌شده</Text>
+      {list}
+    </ScrollView>
+  );
+}
+
+function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: string; onRevoke: (i: Invite) => void }) {
+  const { colors } = useAppTheme();
+  const now = new Date();
+  const active = inviteState(invite, now) === 'active';
+  return (
+    <View style={styles.inviteRow} testID={`invite-${invite.id}`}>
+      <View style={styles.inviteText}>
+        <Text style={[styles.inviteWord, { color: active ? accent : colors.onSurface }]}>
+          {inviteStateWord(invite, now)}
+        </Text>
+        <Text style={[styles.inviteSub, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+          {inviteSubtitle(invite)}
+        </Text>
+      </View>
+      {active ? (
+        <Button textColor={colors.error} onPress={() => onRevoke(invite)} accessibilityLabel="لغو دعوت">
+          لغو
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Reminder sheet
+
+interface ReminderSheetProps {
+  challengeId: string;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** The member's daily reminder: on or off, and its time; every change is saved at once. */
+export function ReminderSheet({ challengeId, visible, onDismiss }: ReminderSheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="یادآوری روزانه" testID="reminder-sheet">
+      <ReminderSheetBody challengeId={challengeId} />
+    </BottomSheet>
+  );
+}
+
+function ReminderSheetBody({ challengeId }: { challengeId: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const repository = useRead(challengeRepositoryProvider);
+  const isShown = useIsShown();
+  const [reminder, setReminder] = useState<Reminder | null>(null);
+  const [error, setError] = useState<unknown>(null);
+  const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState<Reminder | null>(null);
+
+  // State changes only in the answer's callbacks, so the first load can start from an effect.
+  const fetchReminder = useCallback(
+    () =>
+      repository.reminder(challengeId).then(
+        (answer) => {
+          if (isShown()) setReminder(answer);
+        },
+        (failure: unknown) => {
+          if (isShown()) setError(failure ?? new Error('reminder'));
+        },
+      ),
+    [repository, challengeId, isShown],
+  );
+
+  useEffect(() => {
+    void fetchReminder();
+  }, [fetchReminder]);
+
+  const retry = () => {
+    setError(null);
+    void fetchReminder();
+  };
+
+  const save = async (next: Reminder) => {
+    if (busy) return;
+    const shown = reminder;
+    setReminder(next);
+    setBusy(true);
+    try {
+      const stored = await repository.setReminder(challengeId, next);
+      if (isShown()) setReminder(stored);
+    } catch (failure) {
+      if (isShown()) {
+        setReminder(shown);
+        showSnack(errorText(failure));
+      }
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  let content: ReactNode;
+  if (error !== null) content = <ErrorRetry error={error} onRetry={retry} />;
+  else if (!reminder) content = <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />;
+  else {
+    const toggle = () => void save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
+    content = (
+      <>
+        <Pressable
+          onPress={toggle}
+          disabled={busy}
+          style={styles.row}
+          accessibilityRole="switch"
+          accessibilityLabel="فعال"
+          accessibilityState={{ checked: reminder.enabled, disabled: busy }}
+          aria-checked={reminder.enabled}
+          aria-disabled={busy}
+        >
+          <View style={styles.rowText}>
+            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>فعال</Text>
+            <Text style={[theme.fonts.bodyMedium, { color: muted }]}>
+              اگر تا آن ساعت ثبت نکرده باشی، یادآوری می‌شود.
+            </Text>
+          </View>
+          {/* The row takes the touch; the switch only shows the state. */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <ThemedSwitch value={reminder.enabled} disabled={busy} />
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => setPicking(reminder)}
+          disabled={busy}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={`ساعت یادآوری ${faDigits(reminder.reminderTime)}`}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+        >
+          <Text style={[theme.fonts.titleMedium, styles.rowText, { color: colors.onSurface }]}>ساعت یادآوری</Text>
+          <Text style={[styles.time, { color: busy ? muted : colors.onSurface }]} testID="reminder-time">
+            {faDigits(reminder.reminderTime)}
+          </Text>
+        </Pressable>
+        <Text style={[styles.note, { color: muted }]}>
+          اگر تا آن ساعت ثبت نکرده باشی، روی همین گوشی اعلان می‌گیری. اجازه اعلان برنامه باید روشن باشد.
+        </Text>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.reminderBody}>
+      <Text style={[theme.fonts.titleLarge, styles.reminderTitle, { color: colors.onSurface }]}>یادآوری روزانه</Text>
+      {content}
+      {picking ? (
+        <TimePickerDialog
+          initial={pickerStart(picking.reminderTime)}
+          onCancel={() => setPicking(null)}
+          onPick={(time) => {
+            setPicking(null);
+            void save(new Reminder({ enabled: picking.enabled, reminderTime: formatTimeOfDay(time) }));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** react-native-web draws a thumb that vanishes when on; give both platforms the Material colours. */
+function ThemedSwitch({ value, disabled }: { value: boolean; disabled: boolean }) {
+  const { colors } = useAppTheme();
+  const webColours = { activeThumbColor: colors.onPrimary, activeTrackColor: colors.primary } as object;
+  return (
+    <Switch
+      value={value}
+      disabled={disabled}
+      trackColor={{ false: withAlpha(colors.onSurface, SWITCH_TRACK_OPACITY), true: colors.primary }}
+      thumbColor={value ? colors.onPrimary : colors.surface}
+      {...webColours}
+    />
+  );
+}
+
+const SWITCH_TRACK_OPACITY = 0.25;
+
+type ClockPart = 'hours' | 'minutes';
+
+/** The toolkit's 24-hour dial in a dialog; the dial itself is laid out left to right. */
+function TimePickerDialog({
+  initial,
+  onPick,
+  onCancel,
+}: {
+  initial: TimeOfDay;
+  onPick: (time: TimeOfDay) => void;
+  onCancel: () => void;
+}) {
+  const [time, setTime] = useState<TimeOfDay>(initial);
+  const [focused, setFocused] = useState<ClockPart>('hours');
+  const [typing, setTyping] = useState(false);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
+        <Dialog.Title style={fontFor('800')}>انتخاب ساعت</Dialog.Title>
+        <Dialog.Content>
+          <LtrView style={styles.picker}>
+            <TimePicker
+              locale={PICKER_LOCALE}
+              use24HourClock
+              inputType={typing ? 'keyboard' : 'picker'}
+              hours={time.hours}
+              minutes={time.minutes}
+              focused={focused}
+              onFocusInput={setFocused}
+              onChange={({ hours, minutes, focused: next }) => {
+                if (next) setFocused(next);
+                setTime({ hours, minutes });
+              }}
+            />
+          </LtrView>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <IconButton
+            icon={typing ? 'clock-outline' : 'keyboard-outline'}
+            onPress={() => setTyping((t) => !t)}
+            accessibilityLabel={typing ? 'انتخاب روی ساعت' : 'نوشتن ساعت'}
+            style={styles.pickerToggle}
+          />
+          <Button onPress={onCancel} accessibilityLabel="انصراف">
+            انصراف
+          </Button>
+          <Button onPress={() => onPick(time)} accessibilityLabel="تأیید">
+            تأیید
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A left-to-right island in the right-to-left app (links, the clock dial). */
+function LtrView({ children, ...rest }: ViewProps) {
+  // On the web `dir` also stops our left/right style swap inside; phones take the style.
+  const web = Platform.OS === 'web' ? ({ dir: 'ltr' } as object) : {};
+  return (
+    <View {...rest} {...web} style={[styles.ltr, rest.style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogField: { textAlignVertical: 'top' },
+  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, fontSize: COUNTER_FONT, ...fontFor('400') },
+  sheetBody: { paddingHorizontal: SHEET_INSET, paddingTop: SHEET_INSET },
+  label: { marginTop: Spacing.md, ...fontFor('500') },
+  segments: { marginTop: Spacing.sm },
+  create: { marginTop: Invites.sectionGap, borderRadius: Radius.pill },
+  tallButton: { minHeight: BUTTON_MIN_HEIGHT + Spacing.sm },
+  linkBox: { marginTop: Invites.sectionGap, padding: Invites.boxInset, borderRadius: Invites.boxRadius },
+  linkLine: { marginTop: Invites.linkGap },
+  link: { textAlign: 'left', writingDirection: 'ltr', ...fontFor('400') },
+  linkButtons: { flexDirection: 'row', gap: Invites.buttonGap, marginTop: Spacing.sm },
+  linkButton: { flex: 1 },
+  linkButtonContent: { minHeight: BUTTON_MIN_HEIGHT },
+  listTitle: { marginTop: Invites.listGap },
+  empty: { marginVertical: Spacing.md, ...fontFor('400') },
+  inviteRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
+  inviteText: { flex: 1 },
+  inviteWord: { fontSize: Invites.word, ...fontFor('800') },
+  inviteSub: { fontSize: Invites.sub, ...fontFor('400') },
+  reminderBody: { padding: SHEET_INSET },
+  reminderTitle: { marginBottom: Spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
+  rowText: { flex: 1 },
+  time: { fontSize: TIME_FONT, ...fontFor('800') },
+  note: { fontSize: NOTE_FONT, marginTop: Spacing.sm, ...fontFor('400') },
+  pickerDialog: { alignSelf: 'center' },
+  picker: { alignItems: 'center' },
+  pickerToggle: { marginEnd: 'auto' },
+  ltr: { direction: 'ltr' },
+});

@@ -1,0 +1,199 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, memo, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/tokens';
+import type { Category } from '@/features/challenges/data/challenge_models';
+
+import { PROGRESS_STROKE, progressArc } from './bead_geometry';
+import { categoryTone, errorText, progressFraction } from './challenge_format';
+
+export { durationLabel, errorText } from './challenge_format';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const CARD_RADIUS = 24;
+const CARD_BORDER_OPACITY = 0.07;
+const CARD_BORDER_WIDTH = 1;
+const MUTED_OPACITY = 0.62;
+const TRACK_OPACITY = 0.08;
+const PILL_BACKGROUND_OPACITY = 0.12;
+const ERROR_ICON_OPACITY = 0.5;
+
+const Pill = { radius: 99, padH: 10, padV: 4, icon: 15, gap: 5, fontSize: 12 } as const;
+const Meta = { icon: 16, gap: 4, fontSize: 12.5, itemSpacing: 16, lineSpacing: 4 } as const;
+const ErrorPanel = { inset: 24, icon: 40, iconGap: 10, textGap: 14, buttonWidth: 160, buttonHeight: 46 } as const;
+
+interface SurfaceCardProps {
+  children: ReactNode;
+  /** Space between the card edge and the content. */
+  inset?: number | Pick<ViewStyle, 'padding' | 'paddingHorizontal' | 'paddingVertical'>;
+  /** When given, the whole card is one button with a ripple clipped to its corners. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The flat rounded card every challenge list and panel is built from. */
+export const SurfaceCard = memo(function SurfaceCard({
+  children,
+  inset = 0,
+  onPress,
+  accessibilityLabel,
+  testID,
+  style,
+}: SurfaceCardProps) {
+  const { colors } = useAppTheme();
+  const frame = [
+    styles.card,
+    { backgroundColor: colors.surface, borderColor: withAlpha(colors.onSurface, CARD_BORDER_OPACITY) },
+    style,
+  ];
+  const padding = typeof inset === 'number' ? { padding: inset } : inset;
+  if (!onPress) {
+    return (
+      <View style={[frame, padding]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={frame} testID={testID}>
+      <TouchableRipple
+        onPress={onPress}
+        borderless
+        style={[styles.cardRipple, padding]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <View>{children}</View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+interface ProgressRingProps {
+  /** Whole percent; held to 0..100. */
+  percent: number;
+  color: string;
+  size: number;
+  children?: ReactNode;
+}
+
+/** A ring whose arc runs clockwise from twelve o'clock, with the content centred inside. */
+export const ProgressRing = memo(function ProgressRing({ percent, color, size, children }: ProgressRingProps) {
+  const { colors } = useAppTheme();
+  const fraction = progressFraction(percent);
+  const arc = progressArc(size, fraction);
+  const centre = size / 2;
+  return (
+    <View style={[styles.centred, { width: size, height: size }]}>
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={arc.radius}
+          stroke={withAlpha(colors.onSurface, TRACK_OPACITY)}
+          strokeWidth={PROGRESS_STROKE}
+          fill="none"
+        />
+        {fraction > 0 ? (
+          <Circle
+            cx={centre}
+            cy={centre}
+            r={arc.radius}
+            stroke={color}
+            strokeWidth={PROGRESS_STROKE}
+            strokeLinecap="round"
+            strokeDasharray={`${arc.length} ${arc.circumference}`}
+            fill="none"
+            // The dash starts at three o'clock; turn it back a quarter to start at the top.
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        ) : null}
+      </Svg>
+      {children}
+    </View>
+  );
+});
+
+/** The category's icon and label on a tinted stadium, always in the category's tone. */
+export const CategoryPill = memo(function CategoryPill({ category }: { category: Category }) {
+  const theme = useAppTheme();
+  const tone = categoryTone(category, theme.dark);
+  return (
+    <View style={[styles.pill, { backgroundColor: withAlpha(tone, PILL_BACKGROUND_OPACITY) }]}>
+      <MaterialIcons name={category.icon} size={Pill.icon} color={tone} />
+      <Text style={[styles.pillLabel, { color: tone }]}>{category.label}</Text>
+    </View>
+  );
+});
+
+/** One small muted "icon value" line; put several in a `MetaRow`. */
+export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName; text: string }) {
+  const { colors } = useAppTheme();
+  const color = withAlpha(colors.onSurface, MUTED_OPACITY);
+  return (
+    <View style={styles.meta}>
+      <MaterialIcons name={icon} size={Meta.icon} color={color} />
+      <Text style={[styles.metaText, { color }]}>{text}</Text>
+    </View>
+  );
+});
+
+/** A wrapping row of `MetaItem`s with the shared spacing. */
+export function MetaRow({ children }: { children: ReactNode }) {
+  return <View style={styles.metaRow}>{children}</View>;
+}
+
+/** The in-place failure panel: what went wrong and a retry button. */
+export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.error}>
+      <MaterialIcons name="cloud-off" size={ErrorPanel.icon} color={withAlpha(colors.onSurface, ERROR_ICON_OPACITY)} />
+      <Text style={[styles.errorText, { color: colors.onSurface }]}>{errorText(error)}</Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        style={styles.retry}
+        contentStyle={styles.retryContent}
+        labelStyle={fontFor('700')}
+        accessibilityLabel="تلاش دوباره"
+      >
+        تلاش دوباره
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: CARD_RADIUS,
+    borderWidth: CARD_BORDER_WIDTH,
+    overflow: 'hidden',
+  },
+  cardRipple: { borderRadius: CARD_RADIUS },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Pill.gap,
+    borderRadius: Pill.radius,
+    paddingHorizontal: Pill.padH,
+    paddingVertical: Pill.padV,
+  },
+  pillLabel: { fontSize: Pill.fontSize, ...fontFor('700') },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Meta.gap },
+  metaText: { fontSize: Meta.fontSize, ...fontFor('400') },
+  metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Meta.itemSpacing, rowGap: Meta.lineSpacing },
+  error: { alignItems: 'center', alignSelf: 'stretch', padding: ErrorPanel.inset },
+  errorText: { textAlign: 'center', marginTop: ErrorPanel.iconGap, ...fontFor('400') },
+  retry: { marginTop: ErrorPanel.textGap, minWidth: ErrorPanel.buttonWidth },
+  retryContent: { minHeight: ErrorPanel.buttonHeight, minWidth: ErrorPanel.buttonWidth },
+});
