@@ -274,118 +274,117 @@ export function LoginPage() {
         contentContainerStyle={styles.scroll}
       >
         <_Hero topInset={insets.top} />
-        <View
-          style={[
-            styles.card,
-            { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
-          ]}
-        >
-          <_PaneTransition paneKey={codeSent ? 'code' : 'phone'}>
-            {codeSent ? (
-              <View style={styles.codePane}>
-                <_SmsBadge />
-                <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
-                  کد تأیید را وارد کن
-                </Text>
-                <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, MUTED_70) }]}>
-                  {'کد ۶ رقمی به '}
-                  <Text style={fontFor('800')}>{`${LTR_ISOLATE}${phone}${POP_ISOLATE}`}</Text>
-                  {' پیامک شد.'}
-                </Text>
-                <Button
-                  mode="text"
-                  icon="pencil-outline"
-                  onPress={editPhone}
-                  disabled={busy}
-                  accessibilityLabel="ویرایش شماره"
-                  {...buttonStyles.text}
-                >
-                  ویرایش شماره
-                </Button>
-                <Animated.View style={[styles.boxes, { transform: [{ translateX: shakeX }] }]}>
-                  <OtpBoxes
-                    value={code}
-                    onChangeText={changeCode}
-                    inputRef={codeInput}
-                    hasError={error !== null}
-                    length={OTP_LENGTH}
-                  />
-                </Animated.View>
-                <View style={styles.hintLine}>
-                  {error !== null ? (
-                    <_ErrorText message={error} />
-                  ) : (
-                    <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
-                      {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
-                    </Text>
-                  )}
-                </View>
-                <View style={styles.busyBar}>
-                  {busy ? <ProgressBar indeterminate color={theme.colors.primary} style={styles.busyBar} /> : null}
-                </View>
-                <Button
-                  mode="contained"
-                  onPress={() => void verify()}
-                  disabled={code.length !== OTP_LENGTH}
-                  accessibilityLabel="ورود"
-                  {...buttonStyles.filled}
-                >
-                  ورود
-                </Button>
-                <View style={styles.resendRow}>
-                  <_CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
+        <View style={styles.cardLane}>
+          <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
+            <_PaneTransition paneKey={codeSent ? 'code' : 'phone'}>
+              {codeSent ? (
+                <View style={styles.codePane}>
+                  <_SmsBadge />
+                  <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
+                    کد تأیید را وارد کن
+                  </Text>
+                  <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, MUTED_70) }]}>
+                    {'کد ۶ رقمی به '}
+                    <Text style={fontFor('800')}>{`${LTR_ISOLATE}${phone}${POP_ISOLATE}`}</Text>
+                    {' پیامک شد.'}
+                  </Text>
                   <Button
                     mode="text"
-                    onPress={() => void sendCode()}
-                    disabled={secondsLeft > 0 || busy}
-                    accessibilityLabel={secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                    icon="pencil-outline"
+                    onPress={editPhone}
+                    disabled={busy}
+                    accessibilityLabel="ویرایش شماره"
                     {...buttonStyles.text}
                   >
-                    {secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                    ویرایش شماره
                   </Button>
+                  <Animated.View style={[styles.boxes, { transform: [{ translateX: shakeX }] }]}>
+                    <OtpBoxes
+                      value={code}
+                      onChangeText={changeCode}
+                      inputRef={codeInput}
+                      hasError={error !== null}
+                      length={OTP_LENGTH}
+                    />
+                  </Animated.View>
+                  <View style={styles.hintLine}>
+                    {error !== null ? (
+                      <_ErrorText message={error} />
+                    ) : (
+                      <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
+                        {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
+                      </Text>
+                    )}
+                  </View>
+                  <View style={styles.busyBar}>
+                    {busy ? <ProgressBar indeterminate color={theme.colors.primary} style={styles.busyBar} /> : null}
+                  </View>
+                  <Button
+                    mode="contained"
+                    onPress={() => void verify()}
+                    disabled={code.length !== OTP_LENGTH}
+                    accessibilityLabel="ورود"
+                    {...buttonStyles.filled}
+                  >
+                    ورود
+                  </Button>
+                  <View style={styles.resendRow}>
+                    <_CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
+                    <Button
+                      mode="text"
+                      onPress={() => void sendCode()}
+                      disabled={secondsLeft > 0 || busy}
+                      accessibilityLabel={secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                      {...buttonStyles.text}
+                    >
+                      {secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
+                    </Button>
+                  </View>
                 </View>
-              </View>
-            ) : (
-              <View style={styles.phonePane}>
-                <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-                  ورود یا ساخت حساب
-                </Text>
-                <Text style={{ color: withAlpha(theme.colors.onSurface, MUTED_62) }}>
-                  فقط با شماره موبایل؛ بدون رمز عبور.
-                </Text>
-                <AppTextField
-                  label="شماره موبایل"
-                  placeholder="09123456789"
-                  accessibilityLabel="شماره موبایل"
-                  value={phoneText}
-                  onChangeText={changePhone}
-                  onSubmitEditing={() => void sendCode()}
-                  left={<TextInput.Icon icon="cellphone" accessibilityLabel="موبایل" />}
-                  keyboardType="phone-pad"
-                  inputMode="tel"
-                  returnKeyType="done"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  autoFocus
-                  multiline={false}
-                  style={styles.ltrText}
-                />
-                {error !== null ? <_ErrorText message={error} /> : null}
-                <Button
-                  mode="contained"
-                  onPress={() => void sendCode()}
-                  disabled={phone.length < MIN_PHONE_LENGTH}
-                  accessibilityLabel="دریافت کد"
-                  {...buttonStyles.filled}
-                >
-                  {busy ? <_ButtonSpinner /> : 'دریافت کد'}
-                </Button>
-                <Text style={[styles.centred, styles.legalNote, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
-                  با ورود، شرایط استفاده و حریم خصوصی را می‌پذیری.
-                </Text>
-              </View>
-            )}
-          </_PaneTransition>
+              ) : (
+                <View style={styles.phonePane}>
+                  <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+                    ورود یا ساخت حساب
+                  </Text>
+                  <Text style={{ color: withAlpha(theme.colors.onSurface, MUTED_62) }}>
+                    فقط با شماره موبایل؛ بدون رمز عبور.
+                  </Text>
+                  <AppTextField
+                    label="شماره موبایل"
+                    placeholder="09123456789"
+                    accessibilityLabel="شماره موبایل"
+                    value={phoneText}
+                    onChangeText={changePhone}
+                    onSubmitEditing={() => void sendCode()}
+                    left={<TextInput.Icon icon="cellphone" accessibilityLabel="موبایل" />}
+                    keyboardType="phone-pad"
+                    inputMode="tel"
+                    returnKeyType="done"
+                    autoComplete="tel"
+                    textContentType="telephoneNumber"
+                    autoFocus
+                    multiline={false}
+                    style={styles.ltrText}
+                  />
+                  {error !== null ? <_ErrorText message={error} /> : null}
+                  <Button
+                    mode="contained"
+                    onPress={() => void sendCode()}
+                    disabled={phone.length < MIN_PHONE_LENGTH}
+                    accessibilityLabel="دریافت کد"
+                    {...buttonStyles.filled}
+                  >
+                    {busy ? <_ButtonSpinner /> : 'دریافت کد'}
+                  </Button>
+                  <Text
+                    style={[styles.centred, styles.legalNote, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}
+                  >
+                    با ورود، شرایط استفاده و حریم خصوصی را می‌پذیری.
+                  </Text>
+                </View>
+              )}
+            </_PaneTransition>
+          </View>
         </View>
         <LegalLinks />
         <View style={{ height: insets.bottom + Spacing.md }} />
@@ -584,10 +583,8 @@ const styles = StyleSheet.create({
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
   heroTexts: { flex: 1, gap: Spacing.sm },
   heroBody: { fontSize: HERO_BODY_SIZE, lineHeight: HERO_BODY_SIZE * 1.7 },
+  cardLane: { marginTop: -CARD_OVERLAP, paddingHorizontal: Spacing.screen, alignItems: 'center' },
   card: {
-    marginTop: -CARD_OVERLAP,
-    marginHorizontal: Spacing.screen,
-    alignSelf: 'center',
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,
     padding: CARD_PADDING,
