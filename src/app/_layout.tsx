@@ -1,16 +1,25 @@
 import { Stack } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
-import { useColorScheme, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-export default function App() {
-  const dark = useColorScheme() === 'dark';
+import { APP_TITLE, AppRoot } from '@/features/shell/app_root';
+import { FADE_IN_MS } from '@/features/shell/fade_in';
+
+// Phones run the stack's own fade; the web build fades the entry screens itself (FadeIn).
+const fade = { animation: 'fade', animationDuration: FADE_IN_MS } as const;
+
+export default function RootLayout() {
   return (
-    <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <View style={{ flex: 1, direction: 'rtl' }}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </View>
-    </PaperProvider>
+    <AppRoot>
+      <Stack screenOptions={{ headerShown: false, title: APP_TITLE }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="splash" options={fade} />
+        <Stack.Screen name="welcome" options={fade} />
+        <Stack.Screen name="login" options={fade} />
+        <Stack.Screen name="setup" options={fade} />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="challenge/[id]" />
+        <Stack.Screen name="c/[slug]" />
+        <Stack.Screen name="i/[token]" />
+      </Stack>
+    </AppRoot>
   );
 }

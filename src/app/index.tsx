@@ -1,10 +1,6 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Redirect } from 'expo-router';
 
+// "/" is only ever a start location; the guard takes it to the splash, after that it means home.
 export default function Index() {
-  return (
-    <View testID="index-page" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text variant="headlineMedium">وارنو</Text>
-    </View>
-  );
+  return <Redirect href="/home" />;
 }

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { serveAppFromDisk } from './helpers/offline_page';
+import { chooseName, signInFromLogin } from './helpers/sign_in';
+
+const PHONE = '09125550011';
+const SPLASH_MS = 2000;
+
+const splash = (page: Page) => page.getByTestId('splash-page');
+const welcome = (page: Page) => page.getByTestId('welcome-page');
+const login = (page: Page) => page.getByTestId('login-page');
+const home = (page: Page) => page.getByTestId('home-page');
+
+/** Everything the guard must never show before its time. */
+async function watchForEarlyScreens(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    new MutationObserver(() => {
+      for (const id of ['welcome-page', 'login-page', 'home-page', 'setup-page']) {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        const covered = document.querySelector('[data-testid="route-cover"]');
+        if (el && !covered && !seen.includes(id)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+
+test.describe('a new user', () => {
+  test('goes from "/" through the splash to the welcome slides, skips on the first, and meets the login', async ({ page, site }) => {
+    await watchForEarlyScreens(page);
+    await page.goto(site.url);
+    await expect(splash(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(splash(page).getByText('وارنو')).toBeVisible();
+    await expect(welcome(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
+    await expect(page).toHaveURL(/\/welcome$/);
+    expect(await seenScreens(page)).toEqual(['welcome-page']);
+
+    await expect(page.getByText('یک چالش کوچک انتخاب کن')).toBeVisible();
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await expect(login(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('onboarded'))).toBe('true');
+
+    // The next start does not show the slides again.
+    await page.reload();
+    await expect(splash(page)).toBeVisible();
+    await expect(login(page)).toBeVisible();
+    expect(await seenScreens(page)).toEqual(['login-page']);
+  });
+
+  test('reads all three slides, starts on the last, signs in, names himself and reaches home', async ({ page, site }) => {
+    await page.goto(site.url);
+    await expect(welcome(page)).toBeVisible();
+    const skip = page.getByRole('button', { name: 'رد کردن' });
+    const next = page.getByRole('button', { name: 'بعدی' });
+
+    await next.click();
+    await expect(page.getByText('هر روز یک مهره')).toBeInViewport();
+    await next.click();
+    await expect(page.getByText('با دوستانت ادامه بده')).toBeInViewport();
+    await expect(skip).toHaveCount(0);
+    await expect(next).toHaveCount(0);
+    await page.getByRole('button', { name: 'شروع کن' }).click();
+
+    await signInFromLogin(page, site, PHONE);
+    await chooseName(page, 'سارا');
+    await expect(home(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'خانه' }).or(page.getByRole('tab', { name: 'خانه' }))).toBeVisible();
+  });
+});
+
+test('a returning user is restored past the splash to home', async ({ page, site }) => {
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await chooseName(page, 'رضا');
+  await expect(home(page)).toBeVisible();
+
+  await watchForEarlyScreens(page);
+  await page.goto(`${site.url}/profile`);
+  await expect(splash(page)).toBeVisible();
+  await expect(home(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
+  // Only invite and public links are remembered: from the splash a named user lands on home.
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await seenScreens(page)).toEqual(['home-page']);
+});
+
+test('a restore without the service shows the retry, which works once the service is back', async ({ page, site }) => {
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await chooseName(page, 'نیما');
+  await expect(home(page)).toBeVisible();
+
+  await serveAppFromDisk(page, site.url);
+  await site.stop();
+  await page.reload();
+  const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+  await expect(retry).toBeVisible({ timeout: SPLASH_MS * 3 });
+  await expect(page.getByText('اتصال به سرور برقرار نشد.', { exact: false })).toBeVisible();
+  await expect(splash(page)).toBeVisible();
+
+  // Still down: the retry fails again and stays.
+  await Promise.all([page.waitForEvent('requestfailed'), retry.click()]);
+  await expect(retry).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+
+  await site.start();
+  await retry.click();
+  await expect(home(page)).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
+
+test('an invite opened while signed out comes back with its query after sign-in', async ({ page, site }) => {
+  await page.goto(`${site.url}/i/tok123?x=1`);
+  await expect(splash(page)).toBeVisible();
+  await expect(welcome(page)).toBeVisible();
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await chooseName(page, 'لیلا');
+  await expect(page.getByTestId('invite-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/i\/tok123\?x=1$/);
+});

@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+
+const webDir = join(__dirname, '..', '..', 'dist');
+
+/**
+ * Serves the web build from disk for this page, so the app still opens while the service is
+ * stopped; calls to the service go through untouched and fail for real.
+ */
+export async function serveAppFromDisk(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    const file = normalize(join(webDir, decodeURIComponent(pathname)));
+    const found = file.startsWith(webDir) && existsSync(file) && statSync(file).isFile();
+    return route.fulfill({ path: found ? file : join(webDir, 'index.html') });
+  });
+}

@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+import { APP_TITLE } from '@/features/shell/app_root';
+
+export default function TabStack() {
+  return <Stack screenOptions={{ headerShown: false, title: APP_TITLE }} />;
+}

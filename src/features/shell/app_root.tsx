@@ -1,0 +1,109 @@
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+import type { Container } from '@/core/container';
+import { ContainerProvider } from '@/core/providers';
+import { main } from '@/core/startup';
+import { asyncStoragePreferences } from '@/core/storage/async_preferences';
+import { AppTheme, appFonts, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
+import { SnackHost } from '@/core/widgets/snack';
+
+import { RouteGuard } from './route_guard';
+
+export const APP_TITLE = 'وارنو';
+
+const STARTUP_FAILED = 'آماده‌سازی برنامه ممکن نشد.';
+const RETRY = 'تلاش دوباره';
+
+type Startup = { state: 'loading' } | { state: 'ready'; container: Container } | { state: 'failed' };
+
+const platform = {
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  preferences: asyncStoragePreferences,
+};
+
+/** Runs start-up once; a failed preferences load can be retried. */
+function useStartup(): [Startup, () => void] {
+  const [startup, setStartup] = useState<Startup>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    main(platform).then(
+      (container) => live && setStartup({ state: 'ready', container }),
+      () => live && setStartup({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setStartup({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return [startup, retry];
+}
+
+/**
+ * The application root: start-up, the container, fonts, the theme that follows the system, the one
+ * snack host and the route guard around the screens.
+ */
+export function AppRoot({ children }: { children: ReactNode }) {
+  const dark = useColorScheme() === 'dark';
+  const theme = dark ? AppTheme.dark() : AppTheme.light();
+  const [startup, retry] = useStartup();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  // Phones wait for the fonts; the web paints at once and swaps them in before the splash shows text.
+  const fontsReady = fontsLoaded || !!fontError || Platform.OS === 'web';
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <PaperProvider theme={theme}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      {startup.state === 'ready' && fontsReady ? (
+        <ContainerProvider container={startup.container}>
+          <RouteGuard>{children}</RouteGuard>
+          <SnackHost />
+        </ContainerProvider>
+      ) : startup.state === 'failed' ? (
+        <StartupError onRetry={retry} />
+      ) : (
+        <View style={styles.blank} />
+      )}
+    </PaperProvider>
+  );
+}
+
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="startup-error" style={[styles.blank, styles.centre]}>
+      <Text variant="bodyLarge" style={styles.errorText}>
+        {STARTUP_FAILED}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        accessibilityLabel={RETRY}
+        buttonColor={theme.colors.amber}
+        textColor={theme.colors.onSecondary}
+        {...buttonStyles.text}
+      >
+        {RETRY}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: INK_BLUE },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: Spacing.lg, padding: Spacing.screen },
+  errorText: { color: WHITE, textAlign: 'center' },
+});

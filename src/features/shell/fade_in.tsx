@@ -1,0 +1,25 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { NATIVE_DRIVER } from './motion';
+
+/** Forward and back durations of the entry screens' fade. */
+export const FADE_IN_MS = 350;
+export const FADE_OUT_MS = 300;
+
+/**
+ * The web stack has no page transitions, so entry screens fade themselves in there; phones get the
+ * same fade from the stack's own animation.
+ */
+export function FadeIn({ children }: { children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(Platform.OS === 'web' ? 0 : 1)).current;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const run = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: NATIVE_DRIVER });
+    run.start();
+    return () => run.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

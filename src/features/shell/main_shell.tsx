@@ -1,0 +1,94 @@
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { CommonActions } from 'expo-router/react-navigation';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
+import { setSnackBottomInset } from '@/core/widgets/snack';
+
+const ICON_SIZE = 24;
+const ADD_BADGE = { width: 44, height: 30, radius: 14, icon: 22 } as const;
+
+interface ShellTab {
+  /** Route name inside the tab group (its path without the slash). */
+  readonly name: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+export const SHELL_TABS: readonly ShellTab[] = [
+  { name: 'home', label: 'خانه', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'discover', label: 'کشف', icon: 'compass-outline', selectedIcon: 'compass' },
+  { name: 'new', label: 'چالش جدید', icon: 'plus', selectedIcon: 'plus' },
+  { name: 'profile', label: 'پروفایل', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+const tabOf = (name: string) => SHELL_TABS.find((tab) => tab.name === name);
+
+/** The create tab's mark: the same filled badge whether selected or not. */
+function _AddBadge() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.addBadge, { backgroundColor: theme.colors.primary }]}>
+      <Icon source="plus" size={ADD_BADGE.icon} color={theme.colors.onPrimary} />
+    </View>
+  );
+}
+
+/**
+ * The tab shell's bar. Each tab is its own stack kept alive by the tab navigator; pressing the
+ * selected tab emits `tabPress`, on which its stack pops back to its first screen.
+ */
+export function MainShell({ state, navigation, descriptors }: BottomTabBarProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const bar = navigationBarStyle(theme);
+
+  useEffect(() => {
+    setSnackBottomInset(bar.height + insets.bottom);
+    return () => setSnackBottomInset(0);
+  }, [bar.height, insets.bottom]);
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={{ backgroundColor: bar.backgroundColor }}
+      activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
+      activeColor={theme.colors.primary}
+      inactiveColor={theme.colors.onSurfaceVariant}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabOf(route.name);
+        if (tab?.name === 'new') return <_AddBadge />;
+        return <Icon source={(focused ? tab?.selectedIcon : tab?.icon) ?? 'circle'} size={ICON_SIZE} color={color} />;
+      }}
+      renderLabel={({ route, focused, color }) => (
+        <Text style={[bar.label, styles.label, { color: focused ? theme.colors.onSurface : color }]} numberOfLines={1}>
+          {tabOf(route.name)?.label ?? descriptors[route.key]?.options.title ?? route.name}
+        </Text>
+      )}
+      getLabelText={({ route }) => tabOf(route.name)?.label}
+      getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
+      getTestID={({ route }) => `tab-${route.name}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  addBadge: {
+    width: ADD_BADGE.width,
+    height: ADD_BADGE.height,
+    borderRadius: ADD_BADGE.radius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { textAlign: 'center' },
+});
