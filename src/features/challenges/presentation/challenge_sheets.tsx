@@ -595,8 +595,8 @@ function TimePickerDialog({
             icon={typing ? 'clock-outline' : 'keyboard-outline'}
             onPress={() => setTyping((t) => !t)}
             accessibilityLabel={typing ? 'انتخاب روی ساعت' : 'نوشتن ساعت'}
-            style={styles.pickerToggle}
           />
+          <View style={styles.spacer} />
           <Button onPress={onCancel} accessibilityLabel="انصراف">
             انصراف
           </Button>
@@ -648,6 +648,6 @@ const styles = StyleSheet.create({
   note: { fontSize: NOTE_FONT, marginTop: Spacing.sm, ...fontFor('400') },
   pickerDialog: { alignSelf: 'center' },
   picker: { alignItems: 'center' },
-  pickerToggle: { marginEnd: 'auto' },
+  spacer: { flex: 1 },
   ltr: { direction: 'ltr' },
 });
