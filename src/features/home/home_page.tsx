@@ -1,0 +1,475 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { INK_BLUE, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { faDigits, formatJalali } from '@/core/utils/fa';
+import { KhatamPainter } from '@/core/widgets/ink_backdrop';
+import { showSnack } from '@/core/widgets/snack';
+import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useSession } from '@/features/auth/application/auth_controller';
+import { myChallengesProvider, useMyChallengesNotifier } from '@/features/challenges/application/challenge_providers';
+import { CheckinStatus, type MyChallenge, type Progress } from '@/features/challenges/data/challenge_models';
+import { categoryTone } from '@/features/challenges/presentation/challenge_format';
+import {
+  CategoryPill,
+  ErrorRetry,
+  errorText,
+  MetaItem,
+  MetaRow,
+  ProgressRing,
+  SurfaceCard,
+} from '@/features/challenges/presentation/challenge_widgets';
+
+import { actionsForm, dayLine, greeting, todaySummary } from './home_format';
+import { usePullToRefresh } from './pull_to_refresh';
+
+const SUMMARY_COLOUR = '#4FE3D0';
+const DATE_OPACITY = 0.72;
+const MUTED_OPACITY = 0.62;
+const SKIPPED_OPACITY = 0.7;
+const CHIP_TINT = 0.12;
+
+const Hero = { inset: 24, top: 24, bottom: 28, radius: 32, dateSize: 13, greetingSize: 34 } as const;
+const Layout = { heroGap: 16, cardSide: 16, cardBelow: 12, listBottom: 24, spinnerGap: 48 } as const;
+const Card = { inset: 16, ring: 60, ringText: 18, ringGap: 14, goalSize: 13, metaGap: 12, actionsGap: 14 } as const;
+const Actions = { gap: 10, minHeight: 46, chipH: 14, chipV: 10, chipIcon: 18, chipGap: 6 } as const;
+const Empty = { inset: 22, icon: 40, titleGap: 10, textGap: 4, buttonGap: 16, secondGap: 8 } as const;
+const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
+/** Enough cards for the first screenful and a little more; the rest mount while scrolling. */
+const INITIAL_CARDS = 6;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function haptic(): void {
+  // Devices without a vibrator (and the web) simply do nothing.
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+/** When the cards' entry began, shared by the cards of one screen; read once by each card. */
+interface EntryClock {
+  start: number | null;
+  reduceMotion: boolean;
+}
+
+/** The signed-in user's challenges, one card each, under a greeting with today's date and summary. */
+export function HomePage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const session = useSession();
+  const profileId = session.profile?.id ?? null;
+  const name = session.profile?.displayName ?? '';
+  const list = useQuery(myChallengesProvider(profileId));
+  const queryClient = useQueryClient();
+  const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
+
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduce) => {
+        if (live) entry.reduceMotion = reduce;
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: myChallengesProvider(profileId).queryKey }),
+    [queryClient, profileId],
+  );
+  const pull = usePullToRefresh(reload, insets.top);
+
+  const items = list.data;
+  const summary = todaySummary(items);
+  // An error shows in place of the cards even when an earlier list is still held.
+  const showCards = !list.isError && items !== undefined && items.length > 0;
+
+  const renderItem = useCallback<ListRenderItem<MyChallenge>>(
+    ({ item, index }) => <ChallengeTile item={item} index={index} entry={entry} />,
+    [entry],
+  );
+
+  let body: ReactElement;
+  if (list.isError) body = <ErrorRetry error={list.error} onRetry={() => void reload()} />;
+  else if (items === undefined)
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  else body = <EmptyState />;
+
+  return (
+    <View testID="home-page" style={[styles.page, { backgroundColor: theme.colors.background }]} {...pull.gestureProps}>
+      <FlatList
+        testID="home-list"
+        data={showCards ? items : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={<HeroPanel name={name} summary={summary} topInset={insets.top} />}
+        ListEmptyComponent={body}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        initialNumToRender={INITIAL_CARDS}
+        windowSize={5}
+        {...pull.listProps}
+      />
+      {pull.indicator}
+    </View>
+  );
+}
+
+function keyOf(item: MyChallenge): string {
+  return item.challenge.id;
+}
+
+const HeroPanel = memo(function HeroPanel({
+  name,
+  summary,
+  topInset,
+}: {
+  name: string;
+  summary: string | null;
+  topInset: number;
+}) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    const height = Math.ceil(e.nativeEvent.layout.height);
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View style={[styles.hero, { paddingTop: topInset + Hero.top }]} onLayout={onLayout} testID="home-hero">
+      <StatusBar style="light" />
+      <KhatamPainter width={size.width} height={size.height} />
+      <Text style={styles.date}>{formatJalali(new Date())}</Text>
+      <Text style={AppTheme.display(WHITE, Hero.greetingSize)} accessibilityRole="header">
+        {greeting(name)}
+      </Text>
+      {summary !== null ? (
+        <Text style={styles.summary} testID="home-summary">
+          {summary}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+function EmptyState() {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <SurfaceCard inset={Empty.inset} style={styles.emptyCard} testID="home-empty">
+      <View style={styles.emptyColumn}>
+        <Icon source="flag-outline" size={Empty.icon} color={theme.colors.primary} />
+        <Text style={[theme.fonts.titleMedium, styles.emptyTitle, { color: theme.colors.onSurface }]}>
+          هنوز چالشی نداری
+        </Text>
+        <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, MUTED_OPACITY) }]}>
+          یک چالش بساز یا از بخش کشف به چالش دیگران بپیوند.
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => router.navigate('/new')}
+          accessibilityLabel="ساخت چالش"
+          {...buttonStyles.filled}
+          style={[buttonStyles.filled.style, styles.emptyFirst]}
+        >
+          ساخت چالش
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => router.navigate('/discover')}
+          accessibilityLabel="کشف چالش‌ها"
+          {...buttonStyles.outlined}
+          style={[buttonStyles.outlined.style, styles.emptySecond]}
+        >
+          کشف چالش‌ها
+        </Button>
+      </View>
+    </SurfaceCard>
+  );
+}
+
+/** Fades and rises into place once, in turn after the cards above it. */
+function useEntryAnimation(index: number, entry: EntryClock) {
+  const [motion] = useState(() => {
+    const now = Date.now();
+    entry.start ??= now;
+    const startAt = entry.start + Entry.stagger * index;
+    // A card that mounts long after its turn (scrolled to later) just appears.
+    const animate = !entry.reduceMotion && now <= startAt + Entry.slide;
+    return {
+      animate,
+      delay: Math.max(0, startAt - now),
+      opacity: new Animated.Value(animate ? 0 : 1),
+      rise: new Animated.Value(animate ? 1 : 0),
+      height: new Animated.Value(0),
+    };
+  });
+  useEffect(() => {
+    if (!motion.animate) return;
+    const animation = Animated.parallel([
+      Animated.timing(motion.opacity, {
+        toValue: 1,
+        duration: Entry.fade,
+        delay: motion.delay,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.timing(motion.rise, {
+        toValue: 0,
+        duration: Entry.slide,
+        delay: motion.delay,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [motion]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => motion.height.setValue(e.nativeEvent.layout.height * Entry.rise),
+    [motion],
+  );
+  const style = { opacity: motion.opacity, transform: [{ translateY: Animated.multiply(motion.rise, motion.height) }] };
+  return { style, onLayout };
+}
+
+/** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
+const ChallengeTile = memo(function ChallengeTile({
+  item,
+  index,
+  entry,
+}: {
+  item: MyChallenge;
+  index: number;
+  entry: EntryClock;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const router = useRouter();
+  const notifier = useMyChallengesNotifier();
+  const isShown = useIsShown();
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const { challenge, progress } = item;
+  const id = challenge.id;
+  const motion = useEntryAnimation(index, entry);
+  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+
+  const log = useCallback(
+    async (status: CheckinStatus) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      try {
+        await notifier.checkin(id, status);
+        if (status === CheckinStatus.completed) haptic();
+      } catch (error) {
+        if (isShown()) showSnack(errorText(error));
+      } finally {
+        busyRef.current = false;
+        if (isShown()) setBusy(false);
+      }
+    },
+    [notifier, id, isShown],
+  );
+
+  const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
+
+  return (
+    <Animated.View style={[styles.tile, motion.style]} onLayout={motion.onLayout}>
+      {/* Only the summary part is the link: buttons nested in a button would be hidden from screen readers. */}
+      <SurfaceCard testID={`challenge-card-${id}`}>
+        <TouchableRipple
+          onPress={open}
+          style={styles.open}
+          accessibilityRole="button"
+          accessibilityLabel={challenge.title}
+        >
+          <View>
+            <View style={styles.row}>
+              <ProgressRing
+                percent={progress.percentComplete}
+                color={categoryTone(challenge.category, theme.dark)}
+                size={Card.ring}
+              >
+                <Text style={AppTheme.display(colors.onSurface, Card.ringText)} testID={`card-percent-${id}`}>
+                  {faDigits(progress.percentComplete)}
+                </Text>
+              </ProgressRing>
+              <View style={styles.titles}>
+                <Text
+                  style={[theme.fonts.titleMedium, { color: colors.onSurface }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                >
+                  {challenge.title}
+                </Text>
+                <Text style={[styles.goal, { color: muted }]} numberOfLines={1} ellipsizeMode="tail">
+                  {challenge.dailyGoal}
+                </Text>
+              </View>
+              <CategoryPill category={challenge.category} />
+            </View>
+            <View style={styles.meta}>
+              <MetaRow>
+                <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
+                <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
+                {challenge.isGroup ? (
+                  <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
+                ) : null}
+              </MetaRow>
+            </View>
+          </View>
+        </TouchableRipple>
+        <View style={styles.actions}>
+          <TileActions id={id} progress={progress} busy={busy} onLog={log} />
+        </View>
+      </SurfaceCard>
+    </Animated.View>
+  );
+});
+
+const TileActions = memo(function TileActions({
+  id,
+  progress,
+  busy,
+  onLog,
+}: {
+  id: string;
+  progress: Progress;
+  busy: boolean;
+  onLog: (status: CheckinStatus) => void;
+}) {
+  const { colors } = useAppTheme();
+  const form = actionsForm(progress);
+  if (form === 'finished') {
+    return (
+      <Text style={[styles.finished, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+        این چالش به پایان رسید.
+      </Text>
+    );
+  }
+  if (form === 'record') {
+    return (
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon="check"
+          onPress={() => onLog(CheckinStatus.completed)}
+          disabled={busy}
+          style={styles.half}
+          contentStyle={styles.tall}
+          labelStyle={fontFor('800')}
+          accessibilityLabel="انجام دادم"
+        >
+          انجام دادم
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => onLog(CheckinStatus.skipped)}
+          disabled={busy}
+          style={styles.half}
+          contentStyle={styles.tall}
+          labelStyle={fontFor('800')}
+          accessibilityLabel="امروز نشد"
+        >
+          امروز نشد
+        </Button>
+      </View>
+    );
+  }
+  const done = progress.todayStatus === CheckinStatus.completed;
+  const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, SKIPPED_OPACITY);
+  const tint = done
+    ? withAlpha(colors.tertiary || colors.secondary, CHIP_TINT)
+    : withAlpha(colors.onSurface, CHIP_TINT);
+  const change = done ? CheckinStatus.skipped : CheckinStatus.completed;
+  const changeLabel = done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»';
+  const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
+  return (
+    <View style={styles.recorded}>
+      <View style={[styles.chip, { backgroundColor: tint }]} testID={`status-chip-${id}`}>
+        <Icon source={done ? 'check-circle' : 'minus-circle-outline'} size={Actions.chipIcon} color={colour} />
+        <Text style={[styles.chipText, { color: colour }]}>{chipText}</Text>
+      </View>
+      <View style={styles.flex} />
+      <Button
+        mode="text"
+        onPress={() => onLog(change)}
+        disabled={busy}
+        labelStyle={fontFor('800')}
+        accessibilityLabel={changeLabel}
+      >
+        {changeLabel}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: Layout.listBottom },
+  hero: {
+    backgroundColor: INK_BLUE,
+    overflow: 'hidden',
+    borderBottomStartRadius: Hero.radius,
+    borderBottomEndRadius: Hero.radius,
+    paddingHorizontal: Hero.inset,
+    paddingBottom: Hero.bottom,
+    marginBottom: Layout.heroGap,
+    alignItems: 'flex-start',
+  },
+  date: { fontSize: Hero.dateSize, color: withAlpha(WHITE, DATE_OPACITY), ...fontFor('400') },
+  summary: { color: SUMMARY_COLOUR, ...fontFor('700') },
+  loading: { paddingVertical: Layout.spinnerGap, alignItems: 'center' },
+  emptyCard: { marginHorizontal: Layout.cardSide },
+  emptyColumn: { alignItems: 'center' },
+  emptyTitle: { marginTop: Empty.titleGap },
+  emptyText: { marginTop: Empty.textGap, textAlign: 'center', ...fontFor('400') },
+  emptyFirst: { marginTop: Empty.buttonGap },
+  emptySecond: { marginTop: Empty.secondGap },
+  tile: { marginHorizontal: Layout.cardSide, marginBottom: Layout.cardBelow },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, marginStart: Card.ringGap, marginEnd: Card.ringGap },
+  goal: { fontSize: Card.goalSize, ...fontFor('400') },
+  open: { paddingHorizontal: Card.inset, paddingTop: Card.inset, paddingBottom: Card.actionsGap },
+  actions: { paddingHorizontal: Card.inset, paddingBottom: Card.inset },
+  meta: { marginTop: Card.metaGap },
+  finished: { ...fontFor('400') },
+  buttons: { flexDirection: 'row', gap: Actions.gap },
+  half: { flex: 1, borderRadius: Radius.pill },
+  tall: { minHeight: Actions.minHeight },
+  recorded: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Actions.chipGap,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Actions.chipH,
+    paddingVertical: Actions.chipV,
+  },
+  chipText: { ...fontFor('800') },
+  flex: { flex: 1 },
+});
