@@ -1,6 +1,6 @@
 import { type QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { Container, type Override, override } from '@/core/container';
+import { Container, override } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider } from '@/core/providers';
@@ -60,8 +60,7 @@ beforeEach(() => {
   };
   api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
   api.accessToken = 'access-1';
-  // A lone override does not infer against the container's parameter type.
-  container = new Container([override(apiClientProvider, api) as unknown as Override<never>]);
+  container = new Container([override(apiClientProvider, api)]);
   client = container.queryClient;
 });
 
