@@ -266,6 +266,9 @@ describe('invite times', () => {
     ['fractions', '2024-03-01T10:00:00.123456Z', Date.UTC(2024, 2, 1, 10, 0, 0, 123)],
     ['no zone (device-local)', '2024-03-01T10:00:00', new Date(2024, 2, 1, 10).getTime()],
     ['a date only (device-local midnight)', '2024-03-01', new Date(2024, 2, 1).getTime()],
+    ['the basic form', '20240301T133000+0330', Date.UTC(2024, 2, 1, 10)],
+    ['hours and minutes only', '2024-03-01T10:00Z', Date.UTC(2024, 2, 1, 10)],
+    ['hours only', '2024-03-01T10Z', Date.UTC(2024, 2, 1, 10)],
   ])('reads %s', (_name, text, instant) => {
     const invite = Invite.fromJson({ id: 'i1', expires_at: text, revoked_at: text });
     expect(invite.expiresAt.getTime()).toBe(instant);

@@ -32,8 +32,9 @@ function readList<T>(fields: JsonFields, key: string, read: (item: JsonFields) =
   return freezeList(fields.listOrEmpty(key).map(({ value, path }) => read(JsonFields.of(value, path))));
 }
 
+// Extended (2024-03-01T10:00:00) and basic (20240301T100000) forms, minutes and seconds optional.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
