@@ -1,0 +1,54 @@
+// `npm run bench`: the app's speed and memory budgets, measured in Debian's Chromium on the local service.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createServer } from '../service/src/server';
+import { launch } from './bench/browser';
+import { benchEntry } from './bench/entry_bench';
+import { benchHome, lastCodeFrom, seedFiftyChallenges } from './bench/home_bench';
+
+const root = join(__dirname, '..');
+const dist = join(root, 'dist');
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+
+async function main() {
+  const only = process.argv[2];
+  const dir = mkdtempSync(join(tmpdir(), 'varno-bench-'));
+  const smsFile = join(dir, 'sms.jsonl');
+  const dbFile = join(dir, 'db.sqlite');
+  const svc = await createServer({ port: 0, dbFile, webDir: dist, smsSink: `file:${smsFile}`, logger: false, reminders: false });
+  try {
+    if (!only || only === 'entry') {
+      const e = await benchEntry(svc.url, dist);
+      console.log('\nStart-up (median of 9 cold loads, 4x CPU slow-down, 390 x 844)');
+      console.log(`  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`);
+      console.log(`  web bundle, gzip               ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`);
+    }
+    if (!only || only === 'home') {
+      seedFiftyChallenges(dbFile);
+      const browser = await launch();
+      try {
+        const h = await benchHome(browser, svc.url, lastCodeFrom(smsFile));
+        console.log('\nHome with 50 challenges (4x CPU slow-down, 390 x 844)');
+        console.log(`  first screenful painted after the list's answer  ${ms(h.firstScreenMs)} (budget 150 ms) ${verdict(h.firstScreenMs <= 150)}`);
+        console.log(`  longest task while scrolling all 50              ${ms(h.longestScrollTaskMs)}, ${h.scrollTasksOver50} over 50 ms (budget none) ${verdict(h.scrollTasksOver50 === 0)}`);
+        console.log(`  chip painted after the check-in's answer         ${ms(h.chipAfterAnswerMs)} (budget 50 ms) ${verdict(h.chipAfterAnswerMs <= 50)}`);
+        console.log(`  JS heap, 30 x open and close the challenge page  ${h.heapStartMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapGrowth <= 0.1)}`);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
