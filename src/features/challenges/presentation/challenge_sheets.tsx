@@ -41,6 +41,12 @@ import {
 } from './challenge_format';
 import { ErrorRetry } from './challenge_widgets';
 
+/*
+ * Dialogs are asked for with `await showNoteDialog(note)` / `await showReportDialog()` and drawn by one
+ * mounted <ChallengeDialogHost />. Sheets are components: <InviteSheet visible … /> and
+ * <ReminderSheet visible … />; their state lives only while they are open.
+ */
+
 const PICKER_LOCALE = 'fa';
 
 registerTranslation(PICKER_LOCALE, {
