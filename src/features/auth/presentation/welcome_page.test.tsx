@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, override } from '@/core/container';
+import { ContainerProvider, ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider } from '@/core/providers';
+import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
+import { AppTheme } from '@/core/theme/app_theme';
+
+import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { WelcomePage } from './welcome_page';
+
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+async function setup(restore: () => Promise<null> = () => new Promise(() => undefined)) {
+  const backend = new MemoryPreferencesBackend();
+  const prefs = await Preferences.load(backend, [ONBOARDED_KEY]);
+  const auth = { build: restore } as unknown as AuthController;
+  const container = new Container([override(sharedPrefsProvider, prefs), override(authControllerNotifierProvider, auth)]);
+  const view = render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={AppTheme.light()}><WelcomePage /></PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>,
+  );
+  return { container, backend, view };
+}
+
+describe('WelcomePage', () => {
+  test('skip on the first slide writes the preference before the flag', async () => {
+    const { container, backend } = await setup();
+    const onboarded = container.read(onboardedProvider);
+    const order: string[] = [];
+    onboarded.subscribe(() => order.push(`flag, stored=${backend.data.get(ONBOARDED_KEY)}`));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
+    expect(order).toEqual(['flag, stored=true']);
+    expect(onboarded.get()).toBe(true);
+  });
+
+  test('the last slide has no skip and finishes with "شروع کن"', async () => {
+    const { container } = await setup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بعدی' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بعدی' })));
+    expect(screen.queryByRole('button', { name: 'رد کردن' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'بعدی' })).toBeNull();
+    expect(container.read(onboardedProvider).get()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'شروع کن' })));
+    expect(container.read(onboardedProvider).get()).toBe(true);
+  });
+});
