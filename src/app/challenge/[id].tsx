@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { ChallengePage } from '@/features/challenges/presentation/challenge_page';
 
 export default function ChallengeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderPage testID="challenge-page" title="چالش" detail={id} />;
+  // A new id is a new screen: no state of one challenge carries over to another.
+  return <ChallengePage key={id} id={id} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { HomePage } from '@/features/home/home_page';
 
 export default function HomeRoute() {
-  return <PlaceholderPage testID="home-page" title="خانه" />;
+  return <HomePage />;
 }
