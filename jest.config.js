@@ -1,9 +1,11 @@
 // Two projects: plain modules in node (real sockets, no react-native), components under jest-expo.
 const esmPackages = ['@material/material-color-utilities', 'jalaali-js'];
+// Only the component project meets these (the time picker's colour helpers ship as ES modules).
+const uiEsmPackages = ['color', 'color-string', 'color-convert', 'color-name'];
 
 const uiIgnore = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|@tanstack/.*|' +
-    esmPackages.map((p) => p.replace('/', '\\/')).join('|') +
+    [...esmPackages, ...uiEsmPackages].map((p) => p.replace('/', '\\/')).join('|') +
     ')',
 ];
 

@@ -65,19 +65,21 @@ export function AppRoot({ children }: { children: ReactNode }) {
   }, []);
 
   return (
-    <PaperProvider theme={theme}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      {startup.state === 'ready' && fontsReady ? (
-        <ContainerProvider container={startup.container}>
-          <RouteGuard>{children}</RouteGuard>
-          <SnackHost />
-        </ContainerProvider>
-      ) : startup.state === 'failed' ? (
-        <StartupError onRetry={retry} />
-      ) : (
-        <View style={styles.blank} />
-      )}
-    </PaperProvider>
+    <View style={styles.root} {...WEB_DIRECTION}>
+      <PaperProvider theme={theme}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        {startup.state === 'ready' && fontsReady ? (
+          <ContainerProvider container={startup.container}>
+            <RouteGuard>{children}</RouteGuard>
+            <SnackHost />
+          </ContainerProvider>
+        ) : startup.state === 'failed' ? (
+          <StartupError onRetry={retry} />
+        ) : (
+          <View style={styles.blank} />
+        )}
+      </PaperProvider>
+    </View>
   );
 }
 
@@ -102,7 +104,12 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+// react-native-web lays out start/end and swaps left/right only under a view that carries the direction;
+// Paper's portals (sheets, dialogs, snacks) must sit inside it too.
+const WEB_DIRECTION = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'fa' } : {}) as object;
+
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   blank: { flex: 1, backgroundColor: INK_BLUE },
   centre: { alignItems: 'center', justifyContent: 'center', gap: Spacing.lg, padding: Spacing.screen },
   errorText: { color: WHITE, textAlign: 'center' },
