@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
+
+import type { Page } from '@playwright/test';
 
 const webDir = join(__dirname, '..', '..', 'dist');
 

@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createCell } from '@/core/cell';
 import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 
-import { type GuardInputs, type GuardSession, MAX_REDIRECTS, RouterState, routeGuard } from './app_router';
+import { type GuardInputs, type GuardSession, MAX_REDIRECTS, routeGuard, RouterState } from './app_router';
 
 const loading: GuardSession = { status: 'loading' };
 const failed: GuardSession = { status: 'error' };

@@ -3,7 +3,7 @@ import { hashKey, type QueryClient } from '@tanstack/react-query';
 import { type Cell, createCell } from '@/core/cell';
 import { provider } from '@/core/container';
 import { onboardedProvider, splashDoneProvider } from '@/core/providers';
-import { SESSION_QUERY_KEY, sessionStateOf, type SessionState } from '@/features/auth/application/auth_controller';
+import { SESSION_QUERY_KEY, type SessionState, sessionStateOf } from '@/features/auth/application/auth_controller';
 import type { Profile } from '@/features/auth/data/auth_models';
 
 export const Routes = {

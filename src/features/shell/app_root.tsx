@@ -9,7 +9,7 @@ import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/providers';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
-import { AppTheme, appFonts, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { appFonts, AppTheme, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { SnackHost } from '@/core/widgets/snack';
 

@@ -1,5 +1,5 @@
-import type { BottomTabBarProps } from 'expo-router/tabs';
 import { CommonActions } from 'expo-router/react-navigation';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon, Text } from 'react-native-paper';
