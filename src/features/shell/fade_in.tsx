@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { NATIVE_DRIVER } from './motion';
@@ -12,7 +12,7 @@ export const FADE_OUT_MS = 300;
  * same fade from the stack's own animation.
  */
 export function FadeIn({ children }: { children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(Platform.OS === 'web' ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(Platform.OS === 'web' ? 0 : 1));
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const run = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: NATIVE_DRIVER });

@@ -30,6 +30,7 @@ const tabOf = (name: string) => SHELL_TABS.find((tab) => tab.name === name);
 
 /** The create tab's mark: the same filled badge whether selected or not. */
 function _AddBadge() {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const theme = useAppTheme();
   return (
     <View style={[styles.addBadge, { backgroundColor: theme.colors.primary }]}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, type EasingFunction, Platform } from 'react-native';
 
 /** The web has no native animation driver. */
@@ -36,7 +36,7 @@ export interface TweenOptions {
  * for styles; `useTweenValue` mirrors it into state for painters that draw from a number.
  */
 export function useTween(active: boolean, { duration, reverseDuration = 0, easing = Easing.linear, instant = false }: TweenOptions) {
-  const value = useRef(new Animated.Value(0)).current;
+  const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const target = active ? 1 : 0;
     const length = active ? duration : reverseDuration;

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -63,9 +63,9 @@ export function SplashPage() {
 
   const ring = useAnimatedNumber(useTween(true, { duration: RING_MS, instant: reduceMotion }));
 
-  const nameOpacity = useRef(new Animated.Value(0)).current;
-  const nameScale = useRef(new Animated.Value(NAME.from)).current;
-  const taglineOpacity = useRef(new Animated.Value(0)).current;
+  const [nameOpacity] = useState(() => new Animated.Value(0));
+  const [nameScale] = useState(() => new Animated.Value(NAME.from));
+  const [taglineOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (reduceMotion) {
       nameOpacity.setValue(1);
@@ -119,6 +119,7 @@ export function SplashPage() {
 }
 
 function _RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolean }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const opacity = useTween(true, { duration: RETRY_FADE_MS, instant });
   return (
     <Animated.View style={[styles.retry, { opacity }]}>

@@ -86,10 +86,8 @@ export function WelcomePage() {
   const reduceMotion = useReduceMotion();
   const [page, setPage] = useState(0);
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const busy = useRef(false);
-  const pageRef = useRef(0);
-  pageRef.current = page;
 
   const goTo = useCallback(
     (target: number, duration: number) => {
@@ -124,17 +122,17 @@ export function WelcomePage() {
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > Math.abs(g.dy) && Math.abs(g.dx) > Spacing.sm,
         onPanResponderMove: (_e, g) => {
-          if (width > 0) position.setValue(Math.min(LAST, Math.max(0, pageRef.current + (forward * g.dx) / width)));
+          if (width > 0) position.setValue(Math.min(LAST, Math.max(0, page + (forward * g.dx) / width)));
         },
         onPanResponderRelease: (_e, g) => {
           const share = width > 0 ? (forward * g.dx) / width : 0;
           const speed = forward * g.vx;
           const step = share > SWIPE_SHARE || speed > SWIPE_VELOCITY ? 1 : share < -SWIPE_SHARE || speed < -SWIPE_VELOCITY ? -1 : 0;
-          goTo(pageRef.current + step, SETTLE_MS);
+          goTo(page + step, SETTLE_MS);
         },
-        onPanResponderTerminate: () => goTo(pageRef.current, SETTLE_MS),
+        onPanResponderTerminate: () => goTo(page, SETTLE_MS),
       }),
-    [forward, goTo, position, width],
+    [forward, goTo, page, position, width],
   );
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
@@ -205,6 +203,7 @@ export function WelcomePage() {
 }
 
 function _PageMark({ active, index, onPress }: { active: boolean; index: number; onPress: () => void }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const v = useTween(active, { duration: MARK.ms, reverseDuration: MARK.ms });
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`اسلاید ${index + 1}`} hitSlop={Spacing.sm}>
@@ -222,7 +221,9 @@ function _PageMark({ active, index, onPress }: { active: boolean; index: number;
 }
 
 function _SlideView({ index, active, reduceMotion }: { index: number; active: boolean; reduceMotion: boolean }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const [height, setHeight] = useState(0);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const v = useTween(active, { duration: SLIDE_TEXT.ms, reverseDuration: SLIDE_TEXT.ms, instant: reduceMotion });
   const slide = SLIDES[index];
   const Art = index === 0 ? _CardsArt : index === 1 ? _RingArt : _FriendsArt;
@@ -260,6 +261,7 @@ const CARD_STAGE = 0.5;
 const MINI_CARD = { width: 200, height: 130, square: 36, line: 8 } as const;
 
 function _CardsArt({ active, reduceMotion }: ArtProps) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const t = useTween(active, { duration: ART_MS.cards, reverseDuration: ART_RESET_MS, instant: reduceMotion });
   return (
     <View style={styles.artBox}>
@@ -311,7 +313,9 @@ const TODAY_BEAD = 16;
 const RING_LOOK = { done: 5.5, today: 7.5, todayStroke: 2, ahead: 5.5, aheadStroke: 1.5, aheadOpacity: 0.3 } as const;
 
 function _RingArt({ active, reduceMotion }: ArtProps) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const t = useTween(active, { duration: ART_MS.ring, reverseDuration: ART_RESET_MS, instant: reduceMotion });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const value = useAnimatedNumber(t);
   return (
     <View style={styles.artBox}>
@@ -368,6 +372,7 @@ const FRIENDS_ROW = { width: 280, padding: 12, avatar: 36, bar: 8, slide: 30, st
 const FRIENDS_TRACK = FRIENDS_ROW.width - 2 * FRIENDS_ROW.padding - FRIENDS_ROW.avatar - Spacing.md;
 
 function _FriendsArt({ active, reduceMotion }: ArtProps) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const t = useTween(active, { duration: ART_MS.friends, reverseDuration: ART_RESET_MS, instant: reduceMotion });
   const side = I18nManager.isRTL ? -1 : 1;
   return (
