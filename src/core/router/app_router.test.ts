@@ -3,7 +3,17 @@ import { QueryClient } from '@tanstack/react-query';
 import { createCell } from '@/core/cell';
 import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 
-import { type GuardInputs, type GuardSession, MAX_REDIRECTS, routeGuard, RouterState } from './app_router';
+import {
+  advanceChain,
+  type GuardInputs,
+  type GuardSession,
+  type GuardStep,
+  isRedirecting,
+  MAX_REDIRECTS,
+  type RedirectChain,
+  routeGuard,
+  RouterState,
+} from './app_router';
 
 const loading: GuardSession = { status: 'loading' };
 const failed: GuardSession = { status: 'error' };
@@ -127,6 +137,68 @@ describe('routeGuard remembered links', () => {
               expect(hops).toBeLessThanOrEqual(MAX_REDIRECTS);
             }
           }
+  });
+});
+
+describe('advanceChain', () => {
+  function step(location: string, redirect: string | null, overrides: Partial<GuardStep> = {}): GuardStep {
+    return { refresh: 0, location, ready: true, answer: { redirect, pendingDeepLink: null }, ...overrides };
+  }
+
+  /** Runs steps in order; returns which of them applied their redirect and the last chain. */
+  function run(steps: GuardStep[]): { replaced: boolean[]; last: RedirectChain } {
+    let chain: RedirectChain | null = null;
+    const replaced: boolean[] = [];
+    for (const s of steps) {
+      chain = advanceChain(chain, s);
+      replaced.push(chain.replace);
+    }
+    return { replaced, last: chain! };
+  }
+
+  // Two screens that keep sending the user to each other.
+  const loop = (count: number, overrides: Partial<GuardStep> = {}) =>
+    Array.from({ length: count }, (_, i) => (i % 2 === 0 ? step('/a', '/b', overrides) : step('/b', '/a', overrides)));
+
+  test('a redirect loop stops after the allowed number and uncovers the screen', () => {
+    const { replaced, last } = run(loop(MAX_REDIRECTS + 2));
+    expect(replaced).toEqual([...Array(MAX_REDIRECTS).fill(true), false, false]);
+    expect(isRedirecting(last)).toBe(false);
+  });
+
+  test('a re-render with the same step keeps the chain and does not redirect again', () => {
+    const first = advanceChain(null, step('/a', '/b'));
+    const again = advanceChain(first, step('/a', '/b'));
+    expect(again).toBe(first);
+    expect(again.hops).toBe(1);
+  });
+
+  test.each<[string, GuardStep]>([
+    ['a step that stays', step('/home', null)],
+    ['a new refresh of the inputs', step('/a', '/b', { refresh: 1 })],
+  ])('%s starts a new chain', (_name, restart) => {
+    const spent = run(loop(MAX_REDIRECTS + 1)).last;
+    expect(spent.replace).toBe(false);
+    const next = advanceChain(spent, restart);
+    const after = restart.answer.redirect === null ? advanceChain(next, step('/a', '/b')) : next;
+    expect(after.replace).toBe(true);
+    expect(after.hops).toBe(1);
+  });
+
+  test('before navigation is ready the redirect waits under the cover, then applies once', () => {
+    const waiting = advanceChain(null, step('/home', '/splash', { ready: false }));
+    expect(waiting).toMatchObject({ replace: false, hops: 0 });
+    expect(isRedirecting(waiting)).toBe(true);
+    const ready = advanceChain(waiting, step('/home', '/splash'));
+    expect(ready).toMatchObject({ replace: true, hops: 1 });
+    expect(isRedirecting(ready)).toBe(true);
+  });
+
+  test('a changed remembered link is a new step even on the same location', () => {
+    const first = advanceChain(null, step('/c/s', '/login'));
+    const next = advanceChain(first, { ...step('/c/s', '/login'), answer: { redirect: '/login', pendingDeepLink: '/c/s' } });
+    expect(next).not.toBe(first);
+    expect(next.answer.pendingDeepLink).toBe('/c/s');
   });
 });
 

@@ -77,6 +77,40 @@ export function routeGuard(inputs: GuardInputs, location: string): GuardAnswer {
   return goOrStay(onboarded ? Routes.login : Routes.welcome);
 }
 
+/** One run of the guard at the root: the location, the refresh it saw and whether navigation is ready. */
+export type GuardStep = { refresh: number; location: string; ready: boolean; answer: GuardAnswer };
+
+/** A step with the redirections counted so far; `replace` says this step applies its redirect. */
+export type RedirectChain = GuardStep & { hops: number; replace: boolean };
+
+function sameStep(a: GuardStep, b: GuardStep): boolean {
+  return (
+    a.refresh === b.refresh &&
+    a.location === b.location &&
+    a.ready === b.ready &&
+    a.answer.redirect === b.answer.redirect &&
+    a.answer.pendingDeepLink === b.answer.pendingDeepLink
+  );
+}
+
+/**
+ * Counts consecutive redirections so a loop stops after `MAX_REDIRECTS`. A step that stays, or a
+ * new refresh of the inputs, starts a new chain. Returns `chain` itself when nothing changed, so a
+ * re-render never applies the same redirect twice.
+ */
+export function advanceChain(chain: RedirectChain | null, step: GuardStep): RedirectChain {
+  if (chain !== null && sameStep(chain, step)) return chain;
+  if (step.answer.redirect === null) return { ...step, hops: 0, replace: false };
+  const hops = chain !== null && chain.refresh === step.refresh ? chain.hops : 0;
+  const replace = step.ready && hops < MAX_REDIRECTS;
+  return { ...step, hops: replace ? hops + 1 : hops, replace };
+}
+
+/** A redirect is still to come: the screen under it should stay covered. */
+export function isRedirecting(chain: RedirectChain): boolean {
+  return chain.answer.redirect !== null && (chain.replace || chain.hops < MAX_REDIRECTS);
+}
+
 /** The session state as the guard sees it. */
 export function guardSessionOf(state: SessionState): GuardSession {
   if (state.isLoading) return { status: 'loading' };
@@ -104,6 +138,11 @@ export class RouterState {
         this.bump();
       }),
     );
+  }
+
+  /** Keeps the link the guard answered with for its next run. */
+  rememberDeepLink(link: string | null): void {
+    this.pendingDeepLink = link;
   }
 
   bump(): void {

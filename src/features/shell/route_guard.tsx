@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useRead } from '@/core/providers';
-import { MAX_REDIRECTS, routeGuard, routerProvider, Routes } from '@/core/router/app_router';
+import { advanceChain, isRedirecting, routeGuard, routerProvider, Routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE } from '@/core/theme/tokens';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -45,28 +45,19 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   const navigationReady = !!useRootNavigationState()?.key;
   const theme = useAppTheme();
 
-  const answer = routeGuard(routerState.inputs(), location);
-  const hops = useRef(0);
-  const lastRefresh = useRef(refresh);
-  if (lastRefresh.current !== refresh) {
-    // A new change of the inputs starts a new chain of redirections.
-    lastRefresh.current = refresh;
-    hops.current = 0;
-  }
-  const redirecting = answer.redirect !== null && hops.current < MAX_REDIRECTS;
+  const step = { refresh, location, ready: navigationReady, answer: routeGuard(routerState.inputs(), location) };
+  const [chain, setChain] = useState(() => advanceChain(null, step));
+  // Counted while rendering, so the cover is up in the very frame a redirect is decided.
+  const current = advanceChain(chain, step);
+  if (current !== chain) setChain(current);
+  const { answer } = current;
 
   useEffect(() => {
-    routerState.pendingDeepLink = answer.pendingDeepLink;
-    if (answer.redirect === null) {
-      hops.current = 0;
-      return;
-    }
-    if (!navigationReady || hops.current >= MAX_REDIRECTS) return;
-    hops.current += 1;
-    router.replace(answer.redirect);
-  }, [answer.redirect, answer.pendingDeepLink, location, navigationReady, refresh, routerState]);
+    routerState.rememberDeepLink(current.answer.pendingDeepLink);
+    if (current.replace && current.answer.redirect !== null) router.replace(current.answer.redirect);
+  }, [current, routerState]);
 
-  const covered = redirecting || !navigationReady;
+  const covered = isRedirecting(current) || !navigationReady;
   const dark = !navigationReady || (answer.redirect !== null && DARK_TARGETS.includes(answer.redirect));
   return (
     <View style={styles.fill}>
