@@ -57,14 +57,20 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((toUtcMs(to) - toUtcMs(from)) / DAY_MS);
 }
 
-/** Canonical IANA name, or null when the runtime does not know the zone. */
+/**
+ * The zone's IANA name as it should be stored, or null when the runtime does not know the zone.
+ * Only the letter case is corrected: the runtime resolves current names to older links
+ * ("Asia/Kolkata" to "Asia/Calcutta"), and users should see the name their device sent.
+ */
 export function canonicalTimeZone(name: string): string | null {
   if (!/^[A-Za-z][A-Za-z0-9_+\-]*(\/[A-Za-z0-9_+\-]+)*$/.test(name) || name.length > 64) {
     return null;
   }
+  let resolved: string;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
     return null;
   }
+  return resolved.toLowerCase() === name.toLowerCase() ? resolved : name;
 }

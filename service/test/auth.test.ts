@@ -202,6 +202,20 @@ describe('profile', () => {
     expect(res.body.timezone).toBe('Europe/Berlin');
   });
 
+  test.each([
+    ['europe/berlin', 'Europe/Berlin'],
+    ['Asia/Kolkata', 'Asia/Kolkata'],
+    ['Europe/Kyiv', 'Europe/Kyiv'],
+    ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+  ])('the time zone %s is stored as %s', async (sent, stored) => {
+    const s = await h.signIn(nextPhone());
+    const res = await h.call('PATCH', '/me', { token: s.access, body: { display_name: 'رضا', timezone: sent } });
+    expect(res.status).toBe(200);
+    expect(res.body.timezone).toBe(stored);
+    const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(again.body.user.timezone).toBe(stored);
+  });
+
   test('DELETE /me removes the account with its challenges, check-ins and sessions', async () => {
     const s = await h.signIn(nextPhone());
     const c = await h.call('POST', '/challenges', {

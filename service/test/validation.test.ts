@@ -44,6 +44,8 @@ const writes: [string, () => string, Record<string, unknown> | null][] = [
   ['POST', () => `/invites/${ids.token}/accept`, null],
   ['POST', () => '/reports', { target_type: 1, target_id: 2, reason: [] }],
   ['POST', () => `/challenges/${ids.personal}/leave`, null],
+  // Last: should it ever accept a bad body, the account of the other cases would be gone.
+  ['DELETE', () => '/me', null],
 ];
 
 const wrongBodies = ['[]', '"text"', '42', 'null', 'true', '{"unterminated":'];

@@ -4,7 +4,7 @@ import type { Ctx, UserRow } from '../context';
 import { profileJson, requireUser } from '../context';
 import { canonicalTimeZone } from '../days';
 import { badRequest, Messages } from '../errors';
-import { bodyObject, optionalText, requiredEnum } from '../validate';
+import { bodyObject, noFields, optionalText, requiredEnum } from '../validate';
 
 export const DISPLAY_NAME_MAX = 40;
 const ENDPOINT_MAX = 4096;
@@ -44,6 +44,8 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete('/me', async (req, reply) => {
     const user = requireUser(ctx, req);
+    // The one call that cannot be undone: a malformed request must not reach it.
+    noFields(req.body);
     // Cascades remove sessions, memberships, check-ins, owned challenges and the rest.
     db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     return reply.code(204).send();
