@@ -58,7 +58,11 @@ export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date
   const devices = db.prepare<[number], { endpoint: string; platform: string }>(
     'SELECT endpoint, platform FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
   );
-  const markSent = db.prepare('UPDATE reminders SET last_sent_day = ? WHERE challenge_id = ? AND user_id = ?');
+  // Claiming the day in the row, not in the list read above, keeps overlapping passes from sending twice.
+  const claimDay = db.prepare(
+    `UPDATE reminders SET last_sent_day = @day
+      WHERE challenge_id = @c AND user_id = @u AND (last_sent_day IS NULL OR last_sent_day <> @day)`,
+  );
 
   let sent = 0;
   for (const row of rows) {
@@ -66,7 +70,7 @@ export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date
     if (row.last_sent_day === day || time < row.reminder_time) continue;
     if (day < row.start_date || day > endDate(row.start_date, row.duration_days)) continue;
     if ((recorded.get(row.challenge_id, row.user_id, day)?.n ?? 0) > 0) continue;
-    markSent.run(day, row.challenge_id, row.user_id);
+    if (claimDay.run({ day, c: row.challenge_id, u: row.user_id }).changes === 0) continue;
     for (const device of devices.all(row.user_id)) {
       try {
         await sender.send({

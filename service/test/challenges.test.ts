@@ -252,3 +252,65 @@ describe('reports, reminders and push', () => {
     h.setNow('2024-03-10T08:00:00Z');
   });
 });
+
+describe('the reminder dispatcher', () => {
+  test('a reminder saved after its time of day starts the next day', async () => {
+    const user = await h.signIn(nextPhone(), 'دیرکرد');
+    await h.call('POST', '/me/push-subscriptions', {
+      token: user.access,
+      body: { platform: 'fcm', endpoint: `late-${user.userId}` },
+    });
+    const c = await create(user.access, { title: 'دیر' });
+    h.setNow('2024-03-10T17:30:00Z'); // 21:00 in Tehran
+    await h.call('PUT', `/challenges/${c.id}/reminder`, {
+      token: user.access,
+      body: { enabled: true, reminder_time: '20:00' },
+    });
+    const mine = () => h.pushed.filter((m) => m.token === `late-${user.userId}`).length;
+    await h.svc.dispatchReminders();
+    expect(mine()).toBe(0);
+    h.setNow('2024-03-11T16:31:00Z'); // 20:01 the next day
+    await h.svc.dispatchReminders();
+    expect(mine()).toBe(1);
+    h.setNow('2024-03-10T08:00:00Z');
+  });
+
+  test('a pass that overlaps a slow one sends nothing twice', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const sent: string[] = [];
+    const local = await startHarness({
+      pushSender: {
+        async send(m) {
+          await gate;
+          sent.push(m.data.route);
+        },
+      },
+    });
+    try {
+      local.setNow('2024-03-10T05:00:00Z'); // 08:30 in Tehran
+      const user = await local.signIn(nextPhone());
+      const routes: string[] = [];
+      for (const title of ['یک', 'دو']) {
+        const c = await local.call('POST', '/challenges', { token: user.access, body: newChallenge({ title }) });
+        await local.call('PUT', `/challenges/${c.body.id}/reminder`, {
+          token: user.access,
+          body: { enabled: true, reminder_time: '09:00' },
+        });
+        routes.push(`/challenge/${c.body.id}`);
+      }
+      await local.call('POST', '/me/push-subscriptions', {
+        token: user.access,
+        body: { platform: 'fcm', endpoint: 'device' },
+      });
+      local.setNow('2024-03-10T05:31:00Z');
+      const first = local.svc.dispatchReminders();
+      const second = local.svc.dispatchReminders();
+      release();
+      await Promise.all([first, second]);
+      expect(sent.sort()).toEqual(routes.sort());
+    } finally {
+      await local.close();
+    }
+  });
+});

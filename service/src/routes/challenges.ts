@@ -4,7 +4,7 @@ import type { ChallengeRow, MembershipRow } from '../challenge_store';
 import { CHALLENGE_COLUMNS, challengeJson, checkinMap, loadVisible, progressOf } from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
-import { addDays, localDay } from '../days';
+import { addDays, localDay, localParts } from '../days';
 import { ApiError, badRequest, Messages, notFound } from '../errors';
 import type { CheckinStatus } from '../progress';
 import { endDate } from '../progress';
@@ -406,11 +406,15 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (typeof time !== 'string' || !REMINDER_TIME.test(time)) throw badRequest(Texts.reminderTime);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
     activeMember(v);
+    // A time already past today starts tomorrow, like an alarm; it must not fire the moment it is saved.
+    const local = localParts(ctx.now(), user.timezone);
+    const doneToday = local.time >= time ? local.day : null;
     db.prepare(
-      `INSERT INTO reminders (challenge_id, user_id, enabled, reminder_time) VALUES (?, ?, ?, ?)
+      `INSERT INTO reminders (challenge_id, user_id, enabled, reminder_time, last_sent_day) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (challenge_id, user_id) DO UPDATE SET enabled = excluded.enabled,
-         reminder_time = excluded.reminder_time`,
-    ).run(v.challenge.id, user.id, enabled ? 1 : 0, time);
+         reminder_time = excluded.reminder_time,
+         last_sent_day = COALESCE(excluded.last_sent_day, reminders.last_sent_day)`,
+    ).run(v.challenge.id, user.id, enabled ? 1 : 0, time, doneToday);
     return { enabled, reminder_time: time };
   });
 }
