@@ -4,7 +4,8 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // Separate runs on one machine can each keep their own artefacts.
+  outputDir: process.env.PW_OUTPUT_DIR || './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

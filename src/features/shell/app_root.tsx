@@ -64,21 +64,28 @@ export function AppRoot({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
 
+  // Paper's portal host (sheets, dialogs, menus) sits inside the container, so portalled content can read it.
+  const themed = (content: ReactNode) => (
+    <PaperProvider theme={theme}>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      {content}
+    </PaperProvider>
+  );
+
   return (
     <View style={styles.root} {...WEB_DIRECTION}>
-      <PaperProvider theme={theme}>
-        <StatusBar style={dark ? 'light' : 'dark'} />
-        {startup.state === 'ready' && fontsReady ? (
-          <ContainerProvider container={startup.container}>
-            <RouteGuard>{children}</RouteGuard>
-            <SnackHost />
-          </ContainerProvider>
-        ) : startup.state === 'failed' ? (
-          <StartupError onRetry={retry} />
-        ) : (
-          <View style={styles.blank} />
-        )}
-      </PaperProvider>
+      {startup.state === 'ready' && fontsReady ? (
+        <ContainerProvider container={startup.container}>
+          {themed(
+            <>
+              <RouteGuard>{children}</RouteGuard>
+              <SnackHost />
+            </>,
+          )}
+        </ContainerProvider>
+      ) : (
+        themed(startup.state === 'failed' ? <StartupError onRetry={retry} /> : <View style={styles.blank} />)
+      )}
     </View>
   );
 }

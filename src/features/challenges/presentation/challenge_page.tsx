@@ -168,7 +168,7 @@ export function ChallengePage({ id }: { id: string }) {
     );
 
   return (
-    // The app's own portal host sits outside the container; sheets and dialogs read the container.
+    // The page's sheets and dialogs live in its own layer: they leave with the page and stay below the snack bar.
     <Portal.Host>
       <View testID="challenge-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
