@@ -26,6 +26,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.webmanifest': 'application/manifest+json',
 };
+/** Folders of the build's fingerprinted files; never part of an app route. */
+const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 const FINGERPRINTED_CACHE = 'public, max-age=31536000, immutable';
 const DEFAULT_CACHE = 'no-cache';
 
@@ -112,12 +114,10 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
     }
     const file = urlPath === '/' ? null : fileFor(root, urlPath);
-    if (file) {
-      const cache =
-        urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/') ? FINGERPRINTED_CACHE : DEFAULT_CACHE;
-      return sendFile(reply, file, cache);
-    }
-    if (!wantsHtml(req)) {
+    const buildFile = BUILD_FOLDERS.some((folder) => urlPath.startsWith(folder));
+    if (file) return sendFile(reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
+    // A script or font from an older build must fail as missing, not load the index page as code.
+    if (buildFile || !wantsHtml(req)) {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
     }
     const index = path.join(root, 'index.html');

@@ -57,8 +57,14 @@ describe('the web build', () => {
     },
   );
 
-  test('a missing file that is not a page request is a 404', async () => {
-    expect((await get('/missing.js', 'application/javascript')).status).toBe(404);
+  test.each([
+    ['/missing.js', 'application/javascript'],
+    ['/_expo/static/js/web/entry-old.js', '*/*'],
+    ['/assets/fonts/gone.ttf', '*/*'],
+  ])('a missing file %s asked for as %s is a 404, not the index page', async (route, accept) => {
+    const res = await get(route, accept);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toBe(INDEX);
   });
 
   test.each([
