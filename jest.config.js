@@ -4,7 +4,7 @@ const esmPackages = ['@material/material-color-utilities', 'jalaali-js'];
 const uiEsmPackages = ['color', 'color-string', 'color-convert', 'color-name'];
 
 const uiIgnore = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|@tanstack/.*|' +
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|@tanstack/.*|' +
     [...esmPackages, ...uiEsmPackages].map((p) => p.replace('/', '\\/')).join('|') +
     ')',
 ];
