@@ -1,5 +1,5 @@
 /**
- * One form per number, so "09121234567", "+989121234567" and "00989121234567" are one account.
+ * One form per number, so "09121234567", "989121234567", "+989121234567" and "00989121234567" are one account.
  * Iranian mobile numbers become +98…; other international numbers keep their "+".
  */
 export function normalizePhone(raw: string): string | null {
@@ -8,7 +8,9 @@ export function normalizePhone(raw: string): string | null {
   if (/^09\d{9}$/.test(text)) return `+98${text.slice(1)}`;
   if (/^9\d{9}$/.test(text)) return `+98${text}`;
   if (/^0098\d{10}$/.test(text)) return `+${text.slice(2)}`;
+  if (/^989\d{9}$/.test(text)) return `+${text}`;
   if (/^\+98\d{10}$/.test(text)) return text;
-  if (/^\+[1-9]\d{9,13}$/.test(text) && !text.startsWith('+98')) return text;
+  const international = /^(?:\+|00)([1-9]\d{9,12})$/.exec(text);
+  if (international && !international[1].startsWith('98')) return `+${international[1]}`;
   return null;
 }

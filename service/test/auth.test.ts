@@ -4,7 +4,8 @@ import { type Harness, nextPhone, startHarness } from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ accessTokenTtl: 900 });
+  // The address limit has its own suite below; here many numbers share one address.
+  h = await startHarness({ accessTokenTtl: 900, rateLimits: { otpPerAddress: [{ max: 1000, windowMs: 3_600_000 }] } });
 });
 afterAll(() => h.close());
 
@@ -95,7 +96,22 @@ describe('sign-in with a code', () => {
     expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
   });
 
-  test.each([['12345'], ['+98912'], ['abc09121234567'], ['0912123456789012']])(
+  test.each([
+    ['09125550010', '+989125550010'],
+    ['9125550011', '+989125550011'],
+    ['989125550012', '+989125550012'],
+    ['00989125550013', '+989125550013'],
+    ['+989125550014', '+989125550014'],
+    ['+447700900015', '+447700900015'],
+    ['00447700900016', '+447700900016'],
+  ])('the number %s is accepted and stored as %s', async (sent, stored) => {
+    const res = await h.call('POST', '/auth/otp/request', { body: { phone: sent } });
+    expect(res.status).toBe(200);
+    const line = fs.readFileSync(h.smsFile, 'utf8').trim().split('\n').pop()!;
+    expect(JSON.parse(line).phone).toBe(stored);
+  });
+
+  test.each([['12345'], ['+98912'], ['abc09121234567'], ['0912123456789012'], ['0098912'], ['00012345678901']])(
     'a malformed number %s is a 400',
     async (phone) => {
       const res = await h.call('POST', '/auth/otp/request', { body: { phone } });
