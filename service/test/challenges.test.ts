@@ -130,6 +130,14 @@ describe('public search', () => {
           category: 'mindfulness',
         })
       ).id,
+      ezafe: (
+        await create(maker.access, {
+          title: 'نقاشی خانۀ ما',
+          type: 'group',
+          visibility: 'public',
+          category: 'creativity',
+        })
+      ).id,
       hidden: (
         await create(maker.access, { title: 'کتاب پنهان', type: 'group', visibility: 'public', category: 'learning' })
       ).id,
@@ -151,6 +159,7 @@ describe('public search', () => {
     ['Arabic letters find Persian ones', 'q=' + encodeURIComponent('يوگا'), ['persian']],
     ['case does not matter', 'q=morning', ['english']],
     ['a missing non-joiner still matches', 'q=' + encodeURIComponent('چالشهای'), ['zwnj']],
+    ['heh with yeh above matches a plain heh', 'q=' + encodeURIComponent('خانه ما'), ['ezafe']],
     ['a category narrows the list', 'category=health', ['english', 'persian']],
     ['category and text together', 'category=health&q=run', ['english']],
     ['wildcards are plain text', 'q=' + encodeURIComponent('%'), []],
