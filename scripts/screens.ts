@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
+import { addDays } from '../service/src/days';
+import { addCheckin, addMember, createChallengeFor, ensureUser, openDb, setJoinedDaysAgo, startDateOf } from '../service/src/seed';
 import { createServer } from '../service/src/server';
 
 const root = join(__dirname, '..');
@@ -35,7 +37,11 @@ async function newPage(browser: Browser, scheme: Scheme): Promise<Page> {
   return context.newPage();
 }
 
-const shot = (page: Page, name: string, scheme: Scheme) => page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
+async function shot(page: Page, name: string, scheme: Scheme) {
+  // No hover highlight from the last click.
+  await page.mouse.move(1, 1);
+  await page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
+}
 
 async function entryScreens(browser: Browser, scheme: Scheme) {
   const { svc, dir, lastCode } = await site();
@@ -74,12 +80,96 @@ async function entryScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+/** Three challenges for today's three card forms, and a 30-day group challenge half done. */
+function seedChallenges(dbFile: string): number {
+  const db = openDb(dbFile);
+  try {
+    const me = ensureUser(db, PHONE, 'مریم', 'Asia/Tehran');
+    const friend = ensureUser(db, '09120000002', 'سارا', 'Asia/Tehran');
+    const group = createChallengeFor(db, me, {
+      title: 'هر روز ۲۰ دقیقه پیاده‌روی',
+      description: 'با هم قدم می‌زنیم و هر روز ثبتش می‌کنیم.',
+      category: 'health',
+      durationDays: 30,
+      type: 'group',
+      visibility: 'private',
+    });
+    addMember(db, group, friend);
+    setJoinedDaysAgo(db, group, me, 15);
+    setJoinedDaysAgo(db, group, friend, 15);
+    const start = startDateOf(db, group, me);
+    for (let day = 0; day < 15; day++) {
+      const status = day % 5 === 3 ? 'skipped' : 'completed';
+      addCheckin(db, group, me, addDays(start, day), status);
+      if (day % 2 === 0) addCheckin(db, group, friend, addDays(start, day), 'completed');
+    }
+    const forms: [string, 'learning' | 'mindfulness' | 'creativity', 'completed' | 'skipped' | null][] = [
+      ['روزی ده صفحه کتاب', 'learning', 'completed'],
+      ['پنج دقیقه مدیتیشن', 'mindfulness', 'skipped'],
+      ['یک طرح کوچک در روز', 'creativity', null],
+    ];
+    for (const [title, category, status] of forms) {
+      const id = createChallengeFor(db, me, { title, category, durationDays: 14 });
+      setJoinedDaysAgo(db, id, me, 4);
+      const first = startDateOf(db, id, me);
+      for (let day = 0; day < 4; day++) addCheckin(db, id, me, addDays(first, day), day === 2 ? 'skipped' : 'completed');
+      if (status) addCheckin(db, id, me, addDays(first, 4), status);
+    }
+    return group;
+  } finally {
+    db.close();
+  }
+}
+
+async function challengeScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    const group = seedChallenges(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, scheme);
+    await page.goto(svc.url);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByText('کد تأیید را وارد کن').waitFor();
+    await page.getByTestId('otp-input').pressSequentially(lastCode());
+    await page.getByTestId('home-list').waitFor();
+    await page.waitForTimeout(1200); // the cards' entry has played
+    await shot(page, 'home', scheme);
+
+    await page.getByTestId(`challenge-card-${group}`).getByRole('button').first().click();
+    await page.getByTestId('challenge-page').waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'challenge', scheme);
+
+    await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+    await page.getByRole('menuitem', { name: 'دعوت دوستان' }).click();
+    const invite = page.getByTestId('invite-sheet');
+    await invite.getByRole('button', { name: 'ساخت لینک دعوت' }).click();
+    await invite.getByTestId('invite-link').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'invite-sheet', scheme);
+    await page.getByRole('button', { name: 'بستن', exact: true }).click({ position: { x: 20, y: 20 } });
+    await invite.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+    await page.getByRole('menuitem', { name: 'یادآوری روزانه' }).click();
+    await page.getByTestId('reminder-time').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'reminder-sheet', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     for (const scheme of ['light', 'dark'] as const) {
-      await entryScreens(browser, scheme);
+      if (process.argv[2] !== 'challenges') await entryScreens(browser, scheme);
+      if (process.argv[2] !== 'entry') await challengeScreens(browser, scheme);
     }
   } finally {
     await browser.close();
