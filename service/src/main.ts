@@ -5,9 +5,11 @@ import { smsSinkFromSetting } from './sms';
 
 const DEFAULT_PORT = 8080;
 
-function intSetting(name: string, raw: string | undefined, fallback: number): number {
+function intSetting(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  }
   return Number(raw);
 }
 
@@ -22,12 +24,14 @@ async function main(): Promise<void> {
     host,
     dataDir,
     webDir,
-    siteOrigin: process.env.SITE_ORIGIN || `http://localhost:${port}`,
-    accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', process.env.ACCESS_TOKEN_TTL, DEFAULT_ACCESS_TOKEN_TTL_SEC),
+    // Unset: the service uses the port it really listens on (PORT=0 picks one).
+    siteOrigin: process.env.SITE_ORIGIN || undefined,
+    accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', process.env.ACCESS_TOKEN_TTL, DEFAULT_ACCESS_TOKEN_TTL_SEC, 1),
     smsSink: sms,
   });
 
-  const openAt = host === '127.0.0.1' || host === '0.0.0.0' ? `http://localhost:${port}` : service.url;
+  const listening = new URL(service.url).port;
+  const openAt = host === '127.0.0.1' || host === '0.0.0.0' ? `http://localhost:${listening}` : service.url;
   process.stdout.write(
     [
       `Varno is running: open ${openAt}`,
