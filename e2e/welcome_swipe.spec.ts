@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const DRAG_PX = 200;
+const DRAG_STEPS = 10;
+/**
+ * Where a drag starts: beside the slide's art, clear of any text (pressing on text starts a
+ * selection), on the side it moves away from so it ends inside the window.
+ */
+const START_AT = { edge: 0.1, y: 0.3 } as const;
+/** Share of a slide's title on screen once it has settled; a neighbour shows at most a sliver. */
+const IN_VIEW = 0.9;
+
+const SLIDE_TITLES = ['یک چالش کوچک انتخاب کن', 'هر روز یک مهره', 'با دوستانت ادامه بده'] as const;
+
+/** Drags across the slides; a positive `dx` goes right. */
+async function drag(page: Page, dx: number) {
+  const box = await page.getByTestId('welcome-page').boundingBox();
+  if (!box) throw new Error('welcome page has no box');
+  const x = box.x + box.width * (dx > 0 ? START_AT.edge : 1 - START_AT.edge);
+  const y = box.y + box.height * START_AT.y;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: DRAG_STEPS });
+  await page.mouse.up();
+}
+
+/** The page marks name the slide, and it has come to rest in view (its neighbours stay off screen). */
+async function expectSlide(page: Page, index: number) {
+  await expect(page.getByLabel(`صفحه‌ی ${index + 1} از ${SLIDE_TITLES.length}`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: SLIDE_TITLES[index] })).toBeInViewport({ ratio: IN_VIEW });
+}
+
+test('dragging the slides turns them from the page they are on, forward to the right and back to the left', async ({ page, site }) => {
+  await page.goto(site.url);
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  // Pointer events go to the guard's cover until the redirect has landed.
+  await expect(page.getByTestId('route-cover')).toHaveCount(0);
+  await expectSlide(page, 0);
+
+  // Right to left: the next slide lies to the left, so a drag to the right turns forward.
+  await drag(page, DRAG_PX);
+  await expectSlide(page, 1);
+  await drag(page, DRAG_PX);
+  await expectSlide(page, 2);
+  await expect(page.getByRole('button', { name: 'شروع کن' })).toBeVisible();
+
+  // No slide beyond the last.
+  await drag(page, DRAG_PX);
+  await expectSlide(page, 2);
+
+  await drag(page, -DRAG_PX);
+  await expectSlide(page, 1);
+  await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
+});
