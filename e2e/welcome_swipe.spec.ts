@@ -32,7 +32,10 @@ async function expectSlide(page: Page, index: number) {
   await expect(page.getByRole('heading', { name: SLIDE_TITLES[index] })).toBeInViewport({ ratio: IN_VIEW });
 }
 
-test('dragging the slides turns them from the page they are on, forward to the right and back to the left', async ({ page, site }) => {
+test('dragging the slides turns them from the page they are on, forward to the right and back to the left', async ({
+  page,
+  site,
+}) => {
   await page.goto(site.url);
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   // Pointer events go to the guard's cover until the redirect has landed.
