@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import MaterialIcons from '@/core/widgets/material_icons';
 
 import {
   CALENDAR_COLUMNS,

@@ -15,7 +15,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { Button, Dialog, IconButton, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
-import { registerTranslation, TimePicker } from 'react-native-paper-dates';
+import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -49,24 +49,43 @@ import { ErrorRetry } from './challenge_widgets';
 
 const PICKER_LOCALE = 'fa';
 
-registerTranslation(PICKER_LOCALE, {
-  save: 'ذخیره',
-  selectSingle: 'انتخاب روز',
-  selectMultiple: 'انتخاب روزها',
-  selectRange: 'انتخاب بازه',
-  notAccordingToDateFormat: (format) => `قالب تاریخ باید ${format} باشد`,
-  mustBeHigherThan: (date) => `باید بعد از ${date} باشد`,
-  mustBeLowerThan: (date) => `باید پیش از ${date} باشد`,
-  mustBeBetween: (start, end) => `باید بین ${start} و ${end} باشد`,
-  dateIsDisabled: 'این روز مجاز نیست',
-  previous: 'قبلی',
-  next: 'بعدی',
-  typeInDate: 'تاریخ را بنویس',
-  pickDateFromCalendar: 'انتخاب از تقویم',
-  close: 'بستن',
-  hour: 'ساعت',
-  minute: 'دقیقه',
-});
+type TimePickerType = typeof TimePickerComponent;
+
+// The dial's package is heavy and only this dialog needs it: the web loads it in its own chunk.
+function importTimePicker(): Promise<TimePickerType> {
+  return import('react-native-paper-dates').then(({ registerTranslation, TimePicker }) => {
+    registerTranslation(PICKER_LOCALE, {
+      save: 'ذخیره',
+      selectSingle: 'انتخاب روز',
+      selectMultiple: 'انتخاب روزها',
+      selectRange: 'انتخاب بازه',
+      notAccordingToDateFormat: (format) => `قالب تاریخ باید ${format} باشد`,
+      mustBeHigherThan: (date) => `باید بعد از ${date} باشد`,
+      mustBeLowerThan: (date) => `باید پیش از ${date} باشد`,
+      mustBeBetween: (start, end) => `باید بین ${start} و ${end} باشد`,
+      dateIsDisabled: 'این روز مجاز نیست',
+      previous: 'قبلی',
+      next: 'بعدی',
+      typeInDate: 'تاریخ را بنویس',
+      pickDateFromCalendar: 'انتخاب از تقویم',
+      close: 'بستن',
+      hour: 'ساعت',
+      minute: 'دقیقه',
+    });
+    return TimePicker;
+  });
+}
+
+let timePicker: Promise<TimePickerType> | null = null;
+
+/** One load for the whole run; a failed one is tried again on the next call. */
+function loadTimePicker(): Promise<TimePickerType> {
+  timePicker ??= importTimePicker().catch((failure: unknown) => {
+    timePicker = null;
+    throw failure;
+  });
+  return timePicker;
+}
 
 const MUTED_OPACITY = 0.62;
 const LABEL_OPACITY = 0.7;
@@ -452,6 +471,11 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
     void fetchReminder();
   }, [fetchReminder]);
 
+  // Fetch the dial while the sheet is read, so it is there when the time is tapped.
+  useEffect(() => {
+    loadTimePicker().catch(() => undefined);
+  }, []);
+
   const retry = () => {
     setError(null);
     void fetchReminder();
@@ -575,26 +599,50 @@ function TimePickerDialog({
   const [time, setTime] = useState<TimeOfDay>(initial);
   const [focused, setFocused] = useState<ClockPart>('hours');
   const [typing, setTyping] = useState(false);
+  const { colors } = useAppTheme();
+  const [Dial, setDial] = useState<TimePickerType | null>(null);
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    loadTimePicker().then(
+      (picker) => live && setDial(() => picker),
+      (failure: unknown) => live && setLoadError(failure ?? new Error('time picker')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retryLoad = () => {
+    setLoadError(null);
+    setAttempt((n) => n + 1);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
         <Dialog.Title style={fontFor('800')}>انتخاب ساعت</Dialog.Title>
         <Dialog.Content>
-          <LtrView style={styles.picker}>
-            <TimePicker
-              locale={PICKER_LOCALE}
-              use24HourClock
-              inputType={typing ? 'keyboard' : 'picker'}
-              hours={time.hours}
-              minutes={time.minutes}
-              focused={focused}
-              onFocusInput={setFocused}
-              onChange={({ hours, minutes, focused: next }) => {
-                if (next) setFocused(next);
-                setTime({ hours, minutes });
-              }}
-            />
-          </LtrView>
+          {loadError !== null ? (
+            <ErrorRetry error={loadError} onRetry={retryLoad} />
+          ) : !Dial ? (
+            <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />
+          ) : (
+            <LtrView style={styles.picker}>
+              <Dial
+                locale={PICKER_LOCALE}
+                use24HourClock
+                inputType={typing ? 'keyboard' : 'picker'}
+                hours={time.hours}
+                minutes={time.minutes}
+                focused={focused}
+                onFocusInput={setFocused}
+                onChange={({ hours, minutes, focused: next }) => {
+                  if (next) setFocused(next);
+                  setTime({ hours, minutes });
+                }}
+              />
+            </LtrView>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <IconButton

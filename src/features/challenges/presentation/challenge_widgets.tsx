@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
@@ -6,6 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
+import MaterialIcons from '@/core/widgets/material_icons';
 import type { Category } from '@/features/challenges/data/challenge_models';
 
 import { PROGRESS_STROKE, progressArc } from './bead_geometry';

@@ -1,0 +1,24 @@
+/**
+ * The Material Icons the app draws, by name, with their code points in the icon font. The full glyph
+ * map of @expo/vector-icons weighs about 18 KB gzipped in the web bundle for the dozen icons we use;
+ * add a name here (its code point is in the package's glyphmaps/MaterialIcons.json; a test checks it)
+ * before using it.
+ */
+export const MATERIAL_ICON_GLYPHS = {
+  'calendar-today': 59701,
+  check: 58826,
+  'cloud-off': 58049,
+  eco: 59957,
+  'gps-fixed': 57779,
+  'local-fire-department': 61269,
+  'lock-outline': 59545,
+  'menu-book': 59929,
+  'monitor-heart': 60066,
+  palette: 58378,
+  'people-outline': 59388,
+  public: 59403,
+  remove: 57691,
+  'self-improvement': 60024,
+} as const;
+
+export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
