@@ -26,7 +26,11 @@ async function main() {
       const e = await benchEntry(svc.url, dist);
       console.log('\nStart-up (median of 9 cold loads, 4x CPU slow-down, 390 x 844)');
       console.log(`  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`);
-      console.log(`  web bundle, gzip               ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`);
+      console.log(`  app's own splash drawn         ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`);
+      console.log(`  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`);
+      console.log(`  web bundle, gzip, all chunks   ${kb(e.appTotalGzipBytes)}  (chunks load when their screen or dialog opens; no budget)`);
+      if (!e.shellMatchesSplash) console.log("  THE INDEX PAGE'S FIRST FRAME NO LONGER MATCHES THE SPLASH (public/index.html)");
+      for (const href of e.stalePreloads) console.log(`  STALE PRELOAD in the index page: ${href}`);
     }
     if (!only || only === 'home') {
       seedFiftyChallenges(dbFile);

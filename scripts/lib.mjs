@@ -69,7 +69,7 @@ export function findChromium({ install = true } = {}) {
   return onPath('chromium');
 }
 
-const WEB_INPUTS = ['src', 'index.js', 'app.json', 'babel.config.js', 'package-lock.json', 'patches', 'assets'];
+const WEB_INPUTS = ['src', 'public', 'index.js', 'app.json', 'babel.config.js', 'package-lock.json', 'patches', 'assets'];
 
 /** Builds the web app into dist/ unless the last build came from the same sources and setting. */
 export function buildWeb({ force = false } = {}) {
