@@ -27,8 +27,10 @@ function loadChallengePage(): Promise<ChallengePageType> {
 
 // Every start holds the splash for its full time, so no challenge can be opened before then: fetch the
 // chunk afterwards, when the browser is idle, so that opening the first one does not wait for it.
-if (typeof window !== 'undefined' && window.location && typeof requestIdleCallback === 'function') {
-  setTimeout(() => requestIdleCallback(() => void loadChallengePage().catch(() => undefined)), Duration.splash);
+if (typeof window !== 'undefined' && window.location) {
+  const whenIdle =
+    typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run);
+  setTimeout(() => whenIdle(() => void loadChallengePage().catch(() => undefined)), Duration.splash);
 }
 
 export default function ChallengeRoute() {
