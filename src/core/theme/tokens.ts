@@ -95,6 +95,8 @@ export const Duration = {
   splash: 2000,
   searchDebounce: 400,
   countdownTick: 1000,
+  /** One turn of a busy spinner. */
+  spinnerTurn: 1000,
 } as const;
 
 export const ControlSize = {
@@ -104,6 +106,9 @@ export const ControlSize = {
   fieldPaddingH: 18,
   fieldPaddingV: 16,
   focusBorder: 2,
+  /** The spinner a main button shows instead of its label while busy. */
+  buttonSpinner: 22,
+  buttonSpinnerStroke: 3,
 } as const;
 
 export const FontSize = {

@@ -12,7 +12,7 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -23,6 +23,7 @@ import { faDigits } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
+import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { LegalLinks } from '@/core/widgets/legal_links';
 
@@ -71,8 +72,6 @@ const SHAKE_REACH = 10;
 const SHAKE_SWINGS = 3;
 const SHAKE_SAMPLES = 64;
 
-const SPINNER_SIZE = 22;
-
 const MUTED_62 = 0.62;
 const MUTED_60 = 0.6;
 const MUTED_70 = 0.7;
@@ -90,6 +89,10 @@ const SHAKE_INPUT = Array.from({ length: SHAKE_SAMPLES + 1 }, (_, i) => i / SHAK
 const SHAKE_OUTPUT = SHAKE_INPUT.map(shakeOffset);
 
 const phoneFormatter = new PhoneFormatter();
+
+// Numbers read left to right. Kept out of StyleSheet.create, whose right-to-left swap would turn
+// 'left' into 'right' as native does.
+const LTR_INPUT = { writingDirection: 'ltr', textAlign: 'left' } as const;
 
 function messageOf(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
@@ -356,7 +359,7 @@ export function LoginPage() {
                     value={phoneText}
                     onChangeText={changePhone}
                     onSubmitEditing={() => void sendCode()}
-                    left={<TextInput.Icon icon="cellphone" accessibilityLabel="موبایل" />}
+                    icon="cellphone"
                     keyboardType="phone-pad"
                     inputMode="tel"
                     returnKeyType="done"
@@ -364,7 +367,7 @@ export function LoginPage() {
                     textContentType="telephoneNumber"
                     autoFocus
                     multiline={false}
-                    style={styles.ltrText}
+                    contentStyle={LTR_INPUT}
                   />
                   {error !== null ? <_ErrorText message={error} /> : null}
                   <Button
@@ -560,12 +563,10 @@ const _ErrorText = memo(function ErrorText({ message }: { message: string }) {
   );
 });
 
-const _ButtonSpinner = memo(function ButtonSpinner() {
+const _ButtonSpinner = memo(function LoginButtonSpinner() {
   const theme = useAppTheme();
   return (
-    <View style={styles.spinner} accessibilityLabel="در حال ارسال">
-      <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.onPrimary} />
-    </View>
+    <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ارسال" />
   );
 });
 
@@ -598,7 +599,6 @@ const styles = StyleSheet.create({
   codePane: { gap: Spacing.sm, alignItems: 'center' },
   centred: { textAlign: 'center' },
   legalNote: { fontSize: LEGAL_NOTE_SIZE },
-  ltrText: { writingDirection: 'ltr', textAlign: 'left' },
   boxes: { alignSelf: 'stretch', marginTop: Spacing.sm },
   hintLine: { height: HINT_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: HINT_SIZE, textAlign: 'center' },
@@ -616,5 +616,4 @@ const styles = StyleSheet.create({
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ringDigits: { fontSize: RING_DIGIT_SIZE, ...fontFor('800') },
   errorText: { fontSize: HINT_SIZE, textAlign: 'center', ...fontFor('700') },
-  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

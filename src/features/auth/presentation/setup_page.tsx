@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
@@ -10,6 +10,7 @@ import { deviceTimezone } from '@/core/utils/device_timezone';
 import { faDigits } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
+import { ButtonSpinner } from '@/core/widgets/button_spinner';
 
 import { useAuthController } from '../application/auth_controller';
 
@@ -22,7 +23,6 @@ const MARK_MS = 700;
 const MARK_OVERSHOOT = 1.2;
 const TITLE_SIZE = 34;
 const SUBTITLE_OPACITY = 0.7;
-const SPINNER_SIZE = 22;
 
 const LTR_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
@@ -115,9 +115,7 @@ export function SetupPage() {
             {...buttonStyles.filled}
           >
             {busy ? (
-              <View style={styles.spinner} accessibilityLabel="در حال ذخیره">
-                <ActivityIndicator size={SPINNER_SIZE} color={theme.colors.onPrimary} />
-              </View>
+              <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ذخیره" />
             ) : (
               'ادامه'
             )}
@@ -168,5 +166,4 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginTop: Spacing.sm },
   counter: { alignSelf: 'flex-end', ...fontFor('400') },
   error: { ...fontFor('700') },
-  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE, alignItems: 'center', justifyContent: 'center' },
 });
