@@ -1,6 +1,6 @@
 import { SplashPage } from '@/features/auth/presentation/splash_page';
-import { FadeIn } from '@/features/shell/fade_in';
 
+// The first screen of every start: like any first page it appears without a transition.
 export default function SplashRoute() {
-  return <FadeIn><SplashPage /></FadeIn>;
+  return <SplashPage />;
 }

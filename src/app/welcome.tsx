@@ -1,6 +1,8 @@
+import { INK_BLUE } from '@/core/theme/tokens';
 import { WelcomePage } from '@/features/auth/presentation/welcome_page';
 import { FadeIn } from '@/features/shell/fade_in';
 
+// It follows the splash, on the same ink.
 export default function WelcomeRoute() {
-  return <FadeIn><WelcomePage /></FadeIn>;
+  return <FadeIn backdrop={INK_BLUE}><WelcomePage /></FadeIn>;
 }

@@ -1,7 +1,8 @@
 import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
@@ -9,7 +10,7 @@ import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/providers';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
-import { appFonts, AppTheme, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { SnackHost } from '@/core/widgets/snack';
 
@@ -64,11 +65,15 @@ export function AppRoot({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   }, []);
 
+  const navigationTheme = useMemo(() => navigationThemeOf(theme, dark), [theme, dark]);
+
   // Paper's portal host (sheets, dialogs, menus) sits inside the container, so portalled content can read it.
   const themed = (content: ReactNode) => (
     <PaperProvider theme={theme}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      {content}
+      <ThemeProvider value={navigationTheme}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        {content}
+      </ThemeProvider>
     </PaperProvider>
   );
 
@@ -88,6 +93,23 @@ export function AppRoot({ children }: { children: ReactNode }) {
       )}
     </View>
   );
+}
+
+/** The navigators paint their screens' background from their own theme: give them ours. */
+function navigationThemeOf(theme: AppThemeData, dark: boolean) {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
 }
 
 function StartupError({ onRetry }: { onRetry: () => void }) {

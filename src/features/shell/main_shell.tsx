@@ -1,14 +1,16 @@
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon, Text } from 'react-native-paper';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode, useEffect } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
 import { setSnackBottomInset } from '@/core/widgets/snack';
 
 const ICON_SIZE = 24;
+/** What the bar stacks in a tab: the icon's indicator (32), the gap under it (4) and the label line (16). */
+const TAB_CONTENT_HEIGHT = 52;
 const ADD_BADGE = { width: 44, height: 30, radius: 14, icon: 22 } as const;
 
 interface ShellTab {
@@ -79,8 +81,21 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
       getLabelText={({ route }) => tabOf(route.name)?.label}
       getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
       getTestID={({ route }) => `tab-${route.name}`}
+      renderTouchable={({ key, route: _route, children, accessibilityState, ...touchable }) => (
+        // The web reads a tab's selection from aria-selected only.
+        <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected}>
+          {fitToBar(children, (bar.height - TAB_CONTENT_HEIGHT) / 2)}
+        </TouchableRipple>
+      )}
     />
   );
+}
+
+/** The bar's own padding makes a tab 80 high; ours is the theme's height, the content centred in it. */
+function fitToBar(children: ReactNode, padding: number): ReactNode {
+  if (!isValidElement(children)) return children;
+  const element = children as ReactElement<{ style?: ViewStyle }>;
+  return cloneElement(element, { style: StyleSheet.flatten([element.props.style, { paddingTop: padding, paddingBottom: padding }]) });
 }
 
 const styles = StyleSheet.create({
