@@ -4,6 +4,9 @@ import { expect, test } from './fixtures';
 
 const DRAG_PX = 200;
 const DRAG_STEPS = 10;
+/** From the middle of the screen, short enough to end inside it. */
+const TEXT_DRAG_PX = 160;
+const HAND_STEP_PX = 4;
 /**
  * Where a drag starts: beside the slide's art, clear of any text (pressing on text starts a
  * selection), on the side it moves away from so it ends inside the window.
@@ -12,6 +15,7 @@ const START_AT = { edge: 0.1, y: 0.3 } as const;
 /** Share of a slide's title on screen once it has settled; a neighbour shows at most a sliver. */
 const IN_VIEW = 0.9;
 
+const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const SLIDE_TITLES = ['یک چالش کوچک انتخاب کن', 'هر روز یک مهره', 'با دوستانت ادامه بده'] as const;
 
 /** Drags across the slides; a positive `dx` goes right. */
@@ -28,7 +32,7 @@ async function drag(page: Page, dx: number) {
 
 /** The page marks name the slide, and it has come to rest in view (its neighbours stay off screen). */
 async function expectSlide(page: Page, index: number) {
-  await expect(page.getByLabel(`صفحه‌ی ${index + 1} از ${SLIDE_TITLES.length}`)).toBeVisible();
+  await expect(page.getByLabel(`صفحه‌ی ${FA_DIGITS[index + 1]} از ${FA_DIGITS[SLIDE_TITLES.length]}`)).toBeVisible();
   await expect(page.getByRole('heading', { name: SLIDE_TITLES[index] })).toBeInViewport({ ratio: IN_VIEW });
 }
 
@@ -56,4 +60,25 @@ test('dragging the slides turns them from the page they are on, forward to the r
   await drag(page, -DRAG_PX);
   await expectSlide(page, 1);
   await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
+});
+
+test('a drag that starts on a slide\'s text turns the slide and selects nothing', async ({ page, site }) => {
+  await page.goto(site.url);
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect(page.getByTestId('route-cover')).toHaveCount(0);
+  await expectSlide(page, 0);
+
+  const title = await page.getByText('یک چالش کوچک انتخاب کن').boundingBox();
+  if (!title) throw new Error('the slide title has no box');
+  const x = title.x + title.width / 2;
+  const y = title.y + title.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Small steps that waver at first, as a hand does: the browser starts a selection before the swipe is claimed.
+  for (let moved = HAND_STEP_PX; moved <= TEXT_DRAG_PX; moved += HAND_STEP_PX)
+    await page.mouse.move(x + moved, y + (moved <= 2 * HAND_STEP_PX ? 1 : 0));
+  await page.mouse.up();
+
+  await expectSlide(page, 1);
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
 });

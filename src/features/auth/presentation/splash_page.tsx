@@ -49,6 +49,13 @@ const _RingPainter = memo(function _RingPainter({ t, side }: { t: number; side: 
   );
 });
 
+/** Holds the ring's run, so only the painter redraws on each of its frames. */
+function _Ring({ instant }: { instant: boolean }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+  const t = useAnimatedNumber(useTween(true, { duration: RING_MS, instant }));
+  return <_RingPainter t={t} side={RING_SIDE} />;
+}
+
 /** Shown at every start while the guard waits; sets the splash flag after two seconds. */
 export function SplashPage() {
   const splashDone = useRead(splashDoneProvider);
@@ -60,8 +67,6 @@ export function SplashPage() {
     const timer = setTimeout(() => splashDone.set(true), Duration.splash);
     return () => clearTimeout(timer);
   }, [splashDone]);
-
-  const ring = useAnimatedNumber(useTween(true, { duration: RING_MS, instant: reduceMotion }));
 
   const [nameOpacity] = useState(() => new Animated.Value(0));
   const [nameScale] = useState(() => new Animated.Value(NAME.from));
@@ -100,7 +105,7 @@ export function SplashPage() {
     <InkBackdrop testID="splash-page">
       <View style={styles.centre}>
         <View style={styles.ring} accessibilityRole="header" accessibilityLabel={SPLASH_TEXT.name}>
-          <_RingPainter t={ring} side={RING_SIDE} />
+          <_Ring instant={reduceMotion} />
           <Animated.Text
             style={[
               AppTheme.display(WHITE, NAME.size),

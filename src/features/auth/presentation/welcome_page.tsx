@@ -6,6 +6,7 @@ import {
   I18nManager,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +19,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { showSnack } from '@/core/widgets/snack';
@@ -68,6 +70,9 @@ const SKIP_FILL = 0.12;
 /** Share of the width (or a flick speed) that turns the page. */
 const SWIPE_SHARE = 0.25;
 const SWIPE_VELOCITY = 0.5;
+
+const PAGE_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const pageLabel = (page: number) => `صفحه‌ی ${faDigits(page + 1)} از ${faDigits(SLIDES.length)}`;
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const backOut: EasingFunction = easeOutBack;
@@ -180,7 +185,13 @@ export function WelcomePage() {
             </Animated.View>
           ))}
         </View>
-        <View style={styles.marks} accessibilityRole="adjustable" accessibilityLabel={`صفحه‌ی ${page + 1} از ${SLIDES.length}`}>
+        <View
+          style={styles.marks}
+          accessibilityRole="adjustable"
+          accessibilityLabel={pageLabel(page)}
+          accessibilityActions={PAGE_ACTIONS}
+          onAccessibilityAction={(e) => goTo(page + (e.nativeEvent.actionName === 'increment' ? 1 : -1), PAGE_MS)}
+        >
           {SLIDES.map((_, index) => (
             <_PageMark key={index} active={index === page} onPress={() => goTo(index, PAGE_MS)} index={index} />
           ))}
@@ -206,7 +217,7 @@ function _PageMark({ active, index, onPress }: { active: boolean; index: number;
   // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const v = useTween(active, { duration: MARK.ms, reverseDuration: MARK.ms });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`اسلاید ${index + 1}`} hitSlop={Spacing.sm}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`اسلاید ${faDigits(index + 1)}`} hitSlop={Spacing.sm}>
       <Animated.View
         style={[
           styles.mark,
@@ -412,7 +423,8 @@ function _FriendsArt({ active, reduceMotion }: ArtProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: Spacing.screen },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pager: { flex: 1, overflow: 'hidden' },
+  // A mouse drag that starts on a slide's text would select it and lose the swipe.
+  pager: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null) },
   slide: { flex: 1, justifyContent: 'center' },
   art: { height: ART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   artBox: { width: RING_ART_SIDE, height: RING_ART_SIDE, alignItems: 'center', justifyContent: 'center' },
