@@ -119,3 +119,35 @@ test('editing the number returns to the phone pane with the number kept', async 
   await expect(page.getByRole('textbox', { name: 'شماره موبایل' })).toHaveValue(PHONE);
   await expect(page.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
 });
+
+test('the phone field and the edit button lay out right to left', async ({ page, site }) => {
+  await openLogin(page, site);
+  const field = page.getByRole('textbox', { name: 'شماره موبایل' });
+  const icon = page.getByTestId('login-page').getByTestId('text-field-icon');
+  // Paper draws its label twice (two colours cross-fading) at the same place.
+  const label = page.getByTestId('login-page').getByText('شماره موبایل', { exact: true }).first();
+  // Retried: the boxes are read one by one while the pane may still be sliding in.
+  await expect(async () => {
+    const [input, iconBox, labelBox] = await Promise.all([
+      field.boundingBox(),
+      icon.boundingBox(),
+      label.boundingBox(),
+    ]);
+    if (!input || !iconBox || !labelBox) throw new Error('the phone field is not laid out');
+    // The icon is at the start (right); the floated label stays inside the field, clear of it.
+    expect(iconBox.x).toBeGreaterThanOrEqual(input.x + input.width - 1);
+    expect(labelBox.x + labelBox.width).toBeLessThanOrEqual(iconBox.x);
+    expect(labelBox.x).toBeGreaterThanOrEqual(input.x);
+  }).toPass();
+
+  await requestCode(page);
+  const edit = page.getByRole('button', { name: 'ویرایش شماره' });
+  await expect(async () => {
+    const [pencil, text] = await Promise.all([
+      edit.getByTestId('button-icon-container').boundingBox(),
+      edit.getByTestId('button-text').boundingBox(),
+    ]);
+    if (!pencil || !text) throw new Error('the edit button is not laid out');
+    expect(pencil.x).toBeGreaterThanOrEqual(text.x + text.width);
+  }).toPass();
+});

@@ -30,7 +30,12 @@ export function AppTextField({ icon, error, onFocus, onBlur, style, disabled, ..
     // The border is always there (transparent at rest) so focusing does not shift the text.
     <View style={[styles.frame, { backgroundColor: theme.colors.fieldFill, borderColor }]}>
       {icon ? (
-        <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          testID="text-field-icon"
+          style={styles.icon}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <Icon source={icon} size={ICON_SIZE} color={error ? theme.colors.error : theme.colors.onSurfaceVariant} />
         </View>
       ) : null}

@@ -114,7 +114,11 @@ describe('phone pane', () => {
   });
 
   test.each([
-    ['the service message', new ApiException(400, 'invalid_phone', 'شماره موبایل درست نیست.'), 'شماره موبایل درست نیست.'],
+    [
+      'the service message',
+      new ApiException(400, 'invalid_phone', 'شماره موبایل درست نیست.'),
+      'شماره موبایل درست نیست.',
+    ],
     ['the generic message', new TypeError('bad answer'), GENERIC_ERROR_MESSAGE],
   ])('a refused request shows %s, which stays while typing until the next send', async (_n, failure, message) => {
     const auth = fakeAuth();
@@ -166,7 +170,7 @@ describe('code pane', () => {
     expect(screen.getByText('با وارد کردن رقم ششم، خودکار وارد می‌شوی.')).toBeOnTheScreen();
   });
 
-  test('a failure that is not the service\'s shows the generic message', async () => {
+  test("a failure that is not the service's shows the generic message", async () => {
     const auth = fakeAuth();
     renderLogin(auth);
     await reachCodePane(auth);
@@ -205,6 +209,27 @@ describe('code pane', () => {
     await reachCodePane(auth, resendAfter);
     expect(screen.queryByTestId('countdown-seconds')).toBeNull();
     expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+  });
+
+  test('a digit the full boxes refuse is no change: it neither taps nor verifies', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 0);
+    // Six digits typed while a resend is in flight stay in the boxes unverified once it is refused.
+    const resend = deferred<OtpRequestResult>();
+    auth.requestOtp.mockReturnValueOnce(resend.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'ارسال مجدد کد' }));
+    fireEvent.changeText(codeField(), '123456');
+    await act(async () => resend.reject(new ApiException(429, 'rate_limited', 'کمی صبر کن.')));
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    jest.mocked(Haptics.impactAsync).mockClear();
+    fireEvent.changeText(codeField(), '1234567');
+    expect(codeField()).toHaveDisplayValue('123456');
+    expect(auth.verifyOtp).not.toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
   });
 
   test('a refused resend shows its message under the boxes and keeps the code pane', async () => {

@@ -227,6 +227,8 @@ export function LoginPage() {
 
   /** Every change of the code, the program's own clears included. */
   const changeCode = (next: string) => {
+    // A key the formatter refused (a seventh digit) leaves the text as it was: no change to react to.
+    if (next === codeRef.current) return;
     codeRef.current = next;
     setCodeState(next);
     if (next !== '') haptic(Haptics.ImpactFeedbackStyle.Light);
@@ -447,14 +449,24 @@ const _Hero = memo(function Hero({ topInset }: { topInset: number }) {
   );
 });
 
-/** Fades the new pane in with a short slide from the left whenever the key changes. */
-function _PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
-  return <_Pane key={paneKey}>{children}</_Pane>;
-}
-
-const _Pane = memo(function Pane({ children }: { children: ReactNode }) {
-  const progress = useState(() => new Animated.Value(0))[0];
+/**
+ * Fades the new pane in with a short slide from the left whenever the key changes. The width is
+ * measured here, around both panes, so a new pane knows its slide from its first frame.
+ */
+const _PaneTransition = memo(function PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
   const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  return (
+    <View onLayout={onLayout}>
+      <_Pane key={paneKey} width={width}>
+        {children}
+      </_Pane>
+    </View>
+  );
+});
+
+const _Pane = memo(function Pane({ width, children }: { width: number; children: ReactNode }) {
+  const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -465,13 +477,8 @@ const _Pane = memo(function Pane({ children }: { children: ReactNode }) {
     animation.start();
     return () => animation.stop();
   }, [progress]);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-PANE_SLIDE * width, 0] });
-  return (
-    <Animated.View onLayout={onLayout} style={{ opacity: progress, transform: [{ translateX }] }}>
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;
 });
 
 const _SmsBadge = memo(function SmsBadge() {
@@ -565,9 +572,7 @@ const _ErrorText = memo(function ErrorText({ message }: { message: string }) {
 
 const _ButtonSpinner = memo(function LoginButtonSpinner() {
   const theme = useAppTheme();
-  return (
-    <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ارسال" />
-  );
+  return <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ارسال" />;
 });
 
 const styles = StyleSheet.create({
