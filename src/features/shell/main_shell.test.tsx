@@ -11,7 +11,11 @@ import { MainShell } from './main_shell';
 
 // The app's own tab stacks hold one screen each; a second one per stack shows what a tap does to pushed pages.
 const TabStack = () => <Stack screenOptions={{ headerShown: false }} />;
-const screenNamed = (name: string) => () => <Text>{name}</Text>;
+function screenNamed(name: string) {
+  return function NamedScreen() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function renderShell(initialUrl: string) {
   const view = renderRouter(
