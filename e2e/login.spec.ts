@@ -47,7 +47,12 @@ test.describe('on a device in another zone', () => {
 
     await expect(page.getByTestId('setup-page')).toBeVisible();
     await expect(page.getByRole('button', { name: 'ادامه' })).toBeDisabled();
-    await page.getByRole('textbox', { name: 'نام نمایشی' }).fill('  مریم  ');
+    const name = page.getByRole('textbox', { name: 'نام نمایشی' });
+    // A forty-first character is not taken.
+    await name.pressSequentially('ا'.repeat(41));
+    await expect(name).toHaveValue('ا'.repeat(40));
+    await expect(page.getByText('۴۰/۴۰')).toBeVisible();
+    await name.fill('  مریم  ');
     await page.getByRole('button', { name: 'ادامه' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);

@@ -22,7 +22,17 @@ const ICON_SIZE = 24;
  * offset is computed for left-to-right and covers the icon once the adornment is mirrored. Keep a
  * left-to-right text in `contentStyle`: a direction on `style` would turn the label's box too.
  */
-export function AppTextField({ icon, error, onFocus, onBlur, style, disabled, ...rest }: AppTextFieldProps) {
+export function AppTextField({
+  icon,
+  error,
+  onFocus,
+  onBlur,
+  style,
+  disabled,
+  label,
+  accessibilityLabel,
+  ...rest
+}: AppTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const borderColor = error ? theme.colors.error : focused && !disabled ? theme.colors.primary : TRANSPARENT;
@@ -42,6 +52,9 @@ export function AppTextField({ icon, error, onFocus, onBlur, style, disabled, ..
       <TextInput
         {...rest}
         mode="flat"
+        label={label}
+        // Screen readers name the field by its label unless told otherwise.
+        accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         error={error}
         disabled={disabled}
         underlineStyle={HIDDEN}
