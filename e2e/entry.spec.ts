@@ -6,6 +6,8 @@ import { chooseName, signInFromLogin } from './helpers/sign_in';
 
 const PHONE = '09125550011';
 const SPLASH_MS = 2000;
+const INK = 'rgb(26, 38, 96)';
+const DARK_SCREEN = 'rgb(12, 18, 48)';
 
 const splash = (page: Page) => page.getByTestId('splash-page');
 const welcome = (page: Page) => page.getByTestId('welcome-page');
@@ -25,6 +27,12 @@ async function watchForEarlyScreens(page: Page) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** Nothing around the screen is still partly transparent. */
+function fullyFadedIn(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+  return true;
 }
 
 const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
@@ -126,4 +134,42 @@ test('an invite opened while signed out comes back with its query after sign-in'
   await chooseName(page, 'لیلا');
   await expect(page.getByTestId('invite-page')).toBeVisible();
   await expect(page).toHaveURL(/\/i\/tok123\?x=1$/);
+});
+
+test.describe('in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('each entry screen fades in over the colour of the screens it follows, never over a light one', async ({ page, site }) => {
+    // Every frame, what shows through a fading screen: the first painted background behind it.
+    await page.addInitScript(() => {
+      const seen: Record<string, string[]> = {};
+      (window as unknown as { __behind: typeof seen }).__behind = seen;
+      const transparent = 'rgba(0, 0, 0, 0)';
+      const sample = () => {
+        for (const id of ['welcome-page', 'login-page']) {
+          let node = document.querySelector(`[data-testid="${id}"]`);
+          while (node && Number(getComputedStyle(node).opacity) === 1) node = node.parentElement;
+          if (!node) continue;
+          for (let under = node.parentElement; under; under = under.parentElement) {
+            const colour = getComputedStyle(under).backgroundColor;
+            if (colour === transparent) continue;
+            const list = (seen[id] ??= []);
+            if (!list.includes(colour)) list.push(colour);
+            break;
+          }
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto(site.url);
+    await expect(welcome(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await expect(login(page)).toBeVisible();
+    await expect.poll(() => login(page).evaluate(fullyFadedIn)).toBe(true);
+
+    const behind = await page.evaluate(() => (window as unknown as { __behind: Record<string, string[]> }).__behind);
+    // The welcome follows the splash on its ink; the login sits on the dark screen background.
+    expect(behind).toEqual({ 'welcome-page': [INK], 'login-page': [DARK_SCREEN] });
+  });
 });
