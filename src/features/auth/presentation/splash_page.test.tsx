@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Container, override } from '@/core/container';
+import { ContainerProvider, ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
+import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
+import { AppTheme } from '@/core/theme/app_theme';
+
+import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { SPLASH_TEXT, SplashPage } from './splash_page';
+
+const SPLASH_MS = 2000;
+
+async function setup(restore: () => Promise<null>) {
+  const prefs = await Preferences.load(new MemoryPreferencesBackend(), [ONBOARDED_KEY]);
+  const auth = { build: jest.fn(restore) };
+  const container = new Container([
+    override(sharedPrefsProvider, prefs),
+    override(authControllerNotifierProvider, auth as unknown as AuthController),
+  ]);
+  render(
+    <ContainerProvider container={container}>
+      <PaperProvider theme={AppTheme.light()}>
+        <SplashPage />
+      </PaperProvider>
+    </ContainerProvider>,
+  );
+  return { splashDone: container.read(splashDoneProvider), auth };
+}
+
+/** Lets the query's answer land: its notifications go out on a zero-delay timer. */
+const settle = () => act(async () => jest.advanceTimersByTime(0));
+
+const retryButton = () => screen.queryByRole('button', { name: SPLASH_TEXT.retry });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashPage', () => {
+  test('a fast restore still holds the splash flag for two seconds', async () => {
+    const { splashDone } = await setup(() => Promise.resolve(null));
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(splashDone.get()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(splashDone.get()).toBe(true);
+  });
+
+  test('a slow restore shows no retry', async () => {
+    await setup(() => new Promise(() => undefined));
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS * 3));
+    expect(retryButton()).toBeNull();
+  });
+
+  test('a failed restore offers the retry, which restores anew and goes away once that succeeds', async () => {
+    let fail = true;
+    const { auth } = await setup(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(null)));
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    await settle();
+    expect(screen.getByText(SPLASH_TEXT.failed)).toBeOnTheScreen();
+    fail = false;
+    await act(async () => fireEvent.press(retryButton()!));
+    await settle();
+    expect(auth.build).toHaveBeenCalledTimes(2);
+    expect(retryButton()).toBeNull();
+  });
+
+  test('a splash left before two seconds does not set the flag', async () => {
+    const { splashDone } = await setup(() => Promise.resolve(null));
+    screen.unmount();
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(splashDone.get()).toBe(false);
+  });
+});
