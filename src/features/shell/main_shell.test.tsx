@@ -57,21 +57,21 @@ describe('MainShell', () => {
   });
 
   test('tapping the selected tab drops the pages pushed in it', async () => {
-    renderShell('/home');
+    const view = renderShell('/home');
     act(() => router.push('/home/more'));
     expect(screen.getByText('home pushed')).toBeVisible();
     fireEvent.press(tab('خانه'));
-    await waitFor(() => expect(screen).toHavePathname('/home'));
+    await waitFor(() => expect(view.getPathname()).toBe('/home'));
     expect(screen.getByText('home first')).toBeVisible();
   });
 
   test('tapping another tab keeps the pages pushed in the one left', () => {
-    renderShell('/discover');
+    const view = renderShell('/discover');
     act(() => router.push('/discover/more'));
     fireEvent.press(tab('خانه'));
-    expect(screen).toHavePathname('/home');
+    expect(view.getPathname()).toBe('/home');
     fireEvent.press(tab('کشف'));
-    expect(screen).toHavePathname('/discover/more');
+    expect(view.getPathname()).toBe('/discover/more');
     expect(screen.getByText('discover pushed')).toBeVisible();
   });
 });
