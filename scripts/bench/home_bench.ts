@@ -10,6 +10,8 @@ const PHONE = '09125550050';
 const CHALLENGES = 50;
 const FIRST_SCREEN_CARDS = 3;
 const OPEN_CLOSE_ROUNDS = 30;
+const CHIP_SAMPLES = 5;
+const SETTLE_MS = 300;
 const CATEGORIES = ['health', 'learning', 'focus', 'lifestyle', 'mindfulness', 'creativity'] as const;
 
 export interface HomeFigures {
@@ -17,6 +19,10 @@ export interface HomeFigures {
   longestScrollTaskMs: number;
   scrollTasksOver50: number;
   chipAfterAnswerMs: number;
+  /** Before the challenge page was ever opened. */
+  heapColdMb: number;
+  heapColdGrowth: number;
+  /** After one warm-up opening. */
   heapStartMb: number;
   heapEndMb: number;
   heapGrowth: number;
@@ -44,33 +50,54 @@ export function seedFiftyChallenges(dbFile: string): number[] {
   }
 }
 
-// In the page: when did the list answer end, and when was the first screenful of cards on screen after it.
+// In the page: when was the first screenful of cards, and later the chip, in a painted frame. The
+// observer does no work once it has nothing left to wait for, so it does not weigh on what it measures.
 const PROBE = `
-window.__bench = { marks: {} };
+window.__bench = { marks: {}, chipSelector: null };
 const mark = (name) => { window.__bench.marks[name] ??= performance.now(); };
+const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => mark(name), 0));
 new MutationObserver(() => {
-  const cards = document.querySelectorAll('[data-testid^="challenge-card-"]');
-  let visible = 0;
-  for (const c of cards) { const r = c.getBoundingClientRect(); if (r.top < innerHeight && r.bottom > 0) visible++; }
-  if (visible >= ${FIRST_SCREEN_CARDS} && !window.__bench.marks.cards) {
-    window.__bench.marks.cards = -1;
-    requestAnimationFrame(() => setTimeout(() => mark('cardsPainted'), 0));
+  const b = window.__bench;
+  if (!b.marks.cards) {
+    let visible = 0;
+    for (const c of document.querySelectorAll('[data-testid^="challenge-card-"]')) {
+      const r = c.getBoundingClientRect();
+      if (r.top < innerHeight && r.bottom > 0) visible++;
+    }
+    if (visible >= ${FIRST_SCREEN_CARDS}) { b.marks.cards = -1; afterPaint('cardsPainted'); }
   }
-  const chip = document.querySelector(window.__bench.chipSelector || '#none');
-  if (chip && !window.__bench.marks.chip) {
-    window.__bench.marks.chip = -1;
-    requestAnimationFrame(() => setTimeout(() => mark('chipPainted'), 0));
-  }
+  if (b.chipSelector && !b.marks.chip && document.querySelector(b.chipSelector)) { b.marks.chip = -1; afterPaint('chipPainted'); }
 }).observe(document, { subtree: true, childList: true, attributes: true });
 window.__bench.longTasks = [];
 new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
 `;
 
-function responseEnd(page: Page, pathPart: string): Promise<number> {
-  return page.evaluate((part) => {
-    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes(part));
+// Locator waits poll the page with Playwright's selector engine on the page's own thread; while a
+// figure is being taken, wait on the probe's marks instead, checked rarely and cheaply.
+const QUIET_POLL_MS = 100;
+
+function waitForMark(page: Page, name: string): Promise<unknown> {
+  return page.waitForFunction(
+    (key) => ((window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[key] ?? 0) > 0,
+    name,
+    { polling: QUIET_POLL_MS },
+  );
+}
+
+/** When the answer of the first request to a path (since the page loaded) was fully received. */
+function responseEnd(page: Page, pathEnd: string): Promise<number> {
+  return page.evaluate((end) => {
+    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname.endsWith(end));
+    return found.length ? found[0].responseEnd : NaN;
+  }, pathEnd);
+}
+
+/** When the answer of the latest request to a path was fully received. */
+function lastResponseEnd(page: Page, pathEnd: string): Promise<number> {
+  return page.evaluate((end) => {
+    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname.endsWith(end));
     return found.length ? found[found.length - 1].responseEnd : NaN;
-  }, pathPart);
+  }, pathEnd);
 }
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks);
@@ -102,8 +129,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   const firstScreen: number[] = [];
   for (let run = 0; run < 5; run++) {
     await page.reload();
-    await page.locator('[data-testid^="challenge-card-"]').nth(FIRST_SCREEN_CARDS - 1).waitFor();
-    await page.waitForFunction(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.cardsPainted > 0);
+    await waitForMark(page, 'cardsPainted');
     const answer = await responseEnd(page, '/api/v1/me/challenges');
     firstScreen.push((await marks(page)).cardsPainted - answer);
   }
@@ -126,25 +152,42 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -600);
   await page.waitForTimeout(500);
 
-  // A tap on "done" on the first card still open: chip painted after the PUT's answer.
-  const card = page.locator('[data-testid^="challenge-card-"]').filter({ has: page.getByRole('button', { name: 'انجام دادم' }) }).first();
-  const cardId = ((await card.getAttribute('data-testid')) ?? '').replace('challenge-card-', '');
-  await page.evaluate((id) => {
-    (window as unknown as { __bench: { chipSelector: string } }).__bench.chipSelector = `[data-testid="status-chip-${id}"]`;
-  }, cardId);
-  await card.getByRole('button', { name: 'انجام دادم' }).click();
-  await page.getByTestId(`status-chip-${cardId}`).waitFor();
-  await page.waitForFunction(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks.chipPainted > 0);
-  const chipAfterAnswerMs = (await marks(page)).chipPainted - (await responseEnd(page, '/checkins'));
+  // A tap on "done" on the first card still open: chip painted after the PUT's answer. One tap is a
+  // single sample on a busy machine, so five cards are tapped in turn and the median is taken.
+  const chipSamples: number[] = [];
+  for (let run = 0; run < CHIP_SAMPLES; run++) {
+    const card = page.locator('[data-testid^="challenge-card-"]').filter({ has: page.getByRole('button', { name: 'انجام دادم' }) }).first();
+    const cardId = ((await card.getAttribute('data-testid')) ?? '').replace('challenge-card-', '');
+    const done = card.getByRole('button', { name: 'انجام دادم' });
+    await done.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(SETTLE_MS);
+    const target = await done.boundingBox();
+    if (!target) throw new Error('the button "انجام دادم" is not on screen');
+    await page.evaluate((id) => {
+      const bench = (window as unknown as { __bench: { chipSelector: string; marks: Record<string, number> } }).__bench;
+      delete bench.marks.chip;
+      delete bench.marks.chipPainted;
+      bench.chipSelector = `[data-testid="status-chip-${id}"]`;
+    }, cardId);
+    // A plain tap at the button's place: no actionability polling around the answer.
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    await waitForMark(page, 'chipPainted');
+    chipSamples.push((await marks(page)).chipPainted - (await lastResponseEnd(page, '/checkins')));
+  }
 
-  // Open and close the challenge page 30 times; the heap must come back to where it was.
-  const heapStartMb = await heapMb(cdp);
-  for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) {
+  // Open and close the challenge page 30 times; the heap must come back to where it was. The heap is
+  // read before the first opening (cold: that one also loads and compiles the page's code) and after
+  // one warm-up opening, so a leak and the one-time cost of the code can be told apart.
+  const openClose = async (i: number) => {
     await page.locator('[data-testid^="challenge-card-"]').nth(i % FIRST_SCREEN_CARDS).getByRole('button').first().click();
     await page.getByTestId('challenge-page').waitFor();
     await page.goBack();
     await page.getByTestId('challenge-page').waitFor({ state: 'detached' });
-  }
+  };
+  const heapColdMb = await heapMb(cdp);
+  await openClose(0);
+  const heapStartMb = await heapMb(cdp);
+  for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i);
   const heapEndMb = await heapMb(cdp);
   await context.close();
 
@@ -152,7 +195,9 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     firstScreenMs: median(firstScreen),
     longestScrollTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     scrollTasksOver50: tasks.filter((t) => t.duration > 50).length,
-    chipAfterAnswerMs,
+    chipAfterAnswerMs: median(chipSamples),
+    heapColdMb,
+    heapColdGrowth: heapEndMb / heapColdMb - 1,
     heapStartMb,
     heapEndMb,
     heapGrowth: heapEndMb / heapStartMb - 1,

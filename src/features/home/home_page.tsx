@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { notifyManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -11,9 +11,11 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Platform,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,17 +52,65 @@ const CHIP_TINT = 0.12;
 const Hero = { inset: 24, top: 24, bottom: 28, radius: 32, dateSize: 13, greetingSize: 34 } as const;
 const Layout = { heroGap: 16, cardSide: 16, cardBelow: 12, listBottom: 24, spinnerGap: 48 } as const;
 const Card = { inset: 16, ring: 60, ringText: 18, ringGap: 14, goalSize: 13, metaGap: 12, actionsGap: 14 } as const;
-const Actions = { gap: 10, minHeight: 46, chipH: 14, chipV: 10, chipIcon: 18, chipGap: 6 } as const;
+const Actions = {
+  gap: 10,
+  minHeight: 46,
+  textHeight: 40,
+  chipH: 14,
+  chipV: 10,
+  chipIcon: 18,
+  chipGap: 6,
+  icon: 18,
+  iconGap: 8,
+  labelInset: 24,
+  textInset: 12,
+} as const;
+/** Material's disabled and pressed tints. */
+const DISABLED_CONTAINER_OPACITY = 0.12;
+const DISABLED_CONTENT_OPACITY = 0.38;
+const RIPPLE_OPACITY = 0.12;
+const OUTLINE_WIDTH = 1;
 const Empty = { inset: 22, icon: 40, titleGap: 10, textGap: 4, buttonGap: 16, secondGap: 8 } as const;
 const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
-/** Enough cards for the first screenful and a little more; the rest mount while scrolling. */
-const INITIAL_CARDS = 6;
+/** The ease-out cubic curve of the slide, for the web's stylesheet animation. */
+const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-const useNativeDriver = Platform.OS !== 'web';
+/**
+ * The list's window. A phone screen holds the hero and about three cards, so four cards are drawn at
+ * once and the rest mount two at a time while scrolling: small batches keep every task short.
+ */
+const ListWindow = { initial: 4, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
+
+const isWeb = Platform.OS === 'web';
+const useNativeDriver = !isWeb;
+
+/**
+ * On the web there is no native driver: a JS-driven animation re-renders each card every frame. The
+ * browser runs the same fade and rise itself from a stylesheet animation, off the script's thread.
+ * "backwards" keeps a delayed card hidden until its turn; once done it leaves no style (nor layer) behind.
+ */
+const webEntry: ViewStyle | undefined = isWeb
+  ? StyleSheet.create({
+      entry: {
+        animationKeyframes: [
+          { from: { opacity: 0 }, to: { opacity: 1 } },
+          { from: { transform: `translateY(${Entry.rise * 100}%)` }, to: { transform: 'translateY(0)' } },
+        ],
+        animationDuration: `${Entry.fade}ms, ${Entry.slide}ms`,
+        animationTimingFunction: `linear, ${EASE_OUT_CUBIC_CSS}`,
+        animationFillMode: 'backwards',
+      } as unknown as ViewStyle,
+    }).entry
+  : undefined;
 
 function haptic(): void {
-  // Devices without a vibrator (and the web) simply do nothing.
+  // The web has no vibrator; on phones without one the call simply does nothing.
+  if (isWeb) return;
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+function idsOf(items: MyChallenge[]): string[] {
+  return items.map((item) => item.challenge.id);
 }
 
 /** When the cards' entry began, shared by the cards of one screen; read once by each card. */
@@ -76,7 +126,9 @@ export function HomePage() {
   const session = useSession();
   const profileId = session.profile?.id ?? null;
   const name = session.profile?.displayName ?? '';
-  const list = useQuery(myChallengesProvider(profileId));
+  // Only the ids and their order: a check-in changes one item, which only its card and the hero read,
+  // so the list itself does not redraw.
+  const list = useQuery({ ...myChallengesProvider(profileId), select: idsOf });
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
 
@@ -98,19 +150,22 @@ export function HomePage() {
   );
   const pull = usePullToRefresh(reload, insets.top);
 
-  const items = list.data;
-  const summary = todaySummary(items);
+  const ids = list.data;
   // An error shows in place of the cards even when an earlier list is still held.
-  const showCards = !list.isError && items !== undefined && items.length > 0;
+  const showCards = !list.isError && ids !== undefined && ids.length > 0;
 
-  const renderItem = useCallback<ListRenderItem<MyChallenge>>(
-    ({ item, index }) => <ChallengeTile item={item} index={index} entry={entry} />,
-    [entry],
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} />,
+    [entry, profileId],
+  );
+  const header = useMemo(
+    () => <HeroSlot name={name} profileId={profileId} topInset={insets.top} />,
+    [name, profileId, insets.top],
   );
 
   let body: ReactElement;
   if (list.isError) body = <ErrorRetry error={list.error} onRetry={() => void reload()} />;
-  else if (items === undefined)
+  else if (ids === undefined)
     body = (
       <View style={styles.loading}>
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
@@ -122,15 +177,17 @@ export function HomePage() {
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.colors.background }]} {...pull.gestureProps}>
       <FlatList
         testID="home-list"
-        data={showCards ? items : []}
+        data={showCards ? ids : NO_IDS}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={<HeroPanel name={name} summary={summary} topInset={insets.top} />}
+        ListHeaderComponent={header}
         ListEmptyComponent={body}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        initialNumToRender={INITIAL_CARDS}
-        windowSize={5}
+        initialNumToRender={ListWindow.initial}
+        maxToRenderPerBatch={ListWindow.batch}
+        updateCellsBatchingPeriod={ListWindow.batchPeriod}
+        windowSize={ListWindow.windowSize}
         {...pull.listProps}
       />
       {pull.indicator}
@@ -138,9 +195,34 @@ export function HomePage() {
   );
 }
 
-function keyOf(item: MyChallenge): string {
-  return item.challenge.id;
+const NO_IDS: string[] = [];
+
+function keyOf(id: string): string {
+  return id;
 }
+
+/** The hero with the summary of the list; redraws alone when a check-in changes the count. */
+function HeroSlot({ name, profileId, topInset }: { name: string; profileId: string | null; topInset: number }) {
+  const { data: summary } = useQuery({ ...myChallengesProvider(profileId), select: todaySummary });
+  return <HeroPanel name={name} summary={summary ?? null} topInset={topInset} />;
+}
+
+/** One card's item out of the list, so a check-in redraws that card alone. */
+const TileSlot = memo(function TileSlot({
+  id,
+  profileId,
+  index,
+  entry,
+}: {
+  id: string;
+  profileId: string | null;
+  index: number;
+  entry: EntryClock;
+}) {
+  const pick = useCallback((items: MyChallenge[]) => items.find((item) => item.challenge.id === id), [id]);
+  const { data: item } = useQuery({ ...myChallengesProvider(profileId), select: pick });
+  return item ? <ChallengeTile item={item} index={index} entry={entry} /> : null;
+});
 
 const HeroPanel = memo(function HeroPanel({
   name,
@@ -210,17 +292,26 @@ function EmptyState() {
   );
 }
 
+interface EntryMotion {
+  style: StyleProp<ViewStyle> | Animated.WithAnimatedObject<ViewStyle> | null;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}
+
+/** When this card's turn comes, and whether it still animates (a card mounted long after just appears). */
+function entryTurn(index: number, entry: EntryClock): { animate: boolean; delay: number } {
+  const now = Date.now();
+  entry.start ??= now;
+  const startAt = entry.start + Entry.stagger * index;
+  return { animate: !entry.reduceMotion && now <= startAt + Entry.slide, delay: Math.max(0, startAt - now) };
+}
+
 /** Fades and rises into place once, in turn after the cards above it. */
-function useEntryAnimation(index: number, entry: EntryClock) {
+function useNativeEntry(index: number, entry: EntryClock): EntryMotion {
   const [motion] = useState(() => {
-    const now = Date.now();
-    entry.start ??= now;
-    const startAt = entry.start + Entry.stagger * index;
-    // A card that mounts long after its turn (scrolled to later) just appears.
-    const animate = !entry.reduceMotion && now <= startAt + Entry.slide;
+    const { animate, delay } = entryTurn(index, entry);
     return {
       animate,
-      delay: Math.max(0, startAt - now),
+      delay,
       opacity: new Animated.Value(animate ? 0 : 1),
       rise: new Animated.Value(animate ? 1 : 0),
       height: new Animated.Value(0),
@@ -251,9 +342,25 @@ function useEntryAnimation(index: number, entry: EntryClock) {
     (e: LayoutChangeEvent) => motion.height.setValue(e.nativeEvent.layout.height * Entry.rise),
     [motion],
   );
-  const style = { opacity: motion.opacity, transform: [{ translateY: Animated.multiply(motion.rise, motion.height) }] };
+  const [style] = useState(() => ({
+    opacity: motion.opacity,
+    transform: [{ translateY: Animated.multiply(motion.rise, motion.height) }],
+  }));
   return { style, onLayout };
 }
+
+/** The same entry on the web, run by the browser: the card renders once and never per frame. */
+function useWebEntry(index: number, entry: EntryClock): EntryMotion {
+  const [style] = useState((): StyleProp<ViewStyle> => {
+    const { animate, delay } = entryTurn(index, entry);
+    if (!animate || !webEntry) return null;
+    return [webEntry, { animationDelay: `${delay}ms` } as unknown as ViewStyle];
+  });
+  return { style };
+}
+
+// Chosen once per platform, so every card calls the same hooks in the same order.
+const useEntryAnimation = isWeb ? useWebEntry : useNativeEntry;
 
 /** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
 const ChallengeTile = memo(function ChallengeTile({
@@ -289,7 +396,11 @@ const ChallengeTile = memo(function ChallengeTile({
         if (isShown()) showSnack(errorText(error));
       } finally {
         busyRef.current = false;
-        if (isShown()) setBusy(false);
+        // Queued behind the list's own notification, so the chip is drawn first and the buttons
+        // never show enabled again with the old progress in between.
+        notifyManager.schedule(() => {
+          if (isShown()) setBusy(false);
+        });
       }
     },
     [notifier, id, isShown],
@@ -298,7 +409,7 @@ const ChallengeTile = memo(function ChallengeTile({
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
 
   return (
-    <Animated.View style={[styles.tile, motion.style]} onLayout={motion.onLayout}>
+    <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
       {/* Only the summary part is the link: buttons nested in a button would be hidden from screen readers. */}
       <SurfaceCard testID={`challenge-card-${id}`}>
         <TouchableRipple
@@ -374,29 +485,21 @@ const TileActions = memo(function TileActions({
   if (form === 'record') {
     return (
       <View style={styles.buttons}>
-        <Button
-          mode="contained"
+        <ActionButton
+          mode="filled"
           icon="check"
-          onPress={() => onLog(CheckinStatus.completed)}
+          label="انجام دادم"
+          status={CheckinStatus.completed}
+          onLog={onLog}
           disabled={busy}
-          style={styles.half}
-          contentStyle={styles.tall}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="انجام دادم"
-        >
-          انجام دادم
-        </Button>
-        <Button
+        />
+        <ActionButton
           mode="outlined"
-          onPress={() => onLog(CheckinStatus.skipped)}
+          label="امروز نشد"
+          status={CheckinStatus.skipped}
+          onLog={onLog}
           disabled={busy}
-          style={styles.half}
-          contentStyle={styles.tall}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="امروز نشد"
-        >
-          امروز نشد
-        </Button>
+        />
       </View>
     );
   }
@@ -405,8 +508,6 @@ const TileActions = memo(function TileActions({
   const tint = done
     ? withAlpha(colors.tertiary || colors.secondary, CHIP_TINT)
     : withAlpha(colors.onSurface, CHIP_TINT);
-  const change = done ? CheckinStatus.skipped : CheckinStatus.completed;
-  const changeLabel = done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»';
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
     <View style={styles.recorded}>
@@ -415,16 +516,64 @@ const TileActions = memo(function TileActions({
         <Text style={[styles.chipText, { color: colour }]}>{chipText}</Text>
       </View>
       <View style={styles.flex} />
-      <Button
+      <ActionButton
         mode="text"
-        onPress={() => onLog(change)}
+        label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
+        status={done ? CheckinStatus.skipped : CheckinStatus.completed}
+        onLog={onLog}
         disabled={busy}
-        labelStyle={fontFor('800')}
-        accessibilityLabel={changeLabel}
-      >
-        {changeLabel}
-      </Button>
+      />
     </View>
+  );
+});
+
+type ActionMode = 'filled' | 'outlined' | 'text';
+
+/**
+ * A Material button drawn from a ripple, a row and a label. Paper's own button hands its whole theme
+ * to its ripple, which merges it afresh on every render, and animates an elevation these buttons never
+ * show; with two or three of them on each of many cards that was most of a card's cost.
+ */
+const ActionButton = memo(function ActionButton({
+  mode,
+  label,
+  icon,
+  status,
+  onLog,
+  disabled,
+}: {
+  mode: ActionMode;
+  label: string;
+  icon?: string;
+  status: CheckinStatus;
+  onLog: (status: CheckinStatus) => void;
+  disabled: boolean;
+}) {
+  const { colors, fonts } = useAppTheme();
+  const enabledContent = mode === 'filled' ? colors.onPrimary : colors.primary;
+  const content = disabled ? withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) : enabledContent;
+  const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
+  let frame: ViewStyle | null = null;
+  if (mode === 'filled') frame = { backgroundColor: disabled ? off : colors.primary };
+  else if (mode === 'outlined') frame = { borderColor: disabled ? off : colors.outline };
+  return (
+    <TouchableRipple
+      onPress={() => onLog(status)}
+      disabled={disabled}
+      borderless
+      rippleColor={withAlpha(enabledContent, RIPPLE_OPACITY)}
+      style={[styles.action, mode === 'text' ? styles.actionText : styles.actionWide, mode === 'outlined' && styles.outlined, frame]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      <View style={styles.actionContent}>
+        {icon ? <Icon source={icon} size={Actions.icon} color={content} /> : null}
+        <Text style={[fonts.labelLarge, styles.actionLabel, { color: content }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 });
 
@@ -459,8 +608,12 @@ const styles = StyleSheet.create({
   meta: { marginTop: Card.metaGap },
   finished: { ...fontFor('400') },
   buttons: { flexDirection: 'row', gap: Actions.gap },
-  half: { flex: 1, borderRadius: Radius.pill },
-  tall: { minHeight: Actions.minHeight },
+  action: { borderRadius: Radius.pill, justifyContent: 'center', overflow: 'hidden' },
+  actionWide: { flex: 1, minHeight: Actions.minHeight, paddingHorizontal: Actions.labelInset },
+  actionText: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset },
+  outlined: { borderWidth: OUTLINE_WIDTH },
+  actionContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Actions.iconGap },
+  actionLabel: { ...fontFor('800') },
   recorded: { flexDirection: 'row', alignItems: 'center' },
   chip: {
     flexDirection: 'row',
