@@ -73,3 +73,8 @@ function parseRetryAfter(value: unknown): number | null {
   const seconds = Number(text.trim());
   return Number.isSafeInteger(seconds) ? seconds : null;
 }
+
+/** What a failure says to the user: the service's own Persian message, else the generic sentence. */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
+}

@@ -2,7 +2,6 @@ import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   Keyboard,
@@ -16,7 +15,7 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, INK_BLUE, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
@@ -26,6 +25,7 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { LegalLinks } from '@/core/widgets/legal_links';
+import { useReduceMotion } from '@/features/shell/motion';
 
 import { useAuthController } from '../application/auth_controller';
 import { OTP_LENGTH, OtpBoxes } from './otp_boxes';
@@ -94,29 +94,10 @@ const phoneFormatter = new PhoneFormatter();
 // 'left' into 'right' as native does.
 const LTR_INPUT = { writingDirection: 'ltr', textAlign: 'left' } as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
-}
 
 function haptic(style: Haptics.ImpactFeedbackStyle): void {
   // Devices without a vibrator (and the web) simply do nothing.
   Haptics.impactAsync(style).catch(() => undefined);
-}
-
-function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((value) => live && setReduce(value))
-      .catch(() => undefined);
-    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
-    return () => {
-      live = false;
-      sub.remove();
-    };
-  }, []);
-  return reduce;
 }
 
 /** Signs a user in with a mobile number and a one-time code; the route guard leaves it on success. */
@@ -210,7 +191,7 @@ export function LoginPage() {
     try {
       await auth.verifyOtp(phoneRef.current, typed);
     } catch (failure) {
-      fail(messageOf(failure));
+      fail(errorText(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -249,7 +230,7 @@ export function LoginPage() {
       setCodeSent(true);
       startCountdown(result.resendAfter);
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      if (mounted.current) setError(errorText(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }

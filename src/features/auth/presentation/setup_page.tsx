@@ -3,7 +3,7 @@ import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, 
 import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing, withAlpha } from '@/core/theme/tokens';
 import { deviceTimezone } from '@/core/utils/device_timezone';
@@ -27,9 +27,6 @@ const SUBTITLE_OPACITY = 0.7;
 const LTR_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
 
-function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
-}
 
 /** Asks a new user for a display name; the route guard moves on once the profile has one. */
 export function SetupPage() {
@@ -64,7 +61,7 @@ export function SetupPage() {
       const timezone = await deviceTimezone();
       await auth.updateProfile(trimmed, { timezone });
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      if (mounted.current) setError(errorText(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }

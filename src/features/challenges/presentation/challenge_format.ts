@@ -1,13 +1,9 @@
 import { toJalaali } from 'jalaali-js';
 
-import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
 import { faDigits, jalaliMonthNames } from '@/core/utils/fa';
 import type { Category, Invite } from '@/features/challenges/data/challenge_models';
 
-/** What a failure says to the user: the service's own Persian message, else the generic sentence. */
-export function errorText(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
-}
+export { errorText } from '@/core/network/api_exception';
 
 /** "۴۰ روز". */
 export function durationLabel(days: number): string {
