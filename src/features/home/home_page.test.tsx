@@ -151,7 +151,8 @@ describe('recording from a card', () => {
         }),
       ),
     );
-    expect(card('c').getByTestId('status-chip-c')).toHaveTextContent(/امروز انجام شد$/);
+    // The list tells its readers on its own next turn, not inside the answer's act.
+    expect(await card('c').findByTestId('status-chip-c')).toHaveTextContent(/امروز انجام شد$/);
     expect(card('c').getByText('زنجیره ۳')).toBeOnTheScreen();
     expect(card('c').getByTestId('card-percent-c')).toHaveTextContent('۱۰');
     expect(card('c').getByRole('button', { name: 'تغییر به «نشد»' })).toBeEnabled();
@@ -163,7 +164,7 @@ describe('recording from a card', () => {
     const repository = await renderHome([item('c')]);
     repository.checkin.mockResolvedValue(new Progress({ todayStatus: CheckinStatus.skipped }));
     await act(async () => fireEvent.press(card('c').getByRole('button', { name: 'امروز نشد' })));
-    expect(card('c').getByTestId('status-chip-c')).toHaveTextContent(/امروز نشد$/);
+    expect(await card('c').findByTestId('status-chip-c')).toHaveTextContent(/امروز نشد$/);
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { notifyManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -70,16 +70,18 @@ const DISABLED_CONTAINER_OPACITY = 0.12;
 const DISABLED_CONTENT_OPACITY = 0.38;
 const RIPPLE_OPACITY = 0.12;
 const OUTLINE_WIDTH = 1;
+const TRANSPARENT = 'transparent';
 const Empty = { inset: 22, icon: 40, titleGap: 10, textGap: 4, buttonGap: 16, secondGap: 8 } as const;
 const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
 /** The ease-out cubic curve of the slide, for the web's stylesheet animation. */
 const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
- * The list's window. A phone screen holds the hero and about three cards, so four cards are drawn at
- * once and the rest mount two at a time while scrolling: small batches keep every task short.
+ * The list's window. A phone screen holds the hero and about three cards, so three are drawn with the
+ * first frame (the list fills the rest of a taller screen right after) and the others mount two at a
+ * time while scrolling: small batches keep every task short.
  */
-const ListWindow = { initial: 4, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
+const ListWindow = { initial: 3, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
 
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
@@ -378,7 +380,10 @@ const ChallengeTile = memo(function ChallengeTile({
   const notifier = useMyChallengesNotifier();
   const isShown = useIsShown();
   const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // The item a check-in was sent from. The card is busy while it still shows that item: the answer
+  // brings a new item, so the chip and the end of the busy state arrive in one render.
+  const [sentFrom, setSentFrom] = useState<MyChallenge | null>(null);
+  const busy = sentFrom === item;
   const { challenge, progress } = item;
   const id = challenge.id;
   const motion = useEntryAnimation(index, entry);
@@ -388,28 +393,28 @@ const ChallengeTile = memo(function ChallengeTile({
     async (status: CheckinStatus) => {
       if (busyRef.current) return;
       busyRef.current = true;
-      setBusy(true);
+      setSentFrom(item);
       try {
         await notifier.checkin(id, status);
         if (status === CheckinStatus.completed) haptic();
       } catch (error) {
-        if (isShown()) showSnack(errorText(error));
+        if (isShown()) {
+          showSnack(errorText(error));
+          // Nothing new arrives after a failure: the card shows the same item, enabled again.
+          setSentFrom(null);
+        }
       } finally {
         busyRef.current = false;
-        // Queued behind the list's own notification, so the chip is drawn first and the buttons
-        // never show enabled again with the old progress in between.
-        notifyManager.schedule(() => {
-          if (isShown()) setBusy(false);
-        });
       }
     },
-    [notifier, id, isShown],
+    [notifier, id, isShown, item],
   );
 
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
 
+  const Frame = isWeb ? View : Animated.View;
   return (
-    <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
+    <Frame style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
       {/* Only the summary part is the link: buttons nested in a button would be hidden from screen readers. */}
       <SurfaceCard testID={`challenge-card-${id}`}>
         <TouchableRipple
@@ -458,7 +463,7 @@ const ChallengeTile = memo(function ChallengeTile({
           <TileActions id={id} progress={progress} busy={busy} onLog={log} />
         </View>
       </SurfaceCard>
-    </Animated.View>
+    </Frame>
   );
 });
 
@@ -554,7 +559,8 @@ const ActionButton = memo(function ActionButton({
   const content = disabled ? withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) : enabledContent;
   const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
   let frame: ViewStyle | null = null;
-  if (mode === 'filled') frame = { backgroundColor: disabled ? off : colors.primary };
+  // The filled button keeps a clear border, so both wide buttons have the same height.
+  if (mode === 'filled') frame = { backgroundColor: disabled ? off : colors.primary, borderColor: TRANSPARENT };
   else if (mode === 'outlined') frame = { borderColor: disabled ? off : colors.outline };
   return (
     <TouchableRipple
@@ -562,7 +568,7 @@ const ActionButton = memo(function ActionButton({
       disabled={disabled}
       borderless
       rippleColor={withAlpha(enabledContent, RIPPLE_OPACITY)}
-      style={[styles.action, mode === 'text' ? styles.actionText : styles.actionWide, mode === 'outlined' && styles.outlined, frame]}
+      style={[styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -609,9 +615,13 @@ const styles = StyleSheet.create({
   finished: { ...fontFor('400') },
   buttons: { flexDirection: 'row', gap: Actions.gap },
   action: { borderRadius: Radius.pill, justifyContent: 'center', overflow: 'hidden' },
-  actionWide: { flex: 1, minHeight: Actions.minHeight, paddingHorizontal: Actions.labelInset },
+  actionWide: {
+    flex: 1,
+    minHeight: Actions.minHeight + 2 * OUTLINE_WIDTH,
+    paddingHorizontal: Actions.labelInset,
+    borderWidth: OUTLINE_WIDTH,
+  },
   actionText: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset },
-  outlined: { borderWidth: OUTLINE_WIDTH },
   actionContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Actions.iconGap },
   actionLabel: { ...fontFor('800') },
   recorded: { flexDirection: 'row', alignItems: 'center' },

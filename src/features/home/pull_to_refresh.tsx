@@ -165,7 +165,8 @@ function WebIndicator({
         testID={refreshing ? 'refresh-indicator' : undefined}
         accessibilityLabel={refreshing ? 'در حال تازه‌سازی' : undefined}
       >
-        <ActivityIndicator animating={refreshing} size={SPINNER_SIZE} color={colors.primary} />
+        {/* A stopped indicator draws nothing; mounting it only while refreshing spares every list render. */}
+        {refreshing ? <ActivityIndicator size={SPINNER_SIZE} color={colors.primary} /> : null}
       </Animated.View>
     </View>
   );
