@@ -11,11 +11,14 @@ const CHALLENGES = 50;
 const FIRST_SCREEN_CARDS = 3;
 const OPEN_CLOSE_ROUNDS = 30;
 const CHIP_SAMPLES = 5;
+const HELD_ANSWER_MS = 1500;
 const SETTLE_MS = 300;
 const CATEGORIES = ['health', 'learning', 'focus', 'lifestyle', 'mindfulness', 'creativity'] as const;
 
 export interface HomeFigures {
   firstScreenMs: number;
+  /** The same, with the list's answer arriving once the screen is idle. */
+  firstScreenHeldMs: number;
   longestScrollTaskMs: number;
   scrollTasksOver50: number;
   chipAfterAnswerMs: number;
@@ -134,6 +137,22 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     firstScreen.push((await marks(page)).cardsPainted - answer);
   }
 
+  // The same with the list's answer held back as a phone network would (loopback answers within a few
+  // milliseconds, while the home screen is still being mounted after the splash): this part is the
+  // list's own cost, the figure above also holds the screen's mount.
+  const heldFirstScreen: number[] = [];
+  await page.route('**/api/v1/me/challenges', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, HELD_ANSWER_MS));
+    await route.continue();
+  });
+  for (let run = 0; run < 5; run++) {
+    await page.reload();
+    await waitForMark(page, 'cardsPainted');
+    const answer = await responseEnd(page, '/api/v1/me/challenges');
+    heldFirstScreen.push((await marks(page)).cardsPainted - answer);
+  }
+  await page.unroute('**/api/v1/me/challenges');
+
   // Scroll the whole list with the wheel, as a person would, and collect the long tasks meanwhile.
   await page.waitForTimeout(1000);
   const scrollStart = await page.evaluate(() => performance.now());
@@ -193,6 +212,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
 
   return {
     firstScreenMs: median(firstScreen),
+    firstScreenHeldMs: median(heldFirstScreen),
     longestScrollTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     scrollTasksOver50: tasks.filter((t) => t.duration > 50).length,
     chipAfterAnswerMs: median(chipSamples),
