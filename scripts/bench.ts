@@ -20,16 +20,32 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'varno-bench-'));
   const smsFile = join(dir, 'sms.jsonl');
   const dbFile = join(dir, 'db.sqlite');
-  const svc = await createServer({ port: 0, dbFile, webDir: dist, smsSink: `file:${smsFile}`, logger: false, reminders: false });
+  const svc = await createServer({
+    port: 0,
+    dbFile,
+    webDir: dist,
+    smsSink: `file:${smsFile}`,
+    logger: false,
+    reminders: false,
+  });
   try {
     if (!only || only === 'entry') {
       const e = await benchEntry(svc.url, dist);
       console.log('\nStart-up (median of 9 cold loads, 4x CPU slow-down, 390 x 844)');
-      console.log(`  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`);
-      console.log(`  app's own splash drawn         ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`);
-      console.log(`  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`);
-      console.log(`  web bundle, gzip, all chunks   ${kb(e.appTotalGzipBytes)}  (chunks load when their screen or dialog opens; no budget)`);
-      if (!e.shellMatchesSplash) console.log("  THE INDEX PAGE'S FIRST FRAME NO LONGER MATCHES THE SPLASH (public/index.html)");
+      console.log(
+        `  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`,
+      );
+      console.log(
+        `  app's own splash drawn         ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
+      );
+      console.log(
+        `  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`,
+      );
+      console.log(
+        `  web bundle, gzip, all chunks   ${kb(e.appTotalGzipBytes)}  (chunks load when their screen or dialog opens; no budget)`,
+      );
+      if (!e.shellMatchesSplash)
+        console.log("  THE INDEX PAGE'S FIRST FRAME NO LONGER MATCHES THE SPLASH (public/index.html)");
       for (const href of e.stalePreloads) console.log(`  STALE PRELOAD in the index page: ${href}`);
     }
     if (!only || only === 'home') {
@@ -38,10 +54,24 @@ async function main() {
       try {
         const h = await benchHome(browser, svc.url, lastCodeFrom(smsFile));
         console.log('\nHome with 50 challenges (4x CPU slow-down, 390 x 844)');
-        console.log(`  first screenful painted after the list's answer  ${ms(h.firstScreenMs)} (budget 150 ms) ${verdict(h.firstScreenMs <= 150)}`);
-        console.log(`  longest task while scrolling all 50              ${ms(h.longestScrollTaskMs)}, ${h.scrollTasksOver50} over 50 ms (budget none) ${verdict(h.scrollTasksOver50 === 0)}`);
-        console.log(`  chip painted after the check-in's answer         ${ms(h.chipAfterAnswerMs)} (budget 50 ms) ${verdict(h.chipAfterAnswerMs <= 50)}`);
-        console.log(`  JS heap, 30 x open and close the challenge page  ${h.heapStartMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapGrowth <= 0.1)}`);
+        console.log(
+          `  first screenful painted after the list's answer  ${ms(h.firstScreenMs)} (budget 150 ms) ${verdict(h.firstScreenMs <= 150)}`,
+        );
+        console.log(
+          `  longest task while scrolling all 50              ${ms(h.longestScrollTaskMs)}, ${h.scrollTasksOver50} over 50 ms (budget none) ${verdict(h.scrollTasksOver50 === 0)}`,
+        );
+        console.log(
+          `  the same, list's answer held back 1.5 s          ${ms(h.firstScreenHeldMs)} (as on a phone network; budget 150 ms) ${verdict(h.firstScreenHeldMs <= 150)}`,
+        );
+        console.log(
+          `  chip painted after the check-in's answer         ${ms(h.chipAfterAnswerMs)} (budget 50 ms) ${verdict(h.chipAfterAnswerMs <= 50)}`,
+        );
+        console.log(
+          `  JS heap from before the first opening            ${h.heapColdMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapColdGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapColdGrowth <= 0.1)}`,
+        );
+        console.log(
+          `  JS heap, 30 x open and close the challenge page  ${h.heapStartMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapGrowth <= 0.1)}`,
+        );
       } finally {
         await browser.close();
       }
