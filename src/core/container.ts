@@ -1,4 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+// Tell watching screens about new data right after the task that produced it, not a timer later:
+// under load a zero timer waits behind layout and paint, and the answer shows a frame or more late.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A single instance, built from other entries on first read and kept for the container's life. */
 export interface Provider<T> {
