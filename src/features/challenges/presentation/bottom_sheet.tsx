@@ -4,9 +4,14 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { Duration } from '@/core/theme/tokens';
+import { Duration, withAlpha } from '@/core/theme/tokens';
 
 const SHEET_RADIUS = 28;
+/**
+ * The theme's ink backdrop lightens a dark screen instead of dimming it, and the sheet's surface is the
+ * cards' own colour there: in the dark a black scrim and the raised surface keep the sheet apart.
+ */
+const DARK_SCRIM_OPACITY = 0.6;
 /** Share of the window a sheet may take before its content has to scroll. */
 const SHEET_MAX_HEIGHT = '90%';
 
@@ -25,7 +30,7 @@ interface BottomSheetProps {
  * a backdrop tap closes it. Its content mounts when it opens and unmounts once it has closed.
  */
 export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, testID }: BottomSheetProps) {
-  const { colors } = useAppTheme();
+  const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(0));
   const distance = Dimensions.get('window').height;
@@ -42,16 +47,19 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
   }, [visible, slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  const backdrop = dark ? { colors: { backdrop: withAlpha(colors.scrim, DARK_SCRIM_OPACITY) } } : undefined;
+  const sheetColour = dark ? colors.elevation.level2 : colors.surface;
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        theme={backdrop}
         overlayAccessibilityLabel="بستن"
         style={styles.wrapper}
         contentContainerStyle={[
           styles.sheet,
-          { backgroundColor: colors.surface, paddingBottom: insets.bottom, transform: [{ translateY }] },
+          { backgroundColor: sheetColour, paddingBottom: insets.bottom, transform: [{ translateY }] },
         ]}
         testID={testID}
       >

@@ -77,6 +77,11 @@ export function formatTimeOfDay({ hours, minutes }: TimeOfDay): string {
   return `${String(hours).padStart(2, '0')}:${String(minutes).padStart(2, '0')}`;
 }
 
+/** A browser's share sheet closed without sharing rejects with an AbortError. */
+export function isShareCancel(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
 /** The text the share sheet gets for a fresh invite link. */
 export function inviteShareText(title: string, link: string): string {
   return `به چالش «${title}» در وارنو بپیوند:\n${link}`;

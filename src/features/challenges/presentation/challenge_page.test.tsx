@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container, override } from '@/core/container';
+import { ApiException } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
 import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
 import {
   challengeProvider,
   challengeRepositoryProvider,
@@ -63,11 +66,13 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins()) {
       <ContainerProvider container={container}>
         <PaperProvider theme={AppTheme.light()}>
           <ChallengePage id="c1" />
+          <SnackHost />
         </PaperProvider>
       </ContainerProvider>
     </SafeAreaProvider>,
   );
   await act(async () => {});
+  return { repository, container };
 }
 
 describe('the overflow menu lists exactly what the caller may do', () => {
@@ -159,5 +164,44 @@ describe("today's note button", () => {
     const today = within(screen.getByTestId('today-panel'));
     expect(today.getByRole('button', { name: 'انجام شد' })).toBeDisabled();
     expect(today.getByRole('button', { name: 'نشد' })).toBeEnabled();
+  });
+});
+
+describe('failures', () => {
+  test('a reload of the challenge that fails shows its message and retry; the menu stays', async () => {
+    const { repository, container } = await renderPage(challenge({ membership: owner() }));
+    repository.getChallenge.mockRejectedValue(new ApiException(503, 'unavailable', 'سرور در دسترس نیست.'));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+
+    expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('today-panel')).toBeNull();
+    expect(screen.getByRole('button', { name: 'گزینه‌های چالش' })).toBeOnTheScreen();
+  });
+
+  const origin = process.env.EXPO_PUBLIC_SITE_ORIGIN;
+  beforeAll(() => {
+    process.env.EXPO_PUBLIC_SITE_ORIGIN = 'https://varno.example';
+  });
+  afterAll(() => {
+    process.env.EXPO_PUBLIC_SITE_ORIGIN = origin;
+  });
+
+  const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
+  test.each([
+    ['closing the share sheet says nothing', abort, null],
+    ['a share sheet that fails shows the error text', new Error('boom'), 'خطایی رخ داد. دوباره تلاش کن.'],
+  ])('%s', async (_case, failure, message) => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(failure);
+    await renderPage(challenge({ type: 'group', visibility: 'public', slug: 'walk', membership: member() }));
+    fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های چالش' }));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'اشتراک‌گذاری' })));
+
+    expect(share).toHaveBeenCalledWith({
+      message: 'به چالش «پیاده‌روی» در وارنو بپیوند:\nhttps://varno.example/c/walk',
+    });
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText('خطایی رخ داد. دوباره تلاش کن.')).toBeNull();
+    share.mockRestore();
   });
 });

@@ -22,6 +22,7 @@ import { useRead } from '@/core/providers';
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
+import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { usePullToRefresh } from '@/features/home/pull_to_refresh';
@@ -40,7 +41,7 @@ import { type Challenge, type Checkin, type CheckinList, CheckinStatus, type Mem
 import { BeadRing } from './bead_ring';
 import { beadStatuses, todayIndex } from './calendar_cells';
 import { CalendarGrid } from './calendar_grid';
-import { categoryTone } from './challenge_format';
+import { categoryTone, isShareCancel } from './challenge_format';
 import { ChallengeDialogHost, InviteSheet, ReminderSheet, showNoteDialog, showReportDialog } from './challenge_sheets';
 import {
   CategoryPill,
@@ -65,7 +66,7 @@ const Stats = { gap: 10, value: 26, label: 12, insetH: 8, insetV: 12 } as const;
 const Panel = { inset: 16, headingGap: 10, noteGap: 6, dividerHeight: 28, sectionGap: 16 } as const;
 const StatusRow = { gap: 10, minHeight: 46 } as const;
 const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as const;
-const JoinSpinner = { size: 22 } as const;
+const JoinSpinner = { size: 22, stroke: 2.5 } as const;
 
 const MENU_ELEVATION = 2;
 const MENU_MIN_WIDTH = 200;
@@ -149,9 +150,9 @@ export function ChallengePage({ id }: { id: string }) {
   const refresh = useCallback(() => refreshChallengeData(queryClient, id), [queryClient, id]);
   const pull = usePullToRefresh(refresh, 0);
 
+  // A failed reload shows the failure too (a failed pull ends on it); the menu stays with the last data.
   let body;
-  if (challenge.data) body = <ChallengeBody challenge={challenge.data} />;
-  else if (challenge.isError)
+  if (challenge.isError)
     body = (
       <View style={styles.centre}>
         <ErrorRetry
@@ -160,6 +161,7 @@ export function ChallengePage({ id }: { id: string }) {
         />
       </View>
     );
+  else if (challenge.data) body = <ChallengeBody challenge={challenge.data} />;
   else
     body = (
       <View style={styles.centre}>
@@ -182,7 +184,7 @@ export function ChallengePage({ id }: { id: string }) {
           ) : null}
         </Appbar.Header>
         <View style={styles.page} {...pull.gestureProps}>
-          {challenge.data ? (
+          {challenge.data && !challenge.isError ? (
             <ScrollView
               contentContainerStyle={styles.body}
               alwaysBounceVertical
@@ -623,7 +625,16 @@ function JoinBox({ challenge }: { challenge: Challenge }) {
       labelStyle={fontFor('800')}
       accessibilityLabel="پیوستن به چالش"
     >
-      {busy ? <ActivityIndicator size={JoinSpinner.size} color={colors.onPrimary} /> : 'پیوستن به چالش'}
+      {busy ? (
+        <ButtonSpinner
+          color={colors.onPrimary}
+          size={JoinSpinner.size}
+          strokeWidth={JoinSpinner.stroke}
+          accessibilityLabel="در حال پیوستن"
+        />
+      ) : (
+        'پیوستن به چالش'
+      )}
     </Button>
   );
 }
@@ -635,7 +646,12 @@ async function shareText(message: string, say: (text: string) => void): Promise<
     say('لینک کپی شد.');
     return;
   }
-  await Share.share({ message });
+  try {
+    await Share.share({ message });
+  } catch (error) {
+    // Closing the browser's share sheet is the user's choice, not a failure.
+    if (!isShareCancel(error)) throw error;
+  }
 }
 
 function MenuButton({

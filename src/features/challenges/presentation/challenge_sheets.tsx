@@ -9,20 +9,20 @@ import {
   ScrollView,
   Share,
   StyleSheet,
-  Switch,
   Text,
   View,
   type ViewProps,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, SegmentedButtons } from 'react-native-paper';
 import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { useRead } from '@/core/providers';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppTextField } from '@/core/widgets/app_text_field';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { challengeRepositoryProvider, invitesProvider } from '@/features/challenges/application/challenge_providers';
@@ -36,6 +36,7 @@ import {
   inviteState,
   inviteStateWord,
   inviteSubtitle,
+  isShareCancel,
   pickerStart,
   type TimeOfDay,
 } from './challenge_format';
@@ -217,8 +218,7 @@ function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialo
       <Dialog visible onDismiss={cancel} testID={`${request.kind}-dialog`}>
         <Dialog.Title style={fontFor('800')}>{spec.title}</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             value={text}
             onChangeText={setText}
             placeholder={spec.hint}
@@ -316,7 +316,8 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
     const message = inviteShareText(challengeTitle, link);
     try {
       await Share.share({ message });
-    } catch {
+    } catch (error) {
+      if (isShareCancel(error)) return;
       // Browsers without a share sheet: hand over the same text through the clipboard.
       await Clipboard.setStringAsync(message);
       if (isShown()) showSnack('لینک کپی شد.');
@@ -413,7 +414,7 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
           {inviteStateWord(invite, now)}
         </Text>
         <Text style={[styles.inviteSub, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
-          {inviteSubtitle(invite)}
+          {separated(inviteSubtitle(invite), styles.separator)}
         </Text>
       </View>
       {active ? (
@@ -422,6 +423,23 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
         </Button>
       ) : null}
     </View>
+  );
+}
+
+const SEPARATOR = ' · ';
+
+/** A thin middle dot reads like the Persian zero beside it: draw the separator bolder. */
+function separated(text: string, style: object): ReactNode {
+  const parts = text.split(SEPARATOR);
+  return parts.map((part, i) =>
+    i === 0 ? (
+      part
+    ) : (
+      <Text key={i}>
+        <Text style={style}>{SEPARATOR}</Text>
+        {part}
+      </Text>
+    ),
   );
 }
 
@@ -567,22 +585,39 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   );
 }
 
-/** react-native-web draws a thumb that vanishes when on; give both platforms the Material colours. */
+/**
+ * A Material 3 switch, drawn: react-native-web's own has an old-style thumb that vanishes against the
+ * dark theme. Off puts the thumb at the start edge, on at the end, in either reading direction.
+ */
 function ThemedSwitch({ value, disabled }: { value: boolean; disabled: boolean }) {
   const { colors } = useAppTheme();
-  const webColours = { activeThumbColor: colors.onPrimary, activeTrackColor: colors.primary } as object;
+  const track = value
+    ? { backgroundColor: colors.primary, borderColor: colors.primary }
+    : { backgroundColor: colors.surfaceVariant, borderColor: colors.outline };
+  const thumb = value
+    ? { width: SwitchSize.thumbOn, height: SwitchSize.thumbOn, backgroundColor: colors.onPrimary }
+    : {
+        width: SwitchSize.thumbOff,
+        height: SwitchSize.thumbOff,
+        backgroundColor: colors.outline,
+        marginHorizontal: (SwitchSize.thumbOn - SwitchSize.thumbOff) / 2,
+      };
   return (
-    <Switch
-      value={value}
-      disabled={disabled}
-      trackColor={{ false: withAlpha(colors.onSurface, SWITCH_TRACK_OPACITY), true: colors.primary }}
-      thumbColor={value ? colors.onPrimary : colors.surface}
-      {...webColours}
-    />
+    <View
+      testID="reminder-switch"
+      style={[
+        styles.switchTrack,
+        track,
+        { justifyContent: value ? 'flex-end' : 'flex-start' },
+        disabled && styles.switchDisabled,
+      ]}
+    >
+      <View style={[styles.switchThumb, thumb]} />
+    </View>
   );
 }
 
-const SWITCH_TRACK_OPACITY = 0.25;
+const SwitchSize = { width: 52, height: 32, border: 2, thumbOn: 24, thumbOff: 16 } as const;
 
 type ClockPart = 'hours' | 'minutes';
 
@@ -694,11 +729,24 @@ const styles = StyleSheet.create({
   inviteText: { flex: 1 },
   inviteWord: { fontSize: Invites.word, ...fontFor('800') },
   inviteSub: { fontSize: Invites.sub, ...fontFor('400') },
+  separator: { ...fontFor('800') },
   reminderBody: { padding: SHEET_INSET },
   reminderTitle: { marginBottom: Spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
   rowText: { flex: 1 },
   time: { fontSize: TIME_FONT, ...fontFor('800') },
+  switchTrack: {
+    width: SwitchSize.width,
+    height: SwitchSize.height,
+    borderRadius: SwitchSize.height / 2,
+    borderWidth: SwitchSize.border,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // Centres the larger (on) thumb; the smaller one sits the same distance from its edge.
+    paddingHorizontal: (SwitchSize.height - SwitchSize.border * 2 - SwitchSize.thumbOn) / 2,
+  },
+  switchThumb: { borderRadius: Radius.pill },
+  switchDisabled: { opacity: Opacity.disabled },
   note: { fontSize: NOTE_FONT, marginTop: Spacing.sm, ...fontFor('400') },
   pickerDialog: { alignSelf: 'center' },
   picker: { alignItems: 'center' },
