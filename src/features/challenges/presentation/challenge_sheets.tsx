@@ -108,6 +108,9 @@ const Invites = {
   boxRadius: 16,
   word: 15,
   sub: 13,
+  /** The subtitle's middle dot, large enough not to read as a Persian zero. */
+  separator: 17,
+  subLine: 20,
 } as const;
 const COUNTER_FONT = 12;
 
@@ -428,7 +431,7 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
 
 const SEPARATOR = ' · ';
 
-/** A thin middle dot reads like the Persian zero beside it: draw the separator bolder. */
+/** A middle dot of the text's size reads like the Persian zero beside it: draw the separator larger. */
 function separated(text: string, style: object): ReactNode {
   const parts = text.split(SEPARATOR);
   return parts.map((part, i) =>
@@ -728,8 +731,8 @@ const styles = StyleSheet.create({
   inviteRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
   inviteText: { flex: 1 },
   inviteWord: { fontSize: Invites.word, ...fontFor('800') },
-  inviteSub: { fontSize: Invites.sub, ...fontFor('400') },
-  separator: { ...fontFor('800') },
+  inviteSub: { fontSize: Invites.sub, lineHeight: Invites.subLine, ...fontFor('400') },
+  separator: { fontSize: Invites.separator, ...fontFor('800') },
   reminderBody: { padding: SHEET_INSET },
   reminderTitle: { marginBottom: Spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
