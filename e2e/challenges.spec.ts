@@ -166,7 +166,7 @@ test.describe('the challenge page', () => {
     expect(new Set(fills.slice(0, 30)).size).toBe(2);
   });
 
-  test('the reminder set to 07:05 shows ۰۷:۰۵ and is still there when the sheet opens again', async ({
+  test('the reminder set to 07:05 shows ۰۷:۰۵, switched on reads on in right to left, and both survive reopening', async ({
     page,
     site,
   }) => {
@@ -200,6 +200,25 @@ test.describe('the challenge page', () => {
     await expect(page.getByTestId('reminder-time')).toBeHidden();
     await openReminder();
     await expect(page.getByTestId('reminder-time')).toHaveText('۰۷:۰۵');
+
+    // Off has the thumb at the start (right) edge, on at the end (left), and the choice is kept.
+    const toggle = page.getByRole('switch', { name: 'فعال' });
+    const thumbSide = () =>
+      page.getByTestId('reminder-switch').evaluate((track) => {
+        const box = track.getBoundingClientRect();
+        const thumb = (track.firstElementChild as HTMLElement).getBoundingClientRect();
+        return thumb.left + thumb.width / 2 > box.left + box.width / 2 ? 'right' : 'left';
+      });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(await thumbSide()).toBe('right');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle).toBeEnabled();
+    expect(await thumbSide()).toBe('left');
+    await page.getByRole('button', { name: 'بستن', exact: true }).click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('reminder-time')).toBeHidden();
+    await openReminder();
+    await expect(page.getByRole('switch', { name: 'فعال' })).toHaveAttribute('aria-checked', 'true');
   });
 
   test('an invite is created, copied and revoked', async ({ page, site, context }) => {
