@@ -10,6 +10,7 @@ import {
   startDateOf,
 } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09121234567';
 const FRIEND = '09127654321';
@@ -27,15 +28,7 @@ function seed<T>(site: Site, write: (db: Db, userId: number) => T): T {
   }
 }
 
-/** A cold start to the home tab of the seeded user, through the code sign-in. */
-async function signIn(page: Page, site: Site) {
-  await page.goto(site.url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('otp-input').pressSequentially(await site.lastCode(PHONE));
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const signIn = (page: Page, site: Site) => signInToHome(page, site, PHONE);
 
 /** Every service call from now on, as "METHOD /path". */
 function recordCalls(page: Page): string[] {

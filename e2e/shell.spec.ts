@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { createChallengeFor, ensureUser, openDb } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09125550022';
 /** Enough cards that the home list scrolls. */
@@ -18,14 +19,7 @@ const scrollTopOf = (list: Locator) =>
     return el.scrollTop;
   });
 
-async function signIn(page: Page, site: Site) {
-  await page.goto(site.url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('otp-input').pressSequentially(await site.lastCode(PHONE));
-  await expect(page.getByTestId('home-page')).toBeVisible();
-}
+const signIn = (page: Page, site: Site) => signInToHome(page, site, PHONE);
 
 test('the tabs stay alive while another is shown, and a challenge opened above them goes back to the same home', async ({
   page,

@@ -17,3 +17,13 @@ export async function chooseName(page: Page, name: string): Promise<void> {
   await page.getByRole('textbox', { name: 'نام نمایشی' }).fill(name);
   await page.getByRole('button', { name: 'ادامه' }).click();
 }
+
+/** A cold start to the home tab of an already named user, skipping the slides and signing in by code. */
+export async function signInToHome(page: Page, site: Site, phone: string): Promise<void> {
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(phone);
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await page.getByTestId('otp-input').pressSequentially(await site.lastCode(phone));
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

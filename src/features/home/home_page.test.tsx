@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container, override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
+import { deferred } from '@/core/testing/deferred';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
 import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
@@ -42,15 +43,6 @@ function item(id: string, progress: Partial<ProgressFields> = {}, fields: Partia
   });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderHome(items: MyChallenge[], name = 'مریم') {
   const repository = {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container, override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
+import { deferred } from '@/core/testing/deferred';
 import { AppTheme } from '@/core/theme/app_theme';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
@@ -21,16 +22,6 @@ jest.mock('expo-haptics', () => ({
 const WRONG_CODE = 'کد واردشده درست نیست.';
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-/** A promise the test settles by hand, so what is shown while waiting can be checked. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeAuth() {
   return {

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Container, override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
+import { deferred } from '@/core/testing/deferred';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
 import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
@@ -20,15 +21,6 @@ jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), T
 const DAY = 24 * 60 * 60 * 1000;
 const offline = new ApiException(null, 'network', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.');
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type FakeRepository = { [K in 'invites' | 'createInvite' | 'revokeInvite' | 'reminder' | 'setReminder']: jest.Mock };
 
