@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { createServer } from '../service/src/server';
 import { launch } from './bench/browser';
 import { benchEntry } from './bench/entry_bench';
-import { benchHome, lastCodeFrom, seedFiftyChallenges } from './bench/home_bench';
+import { benchHome, seedFiftyChallenges } from './bench/home_bench';
+import { lastCodeFrom } from './bench/sign_in';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');

@@ -1,5 +1,5 @@
 // Screenshots for the README, light and dark, against the local service: `npm run screens`.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { addDays } from '../service/src/days';
 import { addCheckin, addMember, createChallengeFor, ensureUser, openDb, setJoinedDaysAgo, startDateOf } from '../service/src/seed';
 import { createServer } from '../service/src/server';
+import { lastCodeFrom, signInToHome } from './bench/sign_in';
 
 const root = join(__dirname, '..');
 const outDir = join(root, 'docs', 'screens');
@@ -18,11 +19,7 @@ async function site() {
   const dir = mkdtempSync(join(tmpdir(), 'varno-screens-'));
   const smsFile = join(dir, 'sms.jsonl');
   const svc = await createServer({ port: 0, dbFile: join(dir, 'db.sqlite'), smsSink: `file:${smsFile}`, logger: false, reminders: false });
-  const lastCode = () => {
-    const lines = readFileSync(smsFile, 'utf8').trim().split('\n');
-    return (JSON.parse(lines[lines.length - 1]) as { code: string }).code;
-  };
-  return { svc, dir, lastCode };
+  return { svc, dir, lastCode: lastCodeFrom(smsFile) };
 }
 
 async function newPage(browser: Browser, scheme: Scheme): Promise<Page> {
@@ -126,13 +123,7 @@ async function challengeScreens(browser: Browser, scheme: Scheme) {
   try {
     const group = seedChallenges(join(dir, 'db.sqlite'));
     const page = await newPage(browser, scheme);
-    await page.goto(svc.url);
-    await page.getByRole('button', { name: 'رد کردن' }).click();
-    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
-    await page.getByRole('button', { name: 'دریافت کد' }).click();
-    await page.getByText('کد تأیید را وارد کن').waitFor();
-    await page.getByTestId('otp-input').pressSequentially(lastCode());
-    await page.getByTestId('home-list').waitFor();
+    await signInToHome(page, svc.url, PHONE, lastCode);
     await page.waitForTimeout(1200); // the cards' entry has played
     await shot(page, 'home', scheme);
 

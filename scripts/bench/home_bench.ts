@@ -1,10 +1,10 @@
 // Home and challenge-page budgets for a user with 50 challenges, on the local service, 4x CPU slow-down.
-import { readFileSync } from 'node:fs';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { createChallengeFor, ensureUser, openDb, setJoinedDaysAgo } from '../../service/src/seed';
 import { CPU_SLOWDOWN, median, VIEWPORT } from './browser';
+import { signInToHome } from './sign_in';
 
 const PHONE = '09125550050';
 const CHALLENGES = 50;
@@ -119,13 +119,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   const cdp = await context.newCDPSession(page);
 
   // Sign in once, at full speed; the stored session is then restored at every reload.
-  await page.goto(url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByText('کد تأیید را وارد کن').waitFor();
-  await page.getByTestId('otp-input').pressSequentially(lastCode());
-  await page.getByTestId('home-list').waitFor();
+  await signInToHome(page, url, PHONE, lastCode);
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
@@ -221,12 +215,5 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     heapStartMb,
     heapEndMb,
     heapGrowth: heapEndMb / heapStartMb - 1,
-  };
-}
-
-export function lastCodeFrom(smsFile: string): () => string {
-  return () => {
-    const lines = readFileSync(smsFile, 'utf8').trim().split('\n');
-    return (JSON.parse(lines[lines.length - 1]) as { code: string }).code;
   };
 }

@@ -90,3 +90,8 @@ export function parseDay(text: string): Date {
 export function addDaysTo(text: string, days: number): string {
   return dayString(new Date(parseDay(text).getTime() + days * DAY_MS));
 }
+
+/** Keeps a left-to-right run (a phone number, "۰/۴۰") in one piece inside a Persian sentence. */
+export function isolateLtr(text: string): string {
+  return `\u2066${text}\u2069`;
+}

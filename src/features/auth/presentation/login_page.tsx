@@ -18,7 +18,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, INK_BLUE, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
-import { faDigits } from '@/core/utils/fa';
+import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
@@ -76,9 +76,6 @@ const MUTED_62 = 0.62;
 const MUTED_60 = 0.6;
 const MUTED_70 = 0.7;
 
-// Keeps a Latin number in one piece inside a Persian sentence.
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
 
 /** Sideways offset of the code boxes at shake progress v: three swings that die out. */
 export function shakeOffset(v: number): number {
@@ -271,7 +268,7 @@ export function LoginPage() {
                   </Text>
                   <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, MUTED_70) }]}>
                     {'کد ۶ رقمی به '}
-                    <Text style={fontFor('800')}>{`${LTR_ISOLATE}${phone}${POP_ISOLATE}`}</Text>
+                    <Text style={fontFor('800')}>{isolateLtr(phone)}</Text>
                     {' پیامک شد.'}
                   </Text>
                   <Button

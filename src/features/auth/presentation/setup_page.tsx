@@ -7,7 +7,7 @@ import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing, withAlpha } from '@/core/theme/tokens';
 import { deviceTimezone } from '@/core/utils/device_timezone';
-import { faDigits } from '@/core/utils/fa';
+import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
@@ -24,8 +24,6 @@ const MARK_OVERSHOOT = 1.2;
 const TITLE_SIZE = 34;
 const SUBTITLE_OPACITY = 0.7;
 
-const LTR_ISOLATE = '\u2066';
-const POP_ISOLATE = '\u2069';
 
 
 /** Asks a new user for a display name; the route guard moves on once the profile has one. */
@@ -96,7 +94,7 @@ export function SetupPage() {
               multiline={false}
             />
             <HelperText type="info" visible style={styles.counter}>
-              {`${LTR_ISOLATE}${faDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`)}${POP_ISOLATE}`}
+              {isolateLtr(faDigits(`${name.length}/${DISPLAY_NAME_MAX_LENGTH}`))}
             </HelperText>
           </View>
           {error !== null ? (
