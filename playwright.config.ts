@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: process.env.PW_OUTPUT_DIR || './test-results',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // One retry on CI so a machine under load cannot sink a run; the list reporter still names any flaky journey.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -38,6 +38,8 @@ async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
       smsSink: `file:${smsFile}`,
       siteOrigin: url || undefined,
       logger: false,
+      // A dead service must look dead to the open page at once.
+      forceCloseConnections: true,
     });
     running = server;
     url = server.url;

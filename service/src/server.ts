@@ -54,6 +54,8 @@ export interface ServiceOptions {
   rateLimits?: Partial<RateLimits>;
   /** Run the reminder dispatcher on a timer (default true). */
   reminders?: boolean;
+  /** Drop open connections at once on close instead of letting requests in flight finish. */
+  forceCloseConnections?: boolean;
 }
 
 export interface Service {
@@ -64,6 +66,8 @@ export interface Service {
   dispatchReminders(): Promise<number>;
   close(): Promise<void>;
 }
+
+const CLOSE_GRACE_MS = 5_000;
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DB_FILE_NAME = 'service.sqlite';
@@ -123,6 +127,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: options.forceCloseConnections ? true : 'idle',
     logger: options.logger
       ? {
           serializers: {
@@ -214,7 +219,13 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       if (closed) return;
       closed = true;
       for (const t of timers) clearInterval(t as unknown as number);
-      await app.close();
+      // A browser can hold a keep-alive connection busy; do not wait on it for ever.
+      const drop = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(drop);
+      }
       db.close();
     },
   };
