@@ -129,6 +129,8 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Refresh looks for a session's later tokens to tell a lost answer from a stolen copy.
+  `CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id, rotated_at);`,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import { REFRESH_REUSE_GRACE_SEC } from '../src/routes/auth';
 import { type Harness, nextPhone, startHarness } from './helpers';
 
 let h: Harness;
@@ -155,6 +156,41 @@ describe('sessions', () => {
     expect(latest.status).toBe(401);
     const call = await h.call('GET', '/me/challenges', { token: second.body.access_token });
     expect(call.status).toBe(401);
+  });
+
+  test.each([
+    ['at once', 0, 200],
+    ['just inside the grace', REFRESH_REUSE_GRACE_SEC, 200],
+    ['after the grace', REFRESH_REUSE_GRACE_SEC + 1, 401],
+  ])('a token whose rotation answer was lost, sent again %s, answers %i', async (_label, wait, status) => {
+    const s = await h.signIn(nextPhone());
+    const lost = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(lost.status).toBe(200);
+    h.advance(wait);
+
+    const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(again.status).toBe(status);
+    if (status === 200) {
+      expect(again.body.user.id).toBe(s.userId);
+      expect((await h.call('GET', '/me/challenges', { token: again.body.access_token })).status).toBe(200);
+      const next = await h.call('POST', '/auth/refresh', { body: { refresh_token: again.body.refresh_token } });
+      expect(next.status).toBe(200);
+    } else {
+      // Past the grace the copy counts as stolen: the whole session ends.
+      expect((await h.call('POST', '/auth/refresh', { body: { refresh_token: lost.body.refresh_token } })).status).toBe(
+        401,
+      );
+    }
+  });
+
+  test('within the grace a rotated token is refused once its successor has been used', async () => {
+    const s = await h.signIn(nextPhone());
+    const first = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    const second = await h.call('POST', '/auth/refresh', { body: { refresh_token: first.body.refresh_token } });
+    expect(second.status).toBe(200);
+    const reuse = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(reuse.status).toBe(401);
+    expect((await h.call('GET', '/me/challenges', { token: second.body.access_token })).status).toBe(401);
   });
 
   test('access tokens expire after their lifetime and refresh brings a working one', async () => {

@@ -172,7 +172,31 @@ describe('the day is the caller’s local day', () => {
       start: '2024-03-10',
       later: '2024-03-11',
     },
-  ])('$zone around midnight', async ({ zone, joinAt, laterAt, start, later }) => {
+    // A leap day in Tehran: 20:15Z on 29 February is 23:45 local, and half an hour later it is 1 March.
+    {
+      zone: 'Asia/Tehran',
+      joinAt: '2024-02-29T20:15:00Z',
+      laterAt: '2024-02-29T20:45:00Z',
+      start: '2024-02-29',
+      later: '2024-03-01',
+    },
+    // 30 Esfand 1403, the extra day of a Jalali leap year, then Nowruz 1404.
+    {
+      zone: 'Asia/Tehran',
+      joinAt: '2025-03-20T20:15:00Z',
+      laterAt: '2025-03-20T20:45:00Z',
+      start: '2025-03-20',
+      later: '2025-03-21',
+    },
+    // The last night of the year in Los Angeles, after the clocks went back in November.
+    {
+      zone: 'America/Los_Angeles',
+      joinAt: '2025-01-01T07:45:00Z',
+      laterAt: '2025-01-01T08:15:00Z',
+      start: '2024-12-31',
+      later: '2025-01-01',
+    },
+  ])('$zone around midnight ($start)', async ({ zone, joinAt, laterAt, start, later }) => {
     h.setNow(joinAt);
     const s = await h.signIn(nextPhone(), 'شب', zone);
     const c = await h.call('POST', '/challenges', { token: s.access, body: newChallenge() });

@@ -11,6 +11,11 @@ export const OTP_TTL_SEC = 120;
 export const OTP_RESEND_SEC = 60;
 export const OTP_MAX_WRONG = 5;
 export const REFRESH_TTL_SEC = 60 * 86_400;
+/**
+ * How long a just-rotated refresh token may come back: the answer of its rotation can be lost (a
+ * time-out, a page reloaded mid-refresh), and the client then rightly tries the token it still holds.
+ */
+export const REFRESH_REUSE_GRACE_SEC = 120;
 
 function readPhone(body: Record<string, unknown>): string {
   const raw = body.phone;
@@ -160,11 +165,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(tokenHash(token));
       if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
       if (row.rotated_at !== null) {
-        // A rotated token came back: someone holds a copy, so the whole session goes.
-        revokeSession(ctx, row.session_id);
-        return null;
+        // A later token of the session already used means two holders: someone has a copy.
+        const successorUsed = db
+          .prepare<[number, string, number], { n: number }>(
+            `SELECT COUNT(*) AS n FROM refresh_tokens
+              WHERE session_id = ? AND token_hash <> ? AND rotated_at >= ?`,
+          )
+          .get(row.session_id, tokenHash(token), row.rotated_at)!.n;
+        if (successorUsed > 0 || now - row.rotated_at > REFRESH_REUSE_GRACE_SEC * 1000) {
+          // A rotated token came back: the whole session goes.
+          revokeSession(ctx, row.session_id);
+          return null;
+        }
+      } else {
+        db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash(token));
       }
-      db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash(token));
       const user = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(row.user_id)!;
       return { ...issueSession(ctx, user.id, row.session_id), user: profileJson(user) };
     })();
