@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Schema steps, applied in order; PRAGMA user_version records how many ran. */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -131,6 +131,58 @@ const MIGRATIONS: readonly string[] = [
   `,
   // Refresh looks for a session's later tokens to tell a lost answer from a stolen copy.
   `CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id, rotated_at);`,
+  // Identifiers are never handed out twice: a new account or challenge must not inherit the id of a
+  // deleted one (reports name their target by id, and old links and push messages carry ids).
+  `
+  CREATE TABLE users_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL UNIQUE,
+    display_name TEXT NOT NULL DEFAULT '',
+    timezone TEXT NOT NULL DEFAULT 'Asia/Tehran',
+    locale TEXT NOT NULL DEFAULT 'fa',
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO users_v3 SELECT id, phone, display_name, timezone, locale, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_v3 RENAME TO users;
+  CREATE TABLE challenges_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL,
+    duration_days INTEGER NOT NULL,
+    daily_goal TEXT NOT NULL,
+    type TEXT NOT NULL,
+    visibility TEXT NOT NULL,
+    slug TEXT UNIQUE,
+    search_text TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO challenges_v3
+    SELECT id, owner_id, title, description, category, duration_days, daily_goal, type, visibility, slug,
+           search_text, created_at
+      FROM challenges;
+  DROP TABLE challenges;
+  ALTER TABLE challenges_v3 RENAME TO challenges;
+  CREATE INDEX challenges_public ON challenges (visibility, category);
+  CREATE TABLE invites_v3 (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    challenge_id INTEGER NOT NULL REFERENCES challenges (id) ON DELETE CASCADE,
+    created_by INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL,
+    max_uses INTEGER,
+    uses_count INTEGER NOT NULL DEFAULT 0,
+    revoked_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO invites_v3
+    SELECT id, challenge_id, created_by, token_hash, expires_at, max_uses, uses_count, revoked_at, created_at
+      FROM invites;
+  DROP TABLE invites;
+  ALTER TABLE invites_v3 RENAME TO invites;
+  `,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */
@@ -142,9 +194,12 @@ export function openDb(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Off while migrating (this build turns them on by default): rebuilding a table drops it, and with
+  // keys on that would cascade.
+  db.pragma('foreign_keys = OFF');
   migrate(db);
+  db.pragma('foreign_keys = ON');
   cacheStatements(db);
   return db;
 }
@@ -164,11 +219,19 @@ function cacheStatements(db: Db): void {
 }
 
 function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    }).immediate();
+  for (;;) {
+    // Read inside the write lock: a seeding process may open the same file at the same moment.
+    const done = db
+      .transaction(() => {
+        const step = db.pragma('user_version', { simple: true }) as number;
+        if (step >= MIGRATIONS.length) return true;
+        db.exec(MIGRATIONS[step]);
+        db.pragma(`user_version = ${step + 1}`);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+          throw new Error(`schema step ${step + 1} broke a reference`);
+        return false;
+      })
+      .immediate();
+    if (done) return;
   }
 }
