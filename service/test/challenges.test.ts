@@ -99,6 +99,18 @@ describe('joining and leaving', () => {
     expect((await h.call('POST', `/challenges/${pub.id}/leave`, { token: bob.access })).status).toBe(403);
   });
 
+  test('a visitor of a public challenge sees the challenge but not its members, history or reminder', async () => {
+    const pub = await create(alice.access, { title: 'سحرخیزی', type: 'group', visibility: 'public' });
+    expect((await h.call('GET', `/challenges/${pub.id}`, { token: bob.access })).status).toBe(200);
+    for (const part of ['members', 'checkins', 'reminder']) {
+      const res = await h.call('GET', `/challenges/${pub.id}/${part}`, { token: bob.access });
+      expect([part, res.status, res.body.error?.code]).toEqual([part, 403, 'not_member']);
+    }
+    await h.call('POST', `/challenges/${pub.id}/join`, { token: bob.access, body: {} });
+    const members = await h.call('GET', `/challenges/${pub.id}/members`, { token: bob.access });
+    expect(members.body.items.map((m: { is_me: boolean }) => m.is_me)).toEqual([false, true]);
+  });
+
   test('a private challenge cannot be joined by its id', async () => {
     const priv = await create(alice.access, { title: 'فقط من', type: 'group' });
     expect((await h.call('POST', `/challenges/${priv.id}/join`, { token: bob.access, body: {} })).status).toBe(404);

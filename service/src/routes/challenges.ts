@@ -373,6 +373,8 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/challenges/:id/members', async (req) => {
     const user = requireUser(ctx, req);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
+    // Names and progress are shared with fellow members only, not with every visitor of a public challenge.
+    activeMember(v);
     const rows = db
       .prepare<[number], MembershipRow & { display_name: string; timezone: string }>(
         `SELECT m.*, u.display_name, u.timezone FROM memberships m JOIN users u ON u.id = m.user_id
