@@ -1,8 +1,9 @@
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 
-import { ApiClient, CONNECT_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './api_client';
+import { ApiClient, CONNECT_TIMEOUT_MS, REFRESH_LOCK_NAME, REQUEST_TIMEOUT_MS } from './api_client';
 import { ApiException, GENERIC_ERROR_MESSAGE } from './api_exception';
 import { FormatException, JsonFields } from './format_exception';
+import { inProcessLock } from './testing/in_process_lock';
 import {
   type Handler,
   type LoopbackServer,
@@ -534,5 +535,239 @@ describe('signedOut', () => {
     stop();
     await settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('tabs sharing one storage', () => {
+  const invalidRefresh: Reply = { status: 401, body: { error: { code: 'invalid_refresh_token', message: 'دوباره وارد شو.' } } };
+  const user = { id: 1, display_name: 'سارا' };
+
+  /**
+   * Issues "a<n>"/"r<n>" pairs, rotates the refresh token on every refresh, and ends the whole session
+   * when a rotated refresh token comes back, as the service does.
+   */
+  function rotatingService() {
+    let issued = 1;
+    let current: string | null = 'r1';
+    const rotated = new Set<string>();
+    const valid = new Set(['a1']);
+    let revoked = false;
+    const rotate = () => {
+      rotated.add(current!);
+      issued++;
+      current = `r${issued}`;
+      valid.add(`a${issued}`);
+      return { access: `a${issued}`, refresh: current };
+    };
+    const handler: Handler = (request) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        const token = (request.json as { refresh_token?: string }).refresh_token ?? '';
+        if (rotated.has(token)) {
+          revoked = true;
+          current = null;
+          valid.clear();
+        }
+        if (revoked || token !== current) return invalidRefresh;
+        const pair = rotate();
+        return { body: { access_token: pair.access, refresh_token: pair.refresh, user } };
+      }
+      const bearer = request.headers.authorization?.replace(/^Bearer /, '');
+      return bearer && valid.has(bearer) ? okMe : expired;
+    };
+    return {
+      handler,
+      /** A refresh by someone who never writes our storage (another tab's answer, or a stolen copy). */
+      rotate,
+      expire: (access: string) => valid.delete(access),
+      get revoked() {
+        return revoked;
+      },
+    };
+  }
+
+  let service: ReturnType<typeof rotatingService>;
+  let lock: ReturnType<typeof inProcessLock>;
+  const tabs: ApiClient[] = [];
+  const tabSignOuts = new Map<ApiClient, number>();
+
+  function openTab(access: string | null = 'a1'): ApiClient {
+    const tab = new ApiClient(storage, { baseUrl: server.origin, sharing: { lock: lock.lock, sharedStorage: true } });
+    tab.accessToken = access;
+    tabs.push(tab);
+    tabSignOuts.set(tab, 0);
+    tab.signedOut(() => tabSignOuts.set(tab, tabSignOuts.get(tab)! + 1));
+    return tab;
+  }
+
+  const getMe = (tab: ApiClient) => tab.guard(() => tab.http.get('/me'));
+  const bearers = (url = '/api/v1/me') => callsTo(url).map((r) => r.headers.authorization);
+
+  beforeEach(async () => {
+    service = rotatingService();
+    lock = inProcessLock();
+    server.handle(service.handler);
+    await storage.saveRefresh('r1');
+    await storage.saveAccess('r1', 'a1');
+  });
+
+  afterEach(() => {
+    for (const tab of tabs.splice(0)) tab.dispose();
+    tabSignOuts.clear();
+  });
+
+  test('two tabs whose token expired refresh once between them, and both stay signed in', async () => {
+    const [a, b] = [openTab(), openTab()];
+    service.expire('a1');
+    // Hold the one refresh until the other tab has come for it too (queued on the lock, or, were
+    // the lock missing, sending its own).
+    let secondRefreshSent!: () => void;
+    const othersTurn = Promise.race([
+      lock.whenWaiting(REFRESH_LOCK_NAME, 1),
+      new Promise<void>((resolve) => (secondRefreshSent = resolve)),
+    ]);
+    server.handle(async (request) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        if (refreshCalls().length >= 2) secondRefreshSent();
+        await othersTurn;
+      }
+      return service.handler(request);
+    });
+
+    const results = await Promise.all([getMe(a), getMe(b)]);
+
+    expect(results.map((r) => r.data)).toEqual([okMe.body, okMe.body]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(service.revoked).toBe(false);
+    expect([a.accessToken, b.accessToken]).toEqual(['a2', 'a2']);
+    expect(bearers()).toEqual(['Bearer a1', 'Bearer a1', 'Bearer a2', 'Bearer a2']);
+    expect(await storage.readRefresh()).toBe('r2');
+    await settle();
+    expect([...tabSignOuts.values()]).toEqual([0, 0]);
+  });
+
+  test.each([
+    {
+      name: 'another tab refreshed and its token works: repeated with it, no refresh',
+      arrange: async () => {
+        const pair = service.rotate();
+        await storage.saveRefresh(pair.refresh);
+        await storage.saveAccess(pair.refresh, pair.access);
+      },
+      expectBearers: ['Bearer a1', 'Bearer a2'],
+      expectRefreshes: 0,
+    },
+    {
+      name: 'another tab refreshed but its token has expired too: one refresh with the stored token',
+      arrange: async () => {
+        const pair = service.rotate();
+        await storage.saveRefresh(pair.refresh);
+        await storage.saveAccess(pair.refresh, pair.access);
+        service.expire(pair.access);
+      },
+      expectBearers: ['Bearer a1', 'Bearer a2', 'Bearer a3'],
+      expectRefreshes: 1,
+    },
+    {
+      name: 'another tab stored only a new refresh token: the access token kept for the old one is not used',
+      arrange: async () => {
+        await storage.saveRefresh(service.rotate().refresh);
+      },
+      expectBearers: ['Bearer a1', 'Bearer a3'],
+      expectRefreshes: 1,
+    },
+    {
+      name: 'the stored token is the refused one: refreshed as usual',
+      arrange: async () => {},
+      expectBearers: ['Bearer a1', 'Bearer a2'],
+      expectRefreshes: 1,
+    },
+  ])('$name', async ({ arrange, expectBearers, expectRefreshes }) => {
+    const tab = openTab();
+    await arrange();
+    service.expire('a1');
+
+    expect((await getMe(tab)).data).toEqual(okMe.body);
+
+    expect(bearers()).toEqual(expectBearers);
+    expect(refreshCalls()).toHaveLength(expectRefreshes);
+    expect(service.revoked).toBe(false);
+    expect(tab.accessToken).toBe(expectBearers.at(-1)!.replace('Bearer ', ''));
+    await settle();
+    expect(tabSignOuts.get(tab)).toBe(0);
+  });
+
+  test('a rotated refresh token that was never stored here is still reuse: the session ends', async () => {
+    const tab = openTab();
+    service.rotate(); // a copy of "r1" was used elsewhere; this storage never heard of it
+    service.expire('a1');
+
+    const error = await failure(getMe(tab));
+
+    expect(error).toMatchObject({ status: 401, code: 'token_expired' });
+    expect(refreshCalls().map((r) => r.json)).toEqual([{ refresh_token: 'r1' }]);
+    expect(service.revoked).toBe(true);
+    expect(await storage.readRefresh()).toBeNull();
+    expect(await storage.readAccess('r1')).toBeNull();
+    await settle();
+    expect(tabSignOuts.get(tab)).toBe(1);
+    expect(tab.accessToken).toBeNull();
+  });
+
+  test('two tabs starting at once each refresh in turn, each with the token the other stored', async () => {
+    const [a, b] = [openTab(null), openTab(null)];
+    const sessions = await Promise.all([a.refreshSession(), b.refreshSession()]);
+
+    expect(sessions).toEqual([
+      { access_token: 'a2', refresh_token: 'r2', user },
+      { access_token: 'a3', refresh_token: 'r3', user },
+    ]);
+    expect(refreshCalls().map((r) => r.json)).toEqual([{ refresh_token: 'r1' }, { refresh_token: 'r2' }]);
+    expect(service.revoked).toBe(false);
+    expect(await storage.readRefresh()).toBe('r3');
+    expect(await storage.readAccess('r3')).toBe('a3');
+  });
+
+  test('a restore that meets a repair taking up a stored session still gets the service answer', async () => {
+    const tab = openTab();
+    const pair = service.rotate();
+    await storage.saveRefresh(pair.refresh);
+    await storage.saveAccess(pair.refresh, pair.access);
+
+    const [repaired, restored] = await Promise.all([
+      tab.refreshSession({ refusedToken: 'a1' }),
+      tab.refreshSession(),
+    ]);
+
+    expect(repaired).toEqual({ access_token: 'a2' });
+    expect(restored).toEqual({ access_token: 'a3', refresh_token: 'r3', user });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(tab.accessToken).toBe('a3');
+  });
+});
+
+describe('a 401 that arrives after a refresh has ended', () => {
+  test('is repeated with the newer token, without another refresh', async () => {
+    await storage.saveRefresh('r1');
+    client.accessToken = 'stale';
+    let answerSlow!: () => void;
+    const slowMayAnswer = new Promise<void>((resolve) => (answerSlow = resolve));
+    let slowArrived!: () => void;
+    const slowSeen = new Promise<void>((resolve) => (slowArrived = resolve));
+    serve(async (request) => {
+      if (request.url === '/api/v1/slow' && request.headers.authorization === 'Bearer stale') {
+        slowArrived();
+        await slowMayAnswer;
+      }
+      return needsFresh(request);
+    });
+
+    const slow = client.guard(() => client.http.get('/slow'));
+    await slowSeen;
+    await client.refreshSession();
+    answerSlow();
+
+    expect((await slow).data).toEqual(okMe.body);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 });

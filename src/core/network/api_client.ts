@@ -4,6 +4,7 @@ import axios, {
   type AxiosResponse,
   create,
   type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
 
@@ -12,6 +13,8 @@ import type { TokenStorage } from '@/core/storage/token_storage';
 
 import { ApiException } from './api_exception';
 import { JsonFields } from './format_exception';
+import { platformSessionSharing } from './session_sharing';
+import type { SessionSharing } from './session_sharing_types';
 import { platformTransport } from './transport';
 import type { PlatformTransport } from './transport_types';
 
@@ -21,6 +24,8 @@ export interface RequestExtra {
   auth?: boolean;
   /** Set on the one repeat after a refresh. */
   retried?: boolean;
+  /** Set on a repeat with a newer token that needed no refresh; a 401 on it may still refresh once. */
+  adopted?: boolean;
 }
 
 declare module 'axios' {
@@ -35,12 +40,16 @@ export const API_PREFIX = '/api/v1';
 /** Sending and receiving; on the web and on phones also connecting (see transport.*.ts). */
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const CONNECT_TIMEOUT_MS = 10_000;
+/** Held by whichever tab reads, refreshes and stores the tokens. */
+export const REFRESH_LOCK_NAME = 'varno-token-refresh';
 
 export interface ApiClientOptions {
   /** The site origin; `Env.baseUrl` when absent. */
   baseUrl?: string;
   timeoutMs?: number;
   connectTimeoutMs?: number;
+  /** The platform's when absent. */
+  sharing?: SessionSharing;
 }
 
 /** The decoded answer of "/auth/refresh", or null when the session is over. */
@@ -53,7 +62,21 @@ interface Subscription {
   active: boolean;
 }
 
+/** To a repair: a 401 answered to a request that carried `refusedToken` (null: none). */
+export interface RefreshRepair {
+  readonly refusedToken: string | null;
+}
+
+interface Flight {
+  readonly promise: Promise<RefreshResult>;
+  /** Whether it asks the service in any case (a restore), rather than taking up another tab's session. */
+  readonly forced: boolean;
+}
+
+const BEARER_PREFIX = 'Bearer ';
 const REJECTED_REFRESH = new Set([400, 401, 403]);
+/** Results taken from storage rather than from the service: they carry no profile. */
+const takenFromStorage = new WeakSet<object>();
 
 /**
  * A request without a body claims no content type. Left alone, axios marks a bodiless POST, PUT or
@@ -74,12 +97,13 @@ export class ApiClient {
   readonly http: AxiosInstance;
   /** Same settings without hooks; serves only the refresh. */
   private readonly _raw: AxiosInstance;
-  /** In memory only, never stored. */
+  /** In memory; stored only where tabs share the storage, bound to its refresh token (see `_doRefresh`). */
   accessToken: string | null = null;
-  private _refreshing: Promise<RefreshResult> | null = null;
+  private _refreshing: Flight | null = null;
   private readonly _subscriptions = new Set<Subscription>();
   private _closed = false;
   private readonly _transport: PlatformTransport;
+  private readonly _sharing: SessionSharing;
 
   constructor(
     private readonly _storage: TokenStorage,
@@ -87,6 +111,7 @@ export class ApiClient {
   ) {
     const origin = (options.baseUrl ?? Env.baseUrl).replace(/\/+$/, '');
     this._transport = platformTransport(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+    this._sharing = options.sharing ?? platformSessionSharing();
     const settings: CreateAxiosDefaults = {
       baseURL: origin + API_PREFIX,
       // Paths are always appended to the base: a path that looks absolute must not leave the service.
@@ -113,19 +138,43 @@ export class ApiClient {
     }
   }
 
-  /** One refresh at a time: every caller meanwhile shares its result. */
-  refreshSession(): Promise<RefreshResult> {
-    if (this._refreshing) return this._refreshing;
-    const pending: Promise<RefreshResult> = this._doRefresh().finally(() => {
-      if (this._refreshing === pending) this._refreshing = null;
-    });
-    this._refreshing = pending;
+  /**
+   * One refresh at a time: every caller meanwhile shares its result. A repair of a refused request
+   * first takes up a session another tab has stored since; without one the service is always asked.
+   */
+  refreshSession(repair?: RefreshRepair): Promise<RefreshResult> {
+    const current = this._refreshing;
+    if (current) {
+      if (repair || current.forced) return current.promise;
+      // A restore needs the service's answer with the profile; a session taken from storage has none.
+      return current.promise.then((result) =>
+        result !== null && takenFromStorage.has(result) ? this.refreshSession() : result,
+      );
+    }
+    const pending: Promise<RefreshResult> = this._sharing
+      .lock(REFRESH_LOCK_NAME, () => this._doRefresh(repair))
+      .finally(() => {
+        if (this._refreshing?.promise === pending) this._refreshing = null;
+      });
+    this._refreshing = { promise: pending, forced: !repair };
     return pending;
   }
 
-  private async _doRefresh(): Promise<RefreshResult> {
+  /** Runs under the lock, so the tokens read here are the latest any tab has stored. */
+  private async _doRefresh(repair: RefreshRepair | undefined): Promise<RefreshResult> {
     const refreshToken = await this._storage.readRefresh();
     if (!refreshToken) return null;
+    if (repair && this._sharing.sharedStorage) {
+      const stored = await this._storage.readAccess(refreshToken);
+      // Another tab refreshed after the refused token was issued: sending our older refresh token
+      // now would look like reuse to the service, which ends the session for every tab.
+      if (stored !== null && stored !== repair.refusedToken) {
+        this.accessToken = stored;
+        const taken = { access_token: stored };
+        takenFromStorage.add(taken);
+        return taken;
+      }
+    }
     let response: AxiosResponse<unknown>;
     try {
       response = await this._raw.post<unknown>('/auth/refresh', { refresh_token: refreshToken });
@@ -144,7 +193,17 @@ export class ApiClient {
     const rotated = body.stringOrNull('refresh_token');
     this.accessToken = accessToken;
     if (rotated !== null) await this._storage.saveRefresh(rotated);
+    if (this._sharing.sharedStorage) await this._shareAccess(rotated ?? refreshToken, accessToken);
     return response.data as Record<string, unknown>;
+  }
+
+  /** Best effort: a tab that cannot read it refreshes with the stored refresh token instead. */
+  private async _shareAccess(refreshToken: string, accessToken: string): Promise<void> {
+    try {
+      await this._storage.saveAccess(refreshToken, accessToken);
+    } catch {
+      // The stored pair names the earlier refresh token, so no tab takes it up.
+    }
   }
 
   /** Forgets the access token and tells the listeners, after this call has returned. */
@@ -185,7 +244,7 @@ class _AuthInterceptor {
   attach(http: AxiosInstance): void {
     http.interceptors.request.use((config) => {
       const token = this.client.accessToken;
-      if (token && config.extra?.auth !== false) config.headers.set('Authorization', `Bearer ${token}`);
+      if (token && config.extra?.auth !== false) config.headers.set('Authorization', BEARER_PREFIX + token);
       return config;
     });
     http.interceptors.response.use(undefined, (error: unknown) => this.onError(http, error));
@@ -197,9 +256,15 @@ class _AuthInterceptor {
     if (!config || error.response?.status !== 401 || config.extra?.auth === false || config.extra?.retried === true) {
       throw error;
     }
+    const refusedToken = bearerToken(config.headers.get('Authorization'));
+    const mayAdopt = config.extra?.adopted !== true;
+    const current = this.client.accessToken;
+    // A refresh ended while this request was out: its token is newer than the refused one.
+    if (mayAdopt && current !== null && current !== refusedToken) return this.repeat(http, config, 'adopted');
     let session: RefreshResult;
     try {
-      session = await this.client.refreshSession();
+      // After one repeat with a token taken up from elsewhere, only the service's own answer will do.
+      session = await this.client.refreshSession(mayAdopt ? { refusedToken } : undefined);
     } catch (refreshError) {
       // A refresh that could not reach the service leaves the session as it was.
       if (refreshError instanceof ApiException) throw error;
@@ -209,11 +274,20 @@ class _AuthInterceptor {
       this.client.notifySignedOut();
       throw error;
     }
-    config.extra = { ...config.extra, retried: true };
+    return this.repeat(http, config, takenFromStorage.has(session) ? 'adopted' : 'retried');
+  }
+
+  /** The repeat keeps every header of the first try, the Idempotency-Key included. */
+  private repeat(http: AxiosInstance, config: InternalAxiosRequestConfig, flag: 'adopted' | 'retried') {
+    config.extra = { ...config.extra, [flag]: true };
     const token = this.client.accessToken;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (token) config.headers.set('Authorization', BEARER_PREFIX + token);
     else config.headers.delete('Authorization');
-    // The repeat keeps every header of the first try, the Idempotency-Key included.
     return http.request(config);
   }
+}
+
+function bearerToken(header: unknown): string | null {
+  if (typeof header !== 'string' || !header.startsWith(BEARER_PREFIX)) return null;
+  return header.slice(BEARER_PREFIX.length);
 }

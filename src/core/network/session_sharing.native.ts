@@ -1,0 +1,6 @@
+import { noLock, type SessionSharing } from './session_sharing_types';
+
+/** A phone runs the app in one process: its client is the only one using the keychain entry. */
+export function platformSessionSharing(): SessionSharing {
+  return { lock: noLock, sharedStorage: false };
+}
