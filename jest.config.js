@@ -28,6 +28,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      setupFiles: ['<rootDir>/jest.setup.ui.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: uiIgnore,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
