@@ -130,7 +130,7 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   // Refresh looks for a session's later tokens to tell a lost answer from a stolen copy.
-  `CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id, rotated_at);`,
+  `CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);`,
   // Identifiers are never handed out twice: a new account or challenge must not inherit the id of a
   // deleted one (reports name their target by id, and old links and push messages carry ids).
   `

@@ -183,6 +183,15 @@ describe('sessions', () => {
     }
   });
 
+  test('the lost answer may follow earlier rotations of the same moment', async () => {
+    const s = await h.signIn(nextPhone());
+    const first = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    const lost = await h.call('POST', '/auth/refresh', { body: { refresh_token: first.body.refresh_token } });
+    expect(lost.status).toBe(200);
+    const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: first.body.refresh_token } });
+    expect(again.status).toBe(200);
+  });
+
   test('within the grace a rotated token is refused once its successor has been used', async () => {
     const s = await h.signIn(nextPhone());
     const first = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });

@@ -166,12 +166,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
       if (row.rotated_at !== null) {
         // A later token of the session already used means two holders: someone has a copy.
+        // Later means inserted after this one, whatever the clock says.
         const successorUsed = db
-          .prepare<[number, string, number], { n: number }>(
+          .prepare<[number, string], { n: number }>(
             `SELECT COUNT(*) AS n FROM refresh_tokens
-              WHERE session_id = ? AND token_hash <> ? AND rotated_at >= ?`,
+              WHERE session_id = ? AND rotated_at IS NOT NULL
+                AND rowid > (SELECT rowid FROM refresh_tokens WHERE token_hash = ?)`,
           )
-          .get(row.session_id, tokenHash(token), row.rotated_at)!.n;
+          .get(row.session_id, tokenHash(token))!.n;
         if (successorUsed > 0 || now - row.rotated_at > REFRESH_REUSE_GRACE_SEC * 1000) {
           // A rotated token came back: the whole session goes.
           revokeSession(ctx, row.session_id);
