@@ -24,7 +24,7 @@ export interface RequestExtra {
   auth?: boolean;
   /** Set on the one repeat after a refresh. */
   retried?: boolean;
-  /** Set on a repeat with a newer token that needed no refresh; a 401 on it may still refresh once. */
+  /** Set on a repeat with a newer token that needed no refresh; a 401 on it is repaired once more. */
   adopted?: boolean;
 }
 
@@ -263,8 +263,7 @@ class _AuthInterceptor {
     if (mayAdopt && current !== null && current !== refusedToken) return this.repeat(http, config, 'adopted');
     let session: RefreshResult;
     try {
-      // After one repeat with a token taken up from elsewhere, only the service's own answer will do.
-      session = await this.client.refreshSession(mayAdopt ? { refusedToken } : undefined);
+      session = await this.client.refreshSession({ refusedToken });
     } catch (refreshError) {
       // A refresh that could not reach the service leaves the session as it was.
       if (refreshError instanceof ApiException) throw error;
@@ -274,7 +273,9 @@ class _AuthInterceptor {
       this.client.notifySignedOut();
       throw error;
     }
-    return this.repeat(http, config, takenFromStorage.has(session) ? 'adopted' : 'retried');
+    // A token taken up from another tab may have expired as well, so its repeat may be repaired once
+    // more; every other repeat is the last.
+    return this.repeat(http, config, mayAdopt && takenFromStorage.has(session) ? 'adopted' : 'retried');
   }
 
   /** The repeat keeps every header of the first try, the Idempotency-Key included. */
