@@ -1,4 +1,4 @@
-import { beadLayout, progressArc } from './bead_geometry';
+import { beadLayout, progressArc, ringOverflow, TODAY_OUTLINE_GAP, TODAY_OUTLINE_WIDTH } from './bead_geometry';
 
 const BOX = 220;
 
@@ -24,6 +24,15 @@ describe('beadLayout', () => {
     expect(centres[10].y).toBeCloseTo(110);
     expect(centres[20].y).toBeCloseTo(206);
     expect(centres[30].x).toBeCloseTo(14);
+  });
+
+  // Today's outline round a bead of radius 11 reaches 2.25 past the top edge of the box.
+  test.each([7, 14, 21, 30, 40])('today’s outline round the top bead fits the canvas for %i days', (days) => {
+    const { beadRadius, centres } = beadLayout(BOX, days);
+    const margin = ringOverflow(beadRadius);
+    const reach = beadRadius + TODAY_OUTLINE_GAP + TODAY_OUTLINE_WIDTH / 2;
+    expect(centres[0].y - reach).toBeGreaterThanOrEqual(-margin - 1e-9);
+    expect(margin).toBeLessThan(TODAY_OUTLINE_GAP + TODAY_OUTLINE_WIDTH);
   });
 
   test('no days, no beads', () => {

@@ -35,6 +35,15 @@ export interface BeadLayout {
   readonly centres: readonly Point[];
 }
 
+/**
+ * How far today's outline can reach past the box: the top bead sits RING_INSET from the edge, and
+ * the outline (bead + gap + half its stroke) can be wider than that. The canvas is drawn this much
+ * larger on every side so the outline is not cut off.
+ */
+export function ringOverflow(beadRadius: number): number {
+  return Math.max(0, beadRadius + TODAY_OUTLINE_GAP + TODAY_OUTLINE_WIDTH / 2 - RING_INSET);
+}
+
 /** Every bead of a ring of `count` in a box of side `size`; empty for no days. */
 export function beadLayout(size: number, count: number): BeadLayout {
   if (count <= 0) return { beadRadius: 0, centres: [] };

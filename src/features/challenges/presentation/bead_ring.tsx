@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus } from '@/features/challenges/data/challenge_models';
 
-import { beadLayout, TODAY_OUTLINE_GAP, TODAY_OUTLINE_WIDTH } from './bead_geometry';
+import { beadLayout, ringOverflow, TODAY_OUTLINE_GAP, TODAY_OUTLINE_WIDTH } from './bead_geometry';
 
 const NOT_RECORDED_OPACITY = 0.12;
 const SKIPPED_OPACITY = 0.38;
@@ -40,23 +40,35 @@ export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, si
     [layout, statuses, color, skipped, notRecorded],
   );
   const today = todayIndex >= 0 ? layout.centres[todayIndex] : undefined;
+  // The canvas reaches past the box so that today's outline round the top bead is drawn whole.
+  const margin = ringOverflow(layout.beadRadius);
+  const canvas = size + 2 * margin;
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="bead-ring">
       {layout.centres.length > 0 ? (
-        <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-          {beads}
-          {today ? (
-            <Circle
-              cx={today.x}
-              cy={today.y}
-              r={layout.beadRadius + TODAY_OUTLINE_GAP}
-              stroke={AMBER}
-              strokeWidth={TODAY_OUTLINE_WIDTH}
-              fill="none"
-            />
-          ) : null}
-        </Svg>
+        // The calendar below tells the same days in words; the ring is decoration for screen readers.
+        <View
+          style={[styles.canvas, { top: -margin, start: -margin, width: canvas, height: canvas }]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="bead-canvas"
+        >
+          <Svg width={canvas} height={canvas} viewBox={`${-margin} ${-margin} ${canvas} ${canvas}`}>
+            {beads}
+            {today ? (
+              <Circle
+                cx={today.x}
+                cy={today.y}
+                r={layout.beadRadius + TODAY_OUTLINE_GAP}
+                stroke={AMBER}
+                strokeWidth={TODAY_OUTLINE_WIDTH}
+                fill="none"
+              />
+            ) : null}
+          </Svg>
+        </View>
       ) : null}
       {children}
     </View>
@@ -65,4 +77,5 @@ export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, si
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  canvas: { position: 'absolute' },
 });

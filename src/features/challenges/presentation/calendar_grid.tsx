@@ -73,6 +73,8 @@ const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; col
     <View
       style={[styles.slot, styles.cell, { backgroundColor: fill }, cell.isToday && styles.today]}
       accessible
+      // A named image: the web drops the label of a plain view, and the glyph inside means nothing read aloud.
+      accessibilityRole="image"
       accessibilityLabel={label}
       testID={`calendar-day-${cell.index + 1}`}
     >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import { Share } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
+import { snackStore } from '@/core/widgets/snack_store';
 import {
   challengeProvider,
   challengeRepositoryProvider,
@@ -20,6 +22,7 @@ import {
   Checkin,
   CheckinList,
   CheckinStatus,
+  Member,
   Membership,
   Progress,
 } from '@/features/challenges/data/challenge_models';
@@ -27,7 +30,13 @@ import type { ChallengeRepository } from '@/features/challenges/data/challenge_r
 
 import { ChallengePage } from './challenge_page';
 
-const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+const mockRouter = {
+  push: jest.fn(),
+  navigate: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 // The router's package is not transformed for the ui project; the screen only needs these calls.
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
@@ -48,19 +57,31 @@ function checkins(progress: Partial<Progress> = {}, entries: Checkin[] = []): Ch
   return new CheckinList({ progress: new Progress({ today: TODAY, dayNumber: 1, ...progress }), entries });
 }
 
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The snack bar is one store for the app; a message of an earlier test must not show here.
+  snackStore.setState({ current: null });
+  mockRouter.canGoBack.mockReturnValue(true);
+});
+
 /** The screen with its three entries already loaded. */
-async function renderPage(shown: Challenge, list: CheckinList = checkins()) {
+async function renderPage(shown: Challenge, list: CheckinList = checkins(), members: Member[] = []) {
   const repository = {
     getChallenge: jest.fn().mockResolvedValue(shown),
     checkins: jest.fn().mockResolvedValue(list),
-    members: jest.fn().mockResolvedValue([]),
+    members: jest.fn().mockResolvedValue(members),
+    checkin: jest.fn().mockResolvedValue(list.progress),
+    myChallenges: jest.fn().mockResolvedValue([]),
+    join: jest.fn().mockResolvedValue(undefined),
+    leave: jest.fn().mockResolvedValue(undefined),
+    publicChallenges: jest.fn().mockResolvedValue([]),
   };
   const container = new Container([
     override(challengeRepositoryProvider, repository as unknown as ChallengeRepository),
   ]);
   container.queryClient.setQueryData(challengeProvider('c1').queryKey, shown);
   container.queryClient.setQueryData(checkinsProvider('c1').queryKey, list);
-  container.queryClient.setQueryData(membersProvider('c1').queryKey, []);
+  container.queryClient.setQueryData(membersProvider('c1').queryKey, members);
   render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <ContainerProvider container={container}>
@@ -203,5 +224,106 @@ describe('failures', () => {
     if (message) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText('خطایی رخ داد. دوباره تلاش کن.')).toBeNull();
     share.mockRestore();
+  });
+});
+
+describe('the progress block', () => {
+  test.each([
+    ['day 0 is shown as day 1', 0, 'روز ۱ از ۳۰'],
+    ['a day within the challenge as it is', 12, 'روز ۱۲ از ۳۰'],
+    ['a day past the end as the last day', 31, 'روز ۳۰ از ۳۰'],
+  ])('%s', async (_case, dayNumber, line) => {
+    await renderPage(challenge({ membership: owner() }), checkins({ dayNumber }));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('a membership without a readable first day, and no readable today, lays out no days', async () => {
+    await renderPage(challenge({ membership: owner('') }), checkins({ today: 'unknown' }));
+    expect(screen.getByTestId('today-panel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('calendar-day-1')).toBeNull();
+    expect(screen.queryByText('دیروز')).toBeNull();
+  });
+
+  test.each([
+    ['today done', 'today-panel', 'انجام شد', CheckinStatus.completed, false, 1],
+    ['today not done', 'today-panel', 'نشد', CheckinStatus.skipped, false, 0],
+    ['yesterday done', 'yesterday-panel', 'انجام شد', CheckinStatus.completed, true, 0],
+  ] as const)('%s: sends it, buzzing $buzzes time(s)', async (_case, panel, label, status, yesterday, buzzes) => {
+    const { repository } = await renderPage(challenge({ membership: owner(YESTERDAY) }));
+    // The today panel holds yesterday's below its own controls: its first button of a name is today's.
+    const button = within(screen.getByTestId(panel)).getAllByRole('button', { name: label })[0];
+    await act(async () => fireEvent.press(button));
+    expect(repository.checkin).toHaveBeenCalledWith('c1', status, { note: undefined, yesterday });
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(buzzes);
+  });
+
+  test('a failed check-in shows the service message and gives no buzz', async () => {
+    const { repository } = await renderPage(challenge({ membership: owner() }));
+    repository.checkin.mockRejectedValue(new ApiException(409, 'finished', 'این چالش تمام شده است.'));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('today-panel')).getByRole('button', { name: 'انجام شد' })),
+    );
+    expect(screen.getByText('این چالش تمام شده است.')).toBeOnTheScreen();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('today-panel')).getByRole('button', { name: 'انجام شد' })).toBeEnabled();
+  });
+});
+
+describe('members', () => {
+  test('a blank name gets the letter و, and the caller’s own row says so', async () => {
+    await renderPage(challenge({ type: 'group', membership: member() }), checkins(), [
+      new Member({ displayName: 'مریم', isMe: true, completedDays: 3, currentStreak: 2, percentComplete: 10 }),
+      new Member({ displayName: '   ' }),
+    ]);
+    const list = within(screen.getByTestId('members'));
+    expect(list.getByText('مریم (تو)')).toBeOnTheScreen();
+    expect(list.getByText('م')).toBeOnTheScreen();
+    expect(list.getByText('و')).toBeOnTheScreen();
+    expect(list.getByText('۳ روز · زنجیره ۲')).toBeOnTheScreen();
+    expect(list.getByText('۱۰٪')).toBeOnTheScreen();
+  });
+});
+
+describe('joining and leaving', () => {
+  test('joining shows no message; the challenge reloads with the progress block', async () => {
+    const { repository } = await renderPage(challenge({ type: 'group', visibility: 'public', slug: 'walk' }));
+    repository.getChallenge.mockResolvedValue(
+      challenge({ type: 'group', visibility: 'public', slug: 'walk', membership: member() }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'پیوستن به چالش' })));
+
+    expect(repository.join).toHaveBeenCalledWith('c1');
+    expect(await screen.findByTestId('today-panel')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'پیوستن به چالش' })).toBeNull();
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  test.each([
+    ['with a page behind it goes back', true, 'back'],
+    ['opened as the first page goes home', false, 'replace'],
+  ] as const)('leaving %s, with its message', async (_case, canGoBack, move) => {
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    const { repository } = await renderPage(challenge({ membership: owner() }));
+    fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های چالش' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'خروج از چالش' }));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('leave-dialog')).getByRole('button', { name: 'خروج' })),
+    );
+
+    expect(repository.leave).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('از چالش خارج شدی.')).toBeOnTheScreen();
+    if (move === 'back') expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    else expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+  });
+
+  test('cancelling the question leaves nothing', async () => {
+    const { repository } = await renderPage(challenge({ membership: owner() }));
+    fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های چالش' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'خروج از چالش' }));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('leave-dialog')).getByRole('button', { name: 'انصراف' })),
+    );
+    expect(repository.leave).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('leave-dialog')).toBeNull();
   });
 });

@@ -178,7 +178,8 @@ export function ChallengePage({ id }: { id: string }) {
           {router.canGoBack() ? (
             <Appbar.Action icon="arrow-right" onPress={() => router.back()} accessibilityLabel="بازگشت" />
           ) : null}
-          <Appbar.Content title="" />
+          {/* No title: a spacer puts the menu at the end edge without an empty heading for screen readers. */}
+          <View style={styles.page} />
           {challenge.data ? (
             <MenuButton challenge={challenge.data} openSheet={setSheet} confirmLeave={confirmLeave} />
           ) : null}
@@ -307,9 +308,11 @@ function progressDays(challenge: Challenge, list: CheckinList) {
   const byDate = list.byDate;
   const membershipStart = challenge.membership?.startDate ?? '';
   // A membership without a usable first day is laid out from today.
-  const startDay = isDay(membershipStart) ? membershipStart : progress.today;
+  const fallback = isDay(membershipStart) ? membershipStart : progress.today;
+  const valid = isDay(fallback);
+  // Without any readable day there is nothing to lay out: empty ring and calendar instead of a crash.
+  const startDay = valid ? fallback : '';
   const count = challenge.durationDays;
-  const valid = isDay(startDay);
   const yesterday = isDay(progress.today) ? addDaysTo(progress.today, -1) : null;
   return {
     startDay,
