@@ -197,12 +197,12 @@ export class ApiClient {
     return response.data as Record<string, unknown>;
   }
 
-  /** Best effort: a tab that cannot read it refreshes with the stored refresh token instead. */
+  /** Best effort: a tab that finds no usable token here refreshes with the stored refresh token. */
   private async _shareAccess(refreshToken: string, accessToken: string): Promise<void> {
     try {
       await this._storage.saveAccess(refreshToken, accessToken);
     } catch {
-      // The stored pair names the earlier refresh token, so no tab takes it up.
+      // A pair left from before names an older refresh token (ignored) or is tried once and refreshed past.
     }
   }
 
