@@ -59,3 +59,19 @@ function luminance(hex: string): number {
 test('the stored seed scheme is what the colour library generates from the seed', () => {
   expect(SEED_SCHEME).toEqual(generateSeedScheme());
 });
+
+describe('backdrop of dialogs and sheets', () => {
+  /** The colour an rgba() backdrop gives over an opaque one. */
+  function over(base: string, rgba: string): string {
+    const [r, g, b, a] = rgba.match(/[\d.]+/g)!.map(Number);
+    const hex = `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
+    return blend(base, hex, a!);
+  }
+
+  test.each(['light', 'dark'] as const)('in %s mode it dims the screen and the cards', (mode) => {
+    const { backdrop, background, surface } = buildColors(mode);
+    for (const under of [background, surface]) {
+      expect(luminance(over(under, backdrop))).toBeLessThan(luminance(under));
+    }
+  });
+});

@@ -63,7 +63,8 @@ export type AppColors = SchemeColors & ExtraColors;
 // Paper's tint of raised surfaces by elevation level.
 const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 const DISABLED_CONTAINER = 0.12;
-const BACKDROP = 0.4;
+/** The light theme dims with a tint of the brand's ink. */
+const LIGHT_BACKDROP = 0.4;
 
 function channels(color: string): [number, number, number] {
   const v = color.replace('#', '');
@@ -115,7 +116,8 @@ export function buildColors(brightness: Brightness): AppColors {
     inversePrimary: s.inversePrimary,
     shadow: s.shadow,
     scrim: s.scrim,
-    backdrop: withAlpha(INK_BLUE, BACKDROP),
+    // The ink tint is lighter than the dark screen and would wash it out: the dark theme dims with its scrim.
+    backdrop: brightness === 'dark' ? withAlpha(s.scrim, Opacity.scrim) : withAlpha(INK_BLUE, LIGHT_BACKDROP),
     elevation: {
       level0: 'transparent',
       level1: level(0),

@@ -60,6 +60,8 @@ export const Opacity = {
   khatam: 0.08,
   brandDotPending: 0.3,
   disabled: 0.38,
+  /** Material 3's scrim behind dialogs and sheets. */
+  scrim: 0.32,
 } as const;
 
 export const Spacing = {

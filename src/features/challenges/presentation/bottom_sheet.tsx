@@ -4,14 +4,9 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { Duration, withAlpha } from '@/core/theme/tokens';
+import { Duration } from '@/core/theme/tokens';
 
 const SHEET_RADIUS = 28;
-/**
- * The theme's ink backdrop lightens a dark screen instead of dimming it, and the sheet's surface is the
- * cards' own colour there: in the dark a black scrim and the raised surface keep the sheet apart.
- */
-const DARK_SCRIM_OPACITY = 0.6;
 /** Share of the window a sheet may take before its content has to scroll. */
 const SHEET_MAX_HEIGHT = '90%';
 
@@ -47,14 +42,13 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
   }, [visible, slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
-  const backdrop = dark ? { colors: { backdrop: withAlpha(colors.scrim, DARK_SCRIM_OPACITY) } } : undefined;
+  // The dark surface is the cards' own colour: the raised one keeps the sheet apart from them.
   const sheetColour = dark ? colors.elevation.level2 : colors.surface;
   return (
     <Portal>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
-        theme={backdrop}
         overlayAccessibilityLabel="بستن"
         style={styles.wrapper}
         contentContainerStyle={[

@@ -14,9 +14,10 @@ import type { ChallengeRepository } from '@/features/challenges/data/challenge_r
 
 import { ChallengeDialogHost, InviteSheet, ReminderSheet, showNoteDialog, showReportDialog } from './challenge_sheets';
 
-// The dial's colour helper ships as an ES module that the ui project does not transform; the dial is
-// exercised in the browser journeys instead.
-jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), TimePicker: () => null }));
+// Jest cannot run a dynamic import: the dial's real package is handed over directly.
+jest.mock('./time_picker_module', () => ({
+  importTimePickerModule: () => Promise.resolve(jest.requireActual('react-native-paper-dates')),
+}));
 
 const DAY = 24 * 60 * 60 * 1000;
 const offline = new ApiException(null, 'network', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.');
@@ -182,6 +183,72 @@ describe('ReminderSheet', () => {
     expect(await screen.findByText(offline.message)).toBeTruthy();
     fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(await screen.findByText('۲۱:۳۰')).toBeTruthy();
+  });
+});
+
+describe('ReminderSheet time picker', () => {
+  function reminderAt(reminderTime: string, stored?: Reminder) {
+    const repository = fakeRepository({
+      reminder: jest.fn().mockResolvedValue(new Reminder({ enabled: true, reminderTime })),
+      setReminder: jest.fn().mockImplementation((_id: string, next: Reminder) => Promise.resolve(stored ?? next)),
+    });
+    renderWith(repository, <ReminderSheet challengeId="c1" visible onDismiss={() => {}} />);
+    return repository;
+  }
+  async function openPicker() {
+    fireEvent.press(await screen.findByRole('button', { name: /^ساعت یادآوری/ }));
+    const picker = within(await screen.findByTestId('time-picker'));
+    // The dial's package loads on demand.
+    await picker.findByLabelText('ساعت');
+    return picker;
+  }
+  const fieldValues = (picker: ReturnType<typeof within>) =>
+    ['ساعت', 'دقیقه'].map((name) => picker.getByLabelText(name).props.value as string);
+
+  test.each([
+    ['07:05', ['۰۷', '۰۵']],
+    ['21:30', ['۲۱', '۳۰']],
+    ['xx:15', ['۲۰', '۱۵']],
+    ['9', ['۰۹', '۰۰']],
+  ])('a stored %s opens the picker at %j, in Persian digits', async (stored, shown) => {
+    reminderAt(stored);
+    const picker = await openPicker();
+    expect(fieldValues(picker)).toEqual(shown);
+  });
+
+  test('the 24-hour dial numbers its hours and minutes in Persian digits', async () => {
+    reminderAt('20:00');
+    const picker = await openPicker();
+    for (const hour of ['۱', '۱۲', '۱۳', '۲۳', '۰۰']) expect(picker.getAllByText(hour).length).toBeGreaterThan(0);
+    expect(picker.queryByText('13')).toBeNull();
+    expect(picker.queryByText('AM')).toBeNull();
+  });
+
+  test.each([
+    ['Persian', '۷', '۵'],
+    ['Latin', '7', '5'],
+    ['Arabic-Indic', '٧', '٥'],
+  ])('typing 7:05 in %s digits sends 07:05 and shows ۰۷:۰۵', async (_, hour, minute) => {
+    const repository = reminderAt('20:00');
+    const picker = await openPicker();
+    fireEvent.press(picker.getByLabelText('نوشتن ساعت'));
+    fireEvent.changeText(picker.getByLabelText('ساعت'), hour);
+    fireEvent.changeText(picker.getByLabelText('دقیقه'), minute);
+    fireEvent.press(picker.getByLabelText('تأیید'));
+
+    await waitFor(() =>
+      expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: '07:05' })),
+    );
+    expect(await screen.findByText('۰۷:۰۵')).toBeTruthy();
+  });
+
+  test('cancelling the picker saves nothing', async () => {
+    const repository = reminderAt('20:00');
+    const picker = await openPicker();
+    fireEvent.press(picker.getByLabelText('انصراف'));
+    await waitFor(() => expect(screen.queryByTestId('time-picker')).toBeNull());
+    expect(repository.setReminder).not.toHaveBeenCalled();
+    expect(screen.getByText('۲۰:۰۰')).toBeTruthy();
   });
 });
 

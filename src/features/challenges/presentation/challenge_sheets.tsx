@@ -13,8 +13,9 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, SegmentedButtons } from 'react-native-paper';
+import { Button, Dialog, IconButton, Modal, Portal, SegmentedButtons } from 'react-native-paper';
 import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -41,6 +42,7 @@ import {
   type TimeOfDay,
 } from './challenge_format';
 import { ErrorRetry } from './challenge_widgets';
+import { importTimePickerModule } from './time_picker_module';
 
 /*
  * Dialogs are asked for with `await showNoteDialog(note)` / `await showReportDialog()` and drawn by one
@@ -52,9 +54,9 @@ const PICKER_LOCALE = 'fa';
 
 type TimePickerType = typeof TimePickerComponent;
 
-// The dial's package is heavy and only this dialog needs it: the web loads it in its own chunk.
+// The dial's package is heavy and only this dialog needs it.
 function importTimePicker(): Promise<TimePickerType> {
-  return import('react-native-paper-dates').then(({ registerTranslation, TimePicker }) => {
+  return importTimePickerModule().then(({ registerTranslation, TimePicker }) => {
     registerTranslation(PICKER_LOCALE, {
       save: 'ذخیره',
       selectSingle: 'انتخاب روز',
@@ -217,39 +219,75 @@ function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialo
     closeDialog(request.id, trimmed);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancel} testID={`${request.kind}-dialog`}>
-        <Dialog.Title style={fontFor('800')}>{spec.title}</Dialog.Title>
-        <Dialog.Content>
-          <AppTextField
-            value={text}
-            onChangeText={setText}
-            placeholder={spec.hint}
-            accessibilityLabel={spec.title}
-            autoFocus
-            multiline
-            numberOfLines={spec.lines}
-            maxLength={spec.maxLength}
-            style={[styles.dialogField, { minHeight: spec.lines * DIALOG_LINE_HEIGHT }]}
-          />
-          <Text style={[styles.counter, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
-            {`${faDigits(text.length)}/${faDigits(spec.maxLength)}`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancel} accessibilityLabel="انصراف">
-            انصراف
-          </Button>
-          <Button onPress={confirm} accessibilityLabel={spec.confirm}>
-            {spec.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog onDismiss={cancel} testID={`${request.kind}-dialog`}>
+      <Dialog.Title style={styles.dialogTitle}>{spec.title}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          value={text}
+          onChangeText={setText}
+          placeholder={spec.hint}
+          accessibilityLabel={spec.title}
+          autoFocus
+          multiline
+          numberOfLines={spec.lines}
+          maxLength={spec.maxLength}
+          style={[styles.dialogField, { minHeight: spec.lines * DIALOG_LINE_HEIGHT }]}
+        />
+        <Text style={[styles.counter, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+          {`${faDigits(text.length)}/${faDigits(spec.maxLength)}`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={cancel} accessibilityLabel="انصراف">
+          انصراف
+        </Button>
+        <Button onPress={confirm} accessibilityLabel={spec.confirm}>
+          {spec.confirm}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const DIALOG_LINE_HEIGHT = 24;
+/** Paper's dialog geometry. */
+const DialogShape = { margin: 26, radius: 28, titleTop: 24 } as const;
+
+/**
+ * Paper's dialog on its modal, but with the backdrop named in Persian: Paper's own `Dialog` leaves it
+ * "Close modal" for screen readers. A tap on the backdrop dismisses.
+ */
+function AppDialog({
+  onDismiss,
+  testID,
+  style,
+  children,
+}: {
+  onDismiss: () => void;
+  testID: string;
+  style?: ViewProps['style'];
+  children: ReactNode;
+}) {
+  const { colors } = useAppTheme();
+  const { left, right } = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel="بستن"
+        testID={testID}
+        contentContainerStyle={[
+          styles.dialog,
+          { backgroundColor: colors.elevation.level3, marginHorizontal: Math.max(left, right, DialogShape.margin) },
+          style,
+        ]}
+      >
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Invite sheet
@@ -656,48 +694,46 @@ function TimePickerDialog({
     setAttempt((n) => n + 1);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
-        <Dialog.Title style={fontFor('800')}>انتخاب ساعت</Dialog.Title>
-        <Dialog.Content>
-          {loadError !== null ? (
-            <ErrorRetry error={loadError} onRetry={retryLoad} />
-          ) : !Dial ? (
-            <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />
-          ) : (
-            <LtrView style={styles.picker}>
-              <Dial
-                locale={PICKER_LOCALE}
-                use24HourClock
-                inputType={typing ? 'keyboard' : 'picker'}
-                hours={time.hours}
-                minutes={time.minutes}
-                focused={focused}
-                onFocusInput={setFocused}
-                onChange={({ hours, minutes, focused: next }) => {
-                  if (next) setFocused(next);
-                  setTime({ hours, minutes });
-                }}
-              />
-            </LtrView>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <IconButton
-            icon={typing ? 'clock-outline' : 'keyboard-outline'}
-            onPress={() => setTyping((t) => !t)}
-            accessibilityLabel={typing ? 'انتخاب روی ساعت' : 'نوشتن ساعت'}
-          />
-          <View style={styles.spacer} />
-          <Button onPress={onCancel} accessibilityLabel="انصراف">
-            انصراف
-          </Button>
-          <Button onPress={() => onPick(time)} accessibilityLabel="تأیید">
-            تأیید
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
+      <Dialog.Title style={styles.dialogTitle}>انتخاب ساعت</Dialog.Title>
+      <Dialog.Content>
+        {loadError !== null ? (
+          <ErrorRetry error={loadError} onRetry={retryLoad} />
+        ) : !Dial ? (
+          <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />
+        ) : (
+          <LtrView style={styles.picker}>
+            <Dial
+              locale={PICKER_LOCALE}
+              use24HourClock
+              inputType={typing ? 'keyboard' : 'picker'}
+              hours={time.hours}
+              minutes={time.minutes}
+              focused={focused}
+              onFocusInput={setFocused}
+              onChange={({ hours, minutes, focused: next }) => {
+                if (next) setFocused(next);
+                setTime({ hours, minutes });
+              }}
+            />
+          </LtrView>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <IconButton
+          icon={typing ? 'clock-outline' : 'keyboard-outline'}
+          onPress={() => setTyping((t) => !t)}
+          accessibilityLabel={typing ? 'انتخاب روی ساعت' : 'نوشتن ساعت'}
+        />
+        <View style={styles.spacer} />
+        <Button onPress={onCancel} accessibilityLabel="انصراف">
+          انصراف
+        </Button>
+        <Button onPress={() => onPick(time)} accessibilityLabel="تأیید">
+          تأیید
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -713,6 +749,8 @@ function LtrView({ children, ...rest }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
+  dialog: { borderRadius: DialogShape.radius, justifyContent: 'flex-start' },
+  dialogTitle: { marginTop: DialogShape.titleTop, ...fontFor('800') },
   dialogField: { textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, fontSize: COUNTER_FONT, ...fontFor('400') },
   sheetBody: { paddingHorizontal: SHEET_INSET, paddingTop: SHEET_INSET },
