@@ -1,5 +1,13 @@
 import { memo, type Ref, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputSelectionChangeEventData,
+  View,
+} from 'react-native';
 
 import { AppTheme, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
@@ -42,6 +50,7 @@ export function OtpBoxes({ value, onChangeText, inputRef, hasError, length = OTP
   const formatter = useMemo(() => new DigitsOnlyFormatter(length), [length]);
   const active = activeIndex(value, length);
   const { primary, error, onSurface } = theme.colors;
+  const caret = useCaretAtEnd(value);
 
   const boxes = Array.from({ length }, (_, i) => {
     const digit = value[i];
@@ -64,6 +73,8 @@ export function OtpBoxes({ value, onChangeText, inputRef, hasError, length = OTP
         accessibilityHint="کد ۶ رقمی پیامک‌شده را وارد کن"
         value={value}
         onChangeText={(text) => onChangeText(formatter.format(text))}
+        selection={caret.selection}
+        onSelectionChange={caret.onSelectionChange}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoFocus
@@ -106,6 +117,23 @@ const _OtpBox = memo(function OtpBox({
     </Animated.View>
   );
 });
+
+/**
+ * Keeps the hidden field's caret after the last digit. A tap on a box would otherwise put it
+ * under the tap, and the next digit would land in the middle of the code while the boxes fill
+ * from the left.
+ */
+export function useCaretAtEnd(value: string) {
+  const end = value.length;
+  const [selection, setSelection] = useState({ start: end, end });
+  if (selection.start !== end || selection.end !== end) setSelection({ start: end, end });
+  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end: last } = e.nativeEvent.selection;
+    // A fresh object, so the field applies it even when the value has not changed.
+    if (start !== end || last !== end) setSelection({ start: end, end });
+  };
+  return { selection, onSelectionChange };
+}
 
 /** A colour that eases from its previous value to the new one. */
 function useAnimatedColor(target: string): Animated.AnimatedInterpolation<string> | string {
