@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { ControlSize, Duration } from '@/core/theme/tokens';
 
 // Share of the circle the turning arc covers.
 const ARC = 0.75;
+// The web has no native driver and warns when asked for one.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface ButtonSpinnerProps {
   color: string;
@@ -28,7 +30,7 @@ export function ButtonSpinner({
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: Duration.spinnerTurn, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(turn, { toValue: 1, duration: Duration.spinnerTurn, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
     );
     loop.start();
     return () => loop.stop();

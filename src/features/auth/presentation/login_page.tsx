@@ -25,7 +25,7 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { LegalLinks } from '@/core/widgets/legal_links';
-import { useReduceMotion } from '@/features/shell/motion';
+import { NATIVE_DRIVER, useReduceMotion } from '@/features/shell/motion';
 
 import { useAuthController } from '../application/auth_controller';
 import { OTP_LENGTH, OtpBoxes } from './otp_boxes';
@@ -175,7 +175,7 @@ export function LoginPage() {
       toValue: 1,
       duration: SHAKE_MS,
       easing: Easing.linear,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     shakeRun.current.start();
   };
@@ -391,9 +391,9 @@ const _Hero = memo(function Hero({ topInset }: { topInset: number }) {
         toValue: 1,
         duration: MARK_ENTER_MS,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(fade, { toValue: 1, duration: MARK_FADE_MS, useNativeDriver: true }),
+      Animated.timing(fade, { toValue: 1, duration: MARK_FADE_MS, useNativeDriver: NATIVE_DRIVER }),
     ]);
     animation.start();
     return () => animation.stop();
@@ -450,7 +450,7 @@ const _Pane = memo(function Pane({ width, children }: { width: number; children:
       toValue: 1,
       duration: PANE_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
@@ -469,9 +469,9 @@ const _SmsBadge = memo(function SmsBadge() {
         toValue: 1,
         duration: SMS_BADGE_SCALE_MS,
         easing: Easing.out(Easing.back(SMS_BADGE_OVERSHOOT)),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(fade, { toValue: 1, duration: Duration.fade, useNativeDriver: true }),
+      Animated.timing(fade, { toValue: 1, duration: Duration.fade, useNativeDriver: NATIVE_DRIVER }),
     ]);
     animation.start();
     return () => animation.stop();

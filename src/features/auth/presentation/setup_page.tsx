@@ -11,6 +11,7 @@ import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { NATIVE_DRIVER } from '@/features/shell/motion';
 
 import { useAuthController } from '../application/auth_controller';
 
@@ -138,7 +139,7 @@ const _EnteringMark = memo(function EnteringMark() {
           toValue: 1,
           duration: MARK_MS,
           easing: Easing.out(Easing.back(MARK_OVERSHOOT)),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         });
         animation.start();
       });

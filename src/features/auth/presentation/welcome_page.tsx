@@ -269,7 +269,7 @@ const CARD_SCALES = [0.88, 0.94, 1] as const;
 const CARD_RISE = 60;
 const CARD_STAGGER = 0.18;
 const CARD_STAGE = 0.5;
-const MINI_CARD = { width: 200, height: 130, square: 36, line: 8 } as const;
+const MINI_CARD = { width: 200, height: 130, square: 36, line: 8, pillText: 12 } as const;
 
 function _CardsArt({ active, reduceMotion }: ArtProps) {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
@@ -321,6 +321,8 @@ function _MiniCard({ colour, primary }: { colour: string; primary: boolean }) {
 
 const RING_ART_SIDE = 240;
 const TODAY_BEAD = 16;
+/** The day number at the ring's centre, and the part of the run in which it fades in. */
+const RING_NUMBER = { size: 64, start: 0.6, length: 0.3 } as const;
 const RING_LOOK = { done: 5.5, today: 7.5, todayStroke: 2, ahead: 5.5, aheadStroke: 1.5, aheadOpacity: 0.3 } as const;
 
 function _RingArt({ active, reduceMotion }: ArtProps) {
@@ -331,7 +333,15 @@ function _RingArt({ active, reduceMotion }: ArtProps) {
   return (
     <View style={styles.artBox}>
       <_BeadsPainter t={value} side={RING_ART_SIDE} />
-      <Animated.Text style={[AppTheme.display(WHITE, 64), styles.ringNumber, { opacity: stageOf(t, 0.6, 0.3) }]}>۱۶</Animated.Text>
+      <Animated.Text
+        style={[
+          AppTheme.display(WHITE, RING_NUMBER.size),
+          styles.ringNumber,
+          { opacity: stageOf(t, RING_NUMBER.start, RING_NUMBER.length) },
+        ]}
+      >
+        ۱۶
+      </Animated.Text>
     </View>
   );
 }
@@ -379,7 +389,7 @@ const FRIENDS = [
   { letter: 'س', colour: TEAL, share: 0.64 },
   { letter: 'ر', colour: LAVENDER, share: 0.47 },
 ] as const;
-const FRIENDS_ROW = { width: 280, padding: 12, avatar: 36, bar: 8, slide: 30, stagger: 0.15, fade: 0.3, fill: 0.55, faint: 0.08, track: 0.15 } as const;
+const FRIENDS_ROW = { width: 280, padding: 12, avatar: 36, letter: 18, bar: 8, slide: 30, stagger: 0.15, fade: 0.3, fill: 0.55, faint: 0.08, track: 0.15 } as const;
 const FRIENDS_TRACK = FRIENDS_ROW.width - 2 * FRIENDS_ROW.padding - FRIENDS_ROW.avatar - Spacing.md;
 
 function _FriendsArt({ active, reduceMotion }: ArtProps) {
@@ -403,7 +413,7 @@ function _FriendsArt({ active, reduceMotion }: ArtProps) {
             ]}
           >
             <View style={[styles.avatar, { backgroundColor: friend.colour }]}>
-              <Text style={AppTheme.display(AMBER_TEXT, 18)}>{friend.letter}</Text>
+              <Text style={AppTheme.display(AMBER_TEXT, FRIENDS_ROW.letter)}>{friend.letter}</Text>
             </View>
             <View style={styles.track}>
               <Animated.View
@@ -457,7 +467,7 @@ const styles = StyleSheet.create({
   miniLineLong: { width: '90%' },
   miniLineShort: { width: '55%' },
   pill: { alignSelf: 'flex-start', backgroundColor: AMBER, borderRadius: Radius.pill, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xxs },
-  pillText: { ...fontFor('800'), color: AMBER_TEXT, fontSize: 12 },
+  pillText: { ...fontFor('800'), color: AMBER_TEXT, fontSize: MINI_CARD.pillText },
   ringNumber: { position: 'absolute' },
   friends: { width: FRIENDS_ROW.width, gap: Spacing.md },
   friendRow: {
