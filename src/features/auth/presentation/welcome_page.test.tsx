@@ -6,6 +6,7 @@ import { Container, override } from '@/core/container';
 import { ContainerProvider, ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider } from '@/core/providers';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
 import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
 import { WelcomePage } from './welcome_page';
@@ -20,7 +21,10 @@ async function setup(restore: () => Promise<null> = () => new Promise(() => unde
   const view = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}><WelcomePage /></PaperProvider>
+        <PaperProvider theme={AppTheme.light()}>
+          <WelcomePage />
+          <SnackHost />
+        </PaperProvider>
       </ContainerProvider>
     </SafeAreaProvider>,
   );
@@ -46,6 +50,17 @@ describe('WelcomePage', () => {
     expect(screen.queryByRole('button', { name: 'بعدی' })).toBeNull();
     expect(container.read(onboardedProvider).get()).toBe(false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'شروع کن' })));
+    expect(container.read(onboardedProvider).get()).toBe(true);
+  });
+
+  test('a preference that cannot be written keeps the slides, says so, and the next press tries again', async () => {
+    const { container, backend } = await setup();
+    const write = jest.spyOn(backend, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
+    expect(container.read(onboardedProvider).get()).toBe(false);
+    expect(screen.getByText('خطایی رخ داد. دوباره تلاش کن.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
+    expect(write).toHaveBeenCalledTimes(2);
     expect(container.read(onboardedProvider).get()).toBe(true);
   });
 });
