@@ -8,6 +8,7 @@ import { signInToHome } from './sign_in';
 
 const PHONE = '09125550050';
 const CHALLENGES = 50;
+/** Cards the heap rounds open in turn, all on the first screen. */
 const FIRST_SCREEN_CARDS = 3;
 const OPEN_CLOSE_ROUNDS = 30;
 const CHIP_SAMPLES = 5;
@@ -54,43 +55,48 @@ export function seedFiftyChallenges(dbFile: string): number[] {
 }
 
 // In the page: when was the first screenful of cards, and later the chip, in a painted frame. The
-// observer does no work once it has nothing left to wait for, so it does not weigh on what it measures.
+// first screenful is complete when the cards reach the bottom of the list's visible area (or every
+// challenge is drawn), not at a fixed count: a card peeking in at the bottom is part of it. Only
+// insertions are watched, and the geometry is read only once a card exists, so the observer does
+// not weigh on what it measures. Each mark is also announced on the console, which the benchmark
+// waits on: polling from the driver would run its own script in the page while the figure is taken.
 const PROBE = `
 window.__bench = { marks: {}, chipSelector: null };
-const mark = (name) => { window.__bench.marks[name] ??= performance.now(); };
+const mark = (name) => { window.__bench.marks[name] ??= performance.now(); console.debug('bench:' + name); };
 const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => mark(name), 0));
+const screenFull = () => {
+  const cards = document.querySelectorAll('[data-testid^="challenge-card-"]');
+  const list = document.querySelector('[data-testid="home-list"]');
+  if (!cards.length || !list) return false;
+  const bottom = Math.min(innerHeight, list.getBoundingClientRect().bottom);
+  return cards.length >= ${CHALLENGES} || cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
+};
 new MutationObserver(() => {
   const b = window.__bench;
-  if (!b.marks.cards) {
-    let visible = 0;
-    for (const c of document.querySelectorAll('[data-testid^="challenge-card-"]')) {
-      const r = c.getBoundingClientRect();
-      if (r.top < innerHeight && r.bottom > 0) visible++;
-    }
-    if (visible >= ${FIRST_SCREEN_CARDS}) { b.marks.cards = -1; afterPaint('cardsPainted'); }
-  }
+  if (!b.marks.cards && screenFull()) { b.marks.cards = -1; afterPaint('cardsPainted'); }
   if (b.chipSelector && !b.marks.chip && document.querySelector(b.chipSelector)) { b.marks.chip = -1; afterPaint('chipPainted'); }
-}).observe(document, { subtree: true, childList: true, attributes: true });
+}).observe(document, { subtree: true, childList: true });
 window.__bench.longTasks = [];
 new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
 `;
 
-// Locator waits poll the page with Playwright's selector engine on the page's own thread; while a
-// figure is being taken, wait on the probe's marks instead, checked rarely and cheaply.
-const QUIET_POLL_MS = 100;
+const MARK_TIMEOUT_MS = 30_000;
 
-function waitForMark(page: Page, name: string): Promise<unknown> {
-  return page.waitForFunction(
-    (key) => ((window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[key] ?? 0) > 0,
-    name,
-    { polling: QUIET_POLL_MS },
-  );
+/**
+ * Resolves when the probe announces a mark. Locator and function waits run the driver's script in the
+ * page while the figure is being taken; a console message costs the page nothing. Call it before the
+ * action that leads to the mark.
+ */
+function markAnnounced(page: Page, name: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === `bench:${name}`, timeout: MARK_TIMEOUT_MS });
 }
 
 /** When the answer of the first request to a path (since the page loaded) was fully received. */
 function responseEnd(page: Page, pathEnd: string): Promise<number> {
   return page.evaluate((end) => {
-    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname.endsWith(end));
+    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      new URL(e.name).pathname.endsWith(end),
+    );
     return found.length ? found[0].responseEnd : NaN;
   }, pathEnd);
 }
@@ -98,12 +104,15 @@ function responseEnd(page: Page, pathEnd: string): Promise<number> {
 /** When the answer of the latest request to a path was fully received. */
 function lastResponseEnd(page: Page, pathEnd: string): Promise<number> {
   return page.evaluate((end) => {
-    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname.endsWith(end));
+    const found = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      new URL(e.name).pathname.endsWith(end),
+    );
     return found.length ? found[found.length - 1].responseEnd : NaN;
   }, pathEnd);
 }
 
-const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks);
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks);
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -113,7 +122,14 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 export async function benchHome(browser: Browser, url: string, lastCode: () => string): Promise<HomeFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran', isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -125,8 +141,9 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
 
   const firstScreen: number[] = [];
   for (let run = 0; run < 5; run++) {
+    const painted = markAnnounced(page, 'cardsPainted');
     await page.reload();
-    await waitForMark(page, 'cardsPainted');
+    await painted;
     const answer = await responseEnd(page, '/api/v1/me/challenges');
     firstScreen.push((await marks(page)).cardsPainted - answer);
   }
@@ -140,8 +157,9 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     await route.continue();
   });
   for (let run = 0; run < 5; run++) {
+    const painted = markAnnounced(page, 'cardsPainted');
     await page.reload();
-    await waitForMark(page, 'cardsPainted');
+    await painted;
     const answer = await responseEnd(page, '/api/v1/me/challenges');
     heldFirstScreen.push((await marks(page)).cardsPainted - answer);
   }
@@ -159,7 +177,10 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   }
   await page.waitForTimeout(500);
   const tasks = await page.evaluate(
-    (start) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= start),
+    (start) =>
+      (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter(
+        (t) => t.start >= start,
+      ),
     scrollStart,
   );
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -600);
@@ -169,7 +190,10 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   // single sample on a busy machine, so five cards are tapped in turn and the median is taken.
   const chipSamples: number[] = [];
   for (let run = 0; run < CHIP_SAMPLES; run++) {
-    const card = page.locator('[data-testid^="challenge-card-"]').filter({ has: page.getByRole('button', { name: 'انجام دادم' }) }).first();
+    const card = page
+      .locator('[data-testid^="challenge-card-"]')
+      .filter({ has: page.getByRole('button', { name: 'انجام دادم' }) })
+      .first();
     const cardId = ((await card.getAttribute('data-testid')) ?? '').replace('challenge-card-', '');
     const done = card.getByRole('button', { name: 'انجام دادم' });
     await done.scrollIntoViewIfNeeded();
@@ -183,8 +207,9 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
       bench.chipSelector = `[data-testid="status-chip-${id}"]`;
     }, cardId);
     // A plain tap at the button's place: no actionability polling around the answer.
+    const painted = markAnnounced(page, 'chipPainted');
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
-    await waitForMark(page, 'chipPainted');
+    await painted;
     chipSamples.push((await marks(page)).chipPainted - (await lastResponseEnd(page, '/checkins')));
   }
 
@@ -192,7 +217,12 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   // read before the first opening (cold: that one also loads and compiles the page's code) and after
   // one warm-up opening, so a leak and the one-time cost of the code can be told apart.
   const openClose = async (i: number) => {
-    await page.locator('[data-testid^="challenge-card-"]').nth(i % FIRST_SCREEN_CARDS).getByRole('button').first().click();
+    await page
+      .locator('[data-testid^="challenge-card-"]')
+      .nth(i % FIRST_SCREEN_CARDS)
+      .getByRole('button')
+      .first()
+      .click();
     await page.getByTestId('challenge-page').waitFor();
     await page.goBack();
     await page.getByTestId('challenge-page').waitFor({ state: 'detached' });

@@ -32,7 +32,12 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  // Shown for the whole test, as a focused screen is.
+  useFocusEffect: (effect: () => void | (() => void)) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
+}));
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
@@ -42,7 +47,6 @@ function item(id: string, progress: Partial<ProgressFields> = {}, fields: Partia
     progress: new Progress({ today: '2025-03-10', dayNumber: 3, ...progress }),
   });
 }
-
 
 async function renderHome(items: MyChallenge[], name = 'مریم') {
   const repository = {

@@ -1,8 +1,20 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentProps,
+  memo,
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -10,20 +22,24 @@ import {
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { AppTheme, type AppThemeData, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali } from '@/core/utils/fa';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
+import MaterialIcons from '@/core/widgets/material_icons';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useSession } from '@/features/auth/application/auth_controller';
@@ -77,14 +93,22 @@ const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
 const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
- * The list's window. A phone screen holds the hero and about three cards, so three are drawn with the
- * first frame (the list fills the rest of a taller screen right after) and the others mount two at a
+ * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
+ * drawn with the first frame (a taller screen is filled right after) and the others mount two at a
  * time while scrolling: small batches keep every task short.
  */
-const ListWindow = { initial: 3, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
+const ListWindow = { initial: 4, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
 
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
+
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** What Paper's icon gives screen readers: an image on the web, nothing on phones. */
+const ICON_A11Y = (isWeb
+  ? { role: 'img', focusable: false }
+  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
+  ComponentProps<typeof MaterialCommunityIcons>
+>;
 
 /**
  * On the web there is no native driver: a JS-driven animation re-renders each card every frame. The
@@ -146,11 +170,19 @@ export function HomePage() {
     };
   }, [entry]);
 
+  useEffect(() => {
+    // The cards' icon fonts load while the list does: an icon mounted before its font draws nothing,
+    // loads it and draws again, all of it on the way from the list's answer to the first cards.
+    MaterialIcons.loadFont().catch(() => undefined);
+    MaterialCommunityIcons.loadFont().catch(() => undefined);
+  }, []);
+
   const reload = useCallback(
     () => queryClient.invalidateQueries({ queryKey: myChallengesProvider(profileId).queryKey }),
     [queryClient, profileId],
   );
   const pull = usePullToRefresh(reload, insets.top);
+  const [listRef, keepScroll] = useKeptScroll(pull.listProps.onScroll);
 
   const ids = list.data;
   // An error shows in place of the cards even when an earlier list is still held.
@@ -178,6 +210,7 @@ export function HomePage() {
   return (
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.colors.background }]} {...pull.gestureProps}>
       <FlatList
+        ref={listRef}
         testID="home-list"
         data={showCards ? ids : NO_IDS}
         keyExtractor={keyOf}
@@ -191,6 +224,7 @@ export function HomePage() {
         updateCellsBatchingPeriod={ListWindow.batchPeriod}
         windowSize={ListWindow.windowSize}
         {...pull.listProps}
+        onScroll={keepScroll}
       />
       {pull.indicator}
     </View>
@@ -199,14 +233,49 @@ export function HomePage() {
 
 const NO_IDS: string[] = [];
 
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The list's offset across a page pushed above the tabs. The web stack hides a covered screen with
+ * `display: none`, and the browser drops the scroll offset of what it hides; on coming back the
+ * offset read while the screen was shown is put back.
+ */
+function useKeptScroll(onScroll: ScrollHandler): [RefObject<FlatList<string> | null>, ScrollHandler] {
+  const ref = useRef<FlatList<string>>(null);
+  const offset = useRef(0);
+  const shown = useRef(true);
+  const keep = useCallback<ScrollHandler>(
+    (event) => {
+      // A hidden list may report the offset the browser reset; only the shown list's offset counts.
+      if (shown.current) offset.current = event.nativeEvent.contentOffset.y;
+      onScroll(event);
+    },
+    [onScroll],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      if (isWeb && offset.current > 0) ref.current?.scrollToOffset({ offset: offset.current, animated: false });
+      return () => {
+        shown.current = false;
+      };
+    }, []),
+  );
+  return [ref, keep];
+}
+
 function keyOf(id: string): string {
   return id;
 }
 
 /** The hero with the summary of the list; redraws alone when a check-in changes the count. */
 function HeroSlot({ name, profileId, topInset }: { name: string; profileId: string | null; topInset: number }) {
-  const { data: summary } = useQuery({ ...myChallengesProvider(profileId), select: todaySummary });
-  return <HeroPanel name={name} summary={summary ?? null} topInset={topInset} />;
+  const { data } = useQuery({ ...myChallengesProvider(profileId), select: todaySummary });
+  const summary = data ?? null;
+  // A new count after a check-in waits for the card's own frame; the first one (which makes the hero
+  // taller and moves the cards) comes with the cards.
+  const deferred = useDeferredValue(summary);
+  return <HeroPanel name={name} summary={deferred ?? summary} topInset={topInset} />;
 }
 
 /** One card's item out of the list, so a check-in redraws that card alone. */
@@ -364,6 +433,61 @@ function useWebEntry(index: number, entry: EntryClock): EntryMotion {
 // Chosen once per platform, so every card calls the same hooks in the same order.
 const useEntryAnimation = isWeb ? useWebEntry : useNativeEntry;
 
+/**
+ * The cards' theme colours as one stylesheet per theme. On the web a sheet's styles are turned into
+ * class names once; the same colours given inline are parsed and written per element on every render.
+ */
+function buildCardSheet(theme: AppThemeData) {
+  const { colors, fonts } = theme;
+  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const done = colors.tertiary || colors.secondary;
+  const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
+  return StyleSheet.create({
+    percent: AppTheme.display(colors.onSurface, Card.ringText),
+    title: { ...(fonts.titleMedium as TextStyle), color: colors.onSurface },
+    muted: { color: muted },
+    chipDone: { backgroundColor: withAlpha(done, CHIP_TINT) },
+    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, CHIP_TINT) },
+    chipTextDone: { color: done },
+    chipTextSkipped: { color: withAlpha(colors.onSurface, SKIPPED_OPACITY) },
+    label: fonts.labelLarge as TextStyle,
+    labelOnPrimary: { color: colors.onPrimary },
+    labelPrimary: { color: colors.primary },
+    labelDisabled: { color: withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) },
+    filled: { backgroundColor: colors.primary, borderColor: TRANSPARENT },
+    filledDisabled: { backgroundColor: off, borderColor: TRANSPARENT },
+    outlined: { borderColor: colors.outline },
+    outlinedDisabled: { borderColor: off },
+  });
+}
+
+type CardSheet = ReturnType<typeof buildCardSheet>;
+const cardSheets = new WeakMap<AppThemeData, CardSheet>();
+
+function cardSheetOf(theme: AppThemeData): CardSheet {
+  let sheet = cardSheets.get(theme);
+  if (!sheet) {
+    sheet = buildCardSheet(theme);
+    cardSheets.set(theme, sheet);
+  }
+  return sheet;
+}
+
+/** Paper's icon as Paper draws it, without its theme and settings lookups on every card. */
+function CardIcon({ name, color, chip = false }: { name: CommunityIconName; color: string; chip?: boolean }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={chip ? Actions.chipIcon : Actions.icon}
+      color={color}
+      style={chip ? styles.chipIcon : styles.icon}
+      pointerEvents="none"
+      selectable={false}
+      {...ICON_A11Y}
+    />
+  );
+}
+
 /** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
 const ChallengeTile = memo(function ChallengeTile({
   item,
@@ -375,7 +499,7 @@ const ChallengeTile = memo(function ChallengeTile({
   entry: EntryClock;
 }) {
   const theme = useAppTheme();
-  const { colors } = theme;
+  const sheet = cardSheetOf(theme);
   const router = useRouter();
   const notifier = useMyChallengesNotifier();
   const isShown = useIsShown();
@@ -387,7 +511,6 @@ const ChallengeTile = memo(function ChallengeTile({
   const { challenge, progress } = item;
   const id = challenge.id;
   const motion = useEntryAnimation(index, entry);
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
 
   const log = useCallback(
     async (status: CheckinStatus) => {
@@ -412,58 +535,54 @@ const ChallengeTile = memo(function ChallengeTile({
 
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
 
-  const Frame = isWeb ? View : Animated.View;
-  return (
-    <Frame style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
-      {/* Only the summary part is the link: buttons nested in a button would be hidden from screen readers. */}
-      <SurfaceCard testID={`challenge-card-${id}`}>
-        <TouchableRipple
-          onPress={open}
-          style={styles.open}
-          accessibilityRole="button"
-          accessibilityLabel={challenge.title}
-        >
-          <View>
-            <View style={styles.row}>
-              <ProgressRing
-                percent={progress.percentComplete}
-                color={categoryTone(challenge.category, theme.dark)}
-                size={Card.ring}
-              >
-                <Text style={AppTheme.display(colors.onSurface, Card.ringText)} testID={`card-percent-${id}`}>
-                  {faDigits(progress.percentComplete)}
-                </Text>
-              </ProgressRing>
-              <View style={styles.titles}>
-                <Text
-                  style={[theme.fonts.titleMedium, { color: colors.onSurface }]}
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                >
-                  {challenge.title}
-                </Text>
-                <Text style={[styles.goal, { color: muted }]} numberOfLines={1} ellipsizeMode="tail">
-                  {challenge.dailyGoal}
-                </Text>
-              </View>
-              <CategoryPill category={challenge.category} />
+  // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
+  const card = (
+    <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.tile, motion.style as ViewStyle] : undefined}>
+      <TouchableRipple
+        onPress={open}
+        style={styles.open}
+        accessibilityRole="button"
+        accessibilityLabel={challenge.title}
+      >
+        <View>
+          <View style={styles.row}>
+            <ProgressRing
+              percent={progress.percentComplete}
+              color={categoryTone(challenge.category, theme.dark)}
+              size={Card.ring}
+            >
+              <Text style={sheet.percent} testID={`card-percent-${id}`}>
+                {faDigits(progress.percentComplete)}
+              </Text>
+            </ProgressRing>
+            <View style={styles.titles}>
+              <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
+                {challenge.title}
+              </Text>
+              <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
+                {challenge.dailyGoal}
+              </Text>
             </View>
-            <View style={styles.meta}>
-              <MetaRow>
-                <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
-                <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
-                {challenge.isGroup ? (
-                  <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
-                ) : null}
-              </MetaRow>
-            </View>
+            <CategoryPill category={challenge.category} />
           </View>
-        </TouchableRipple>
-        <View style={styles.actions}>
-          <TileActions id={id} progress={progress} busy={busy} onLog={log} />
+          <MetaRow style={styles.meta}>
+            <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
+            <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
+            {challenge.isGroup ? (
+              <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
+            ) : null}
+          </MetaRow>
         </View>
-      </SurfaceCard>
-    </Frame>
+      </TouchableRipple>
+      <TileActions id={id} progress={progress} busy={busy} onLog={log} />
+    </SurfaceCard>
+  );
+  // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.
+  if (isWeb) return card;
+  return (
+    <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
+      {card}
+    </Animated.View>
   );
 });
 
@@ -478,18 +597,16 @@ const TileActions = memo(function TileActions({
   busy: boolean;
   onLog: (status: CheckinStatus) => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sheet = cardSheetOf(theme);
   const form = actionsForm(progress);
   if (form === 'finished') {
-    return (
-      <Text style={[styles.finished, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
-        این چالش به پایان رسید.
-      </Text>
-    );
+    return <Text style={[styles.actions, styles.finished, sheet.muted]}>این چالش به پایان رسید.</Text>;
   }
   if (form === 'record') {
     return (
-      <View style={styles.buttons}>
+      <View style={[styles.actions, styles.buttons]}>
         <ActionButton
           mode="filled"
           icon="check"
@@ -498,27 +615,18 @@ const TileActions = memo(function TileActions({
           onLog={onLog}
           disabled={busy}
         />
-        <ActionButton
-          mode="outlined"
-          label="امروز نشد"
-          status={CheckinStatus.skipped}
-          onLog={onLog}
-          disabled={busy}
-        />
+        <ActionButton mode="outlined" label="امروز نشد" status={CheckinStatus.skipped} onLog={onLog} disabled={busy} />
       </View>
     );
   }
   const done = progress.todayStatus === CheckinStatus.completed;
   const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, SKIPPED_OPACITY);
-  const tint = done
-    ? withAlpha(colors.tertiary || colors.secondary, CHIP_TINT)
-    : withAlpha(colors.onSurface, CHIP_TINT);
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
-    <View style={styles.recorded}>
-      <View style={[styles.chip, { backgroundColor: tint }]} testID={`status-chip-${id}`}>
-        <Icon source={done ? 'check-circle' : 'minus-circle-outline'} size={Actions.chipIcon} color={colour} />
-        <Text style={[styles.chipText, { color: colour }]}>{chipText}</Text>
+    <View style={[styles.actions, styles.recorded]}>
+      <View style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
+        <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
+        <Text style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</Text>
       </View>
       <View style={styles.flex} />
       <ActionButton
@@ -549,33 +657,37 @@ const ActionButton = memo(function ActionButton({
 }: {
   mode: ActionMode;
   label: string;
-  icon?: string;
+  icon?: CommunityIconName;
   status: CheckinStatus;
   onLog: (status: CheckinStatus) => void;
   disabled: boolean;
 }) {
-  const { colors, fonts } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sheet = cardSheetOf(theme);
   const enabledContent = mode === 'filled' ? colors.onPrimary : colors.primary;
   const content = disabled ? withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) : enabledContent;
-  const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
+  let labelColour: TextStyle = disabled ? sheet.labelDisabled : sheet.labelPrimary;
+  if (mode === 'filled' && !disabled) labelColour = sheet.labelOnPrimary;
   let frame: ViewStyle | null = null;
   // The filled button keeps a clear border, so both wide buttons have the same height.
-  if (mode === 'filled') frame = { backgroundColor: disabled ? off : colors.primary, borderColor: TRANSPARENT };
-  else if (mode === 'outlined') frame = { borderColor: disabled ? off : colors.outline };
+  if (mode === 'filled') frame = disabled ? sheet.filledDisabled : sheet.filled;
+  else if (mode === 'outlined') frame = disabled ? sheet.outlinedDisabled : sheet.outlined;
+  const rippleColor = useMemo(() => withAlpha(enabledContent, RIPPLE_OPACITY), [enabledContent]);
   return (
     <TouchableRipple
       onPress={() => onLog(status)}
       disabled={disabled}
       borderless
-      rippleColor={withAlpha(enabledContent, RIPPLE_OPACITY)}
+      rippleColor={rippleColor}
       style={[styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
     >
       <View style={styles.actionContent}>
-        {icon ? <Icon source={icon} size={Actions.icon} color={content} /> : null}
-        <Text style={[fonts.labelLarge, styles.actionLabel, { color: content }]} numberOfLines={1}>
+        {icon ? <CardIcon name={icon} color={content} /> : null}
+        <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -635,4 +747,7 @@ const styles = StyleSheet.create({
   },
   chipText: { ...fontFor('800') },
   flex: { flex: 1 },
+  // Paper's icon style: the glyph's line as tall as the glyph, no background.
+  icon: { lineHeight: Actions.icon, backgroundColor: TRANSPARENT },
+  chipIcon: { lineHeight: Actions.chipIcon, backgroundColor: TRANSPARENT },
 });

@@ -1,5 +1,5 @@
 import { type ComponentProps, memo, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -121,14 +121,30 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
   );
 });
 
+/**
+ * Colours shared by many small pieces, compiled once per colour: on the web a stylesheet entry
+ * becomes a class name, where an inline colour is parsed and written on every element each render.
+ */
+const toneSheets = new Map<string, { tint: ViewStyle; text: TextStyle }>();
+function toneSheet(tone: string, tintOpacity: number) {
+  const key = `${tone}/${tintOpacity}`;
+  let sheet = toneSheets.get(key);
+  if (!sheet) {
+    sheet = StyleSheet.create({ tint: { backgroundColor: withAlpha(tone, tintOpacity) }, text: { color: tone } });
+    toneSheets.set(key, sheet);
+  }
+  return sheet;
+}
+
 /** The category's icon and label on a tinted stadium, always in the category's tone. */
 export const CategoryPill = memo(function CategoryPill({ category }: { category: Category }) {
   const theme = useAppTheme();
   const tone = categoryTone(category, theme.dark);
+  const sheet = toneSheet(tone, PILL_BACKGROUND_OPACITY);
   return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(tone, PILL_BACKGROUND_OPACITY) }]}>
+    <View style={[styles.pill, sheet.tint]}>
       <MaterialIcons name={category.icon} size={Pill.icon} color={tone} />
-      <Text style={[styles.pillLabel, { color: tone }]}>{category.label}</Text>
+      <Text style={[styles.pillLabel, sheet.text]}>{category.label}</Text>
     </View>
   );
 });
@@ -140,14 +156,14 @@ export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName;
   return (
     <View style={styles.meta}>
       <MaterialIcons name={icon} size={Meta.icon} color={color} />
-      <Text style={[styles.metaText, { color }]}>{text}</Text>
+      <Text style={[styles.metaText, toneSheet(color, 0).text]}>{text}</Text>
     </View>
   );
 });
 
 /** A wrapping row of `MetaItem`s with the shared spacing. */
-export function MetaRow({ children }: { children: ReactNode }) {
-  return <View style={styles.metaRow}>{children}</View>;
+export function MetaRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={style ? [styles.metaRow, style] : styles.metaRow}>{children}</View>;
 }
 
 /** The in-place failure panel: what went wrong and a retry button. */
