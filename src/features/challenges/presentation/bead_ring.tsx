@@ -51,8 +51,7 @@ export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, si
         <View
           style={[styles.canvas, { top: -margin, start: -margin, width: canvas, height: canvas }]}
           pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           testID="bead-canvas"
         >
           <Svg width={canvas} height={canvas} viewBox={`${-margin} ${-margin} ${canvas} ${canvas}`}>
