@@ -539,7 +539,10 @@ describe('signedOut', () => {
 });
 
 describe('tabs sharing one storage', () => {
-  const invalidRefresh: Reply = { status: 401, body: { error: { code: 'invalid_refresh_token', message: 'دوباره وارد شو.' } } };
+  const invalidRefresh: Reply = {
+    status: 401,
+    body: { error: { code: 'invalid_refresh_token', message: 'دوباره وارد شو.' } },
+  };
   const user = { id: 1, display_name: 'سارا' };
 
   /**
@@ -576,7 +579,7 @@ describe('tabs sharing one storage', () => {
     };
     return {
       handler,
-      /** A refresh by someone who never writes our storage (another tab's answer, or a stolen copy). */
+      /** A refresh by someone who never writes our storage (a stolen copy of the refresh token). */
       rotate,
       expire: (access: string) => valid.delete(access),
       get revoked() {
@@ -591,7 +594,7 @@ describe('tabs sharing one storage', () => {
   const tabSignOuts = new Map<ApiClient, number>();
 
   function openTab(access: string | null = 'a1'): ApiClient {
-    const tab = new ApiClient(storage, { baseUrl: server.origin, sharing: { lock: lock.lock, sharedStorage: true } });
+    const tab = new ApiClient(storage, { baseUrl: server.origin, lock: lock.lock });
     tab.accessToken = access;
     tabs.push(tab);
     tabSignOuts.set(tab, 0);
@@ -600,14 +603,13 @@ describe('tabs sharing one storage', () => {
   }
 
   const getMe = (tab: ApiClient) => tab.guard(() => tab.http.get('/me'));
-  const bearers = (url = '/api/v1/me') => callsTo(url).map((r) => r.headers.authorization);
+  const sentRefreshTokens = () => refreshCalls().map((r) => (r.json as { refresh_token: string }).refresh_token);
 
   beforeEach(async () => {
     service = rotatingService();
     lock = inProcessLock();
     server.handle(service.handler);
     await storage.saveRefresh('r1');
-    await storage.saveAccess('r1', 'a1');
   });
 
   afterEach(() => {
@@ -615,11 +617,11 @@ describe('tabs sharing one storage', () => {
     tabSignOuts.clear();
   });
 
-  test('two tabs whose token expired refresh once between them, and both stay signed in', async () => {
+  test('two tabs whose token expired at once each refresh once, with the token the other stored', async () => {
     const [a, b] = [openTab(), openTab()];
     service.expire('a1');
-    // Hold the one refresh until the other tab has come for it too (queued on the lock, or, were
-    // the lock missing, sending its own).
+    // Hold the first refresh until the other tab has come for one too: queued on the lock, or,
+    // were the lock missing, sending its own with the same stored token.
     let secondRefreshSent!: () => void;
     const othersTurn = Promise.race([
       lock.whenWaiting(REFRESH_LOCK_NAME, 1),
@@ -636,81 +638,12 @@ describe('tabs sharing one storage', () => {
     const results = await Promise.all([getMe(a), getMe(b)]);
 
     expect(results.map((r) => r.data)).toEqual([okMe.body, okMe.body]);
-    expect(refreshCalls()).toHaveLength(1);
     expect(service.revoked).toBe(false);
-    expect([a.accessToken, b.accessToken]).toEqual(['a2', 'a2']);
-    expect(bearers()).toEqual(['Bearer a1', 'Bearer a1', 'Bearer a2', 'Bearer a2']);
-    expect(await storage.readRefresh()).toBe('r2');
+    expect(sentRefreshTokens()).toEqual(['r1', 'r2']);
+    expect([a.accessToken, b.accessToken].sort()).toEqual(['a2', 'a3']);
+    expect(await storage.readRefresh()).toBe('r3');
     await settle();
     expect([...tabSignOuts.values()]).toEqual([0, 0]);
-  });
-
-  test.each([
-    {
-      name: 'another tab refreshed and its token works: repeated with it, no refresh',
-      arrange: async () => {
-        const pair = service.rotate();
-        await storage.saveRefresh(pair.refresh);
-        await storage.saveAccess(pair.refresh, pair.access);
-      },
-      expectBearers: ['Bearer a1', 'Bearer a2'],
-      expectRefreshes: 0,
-    },
-    {
-      name: 'another tab refreshed but its token has expired too: one refresh with the stored token',
-      arrange: async () => {
-        const pair = service.rotate();
-        await storage.saveRefresh(pair.refresh);
-        await storage.saveAccess(pair.refresh, pair.access);
-        service.expire(pair.access);
-      },
-      expectBearers: ['Bearer a1', 'Bearer a2', 'Bearer a3'],
-      expectRefreshes: 1,
-    },
-    {
-      name: 'another tab stored only a new refresh token: the access token kept for the old one is not used',
-      arrange: async () => {
-        await storage.saveRefresh(service.rotate().refresh);
-      },
-      expectBearers: ['Bearer a1', 'Bearer a3'],
-      expectRefreshes: 1,
-    },
-    {
-      name: 'the stored token is the refused one: refreshed as usual',
-      arrange: async () => {},
-      expectBearers: ['Bearer a1', 'Bearer a2'],
-      expectRefreshes: 1,
-    },
-  ])('$name', async ({ arrange, expectBearers, expectRefreshes }) => {
-    const tab = openTab();
-    await arrange();
-    service.expire('a1');
-
-    expect((await getMe(tab)).data).toEqual(okMe.body);
-
-    expect(bearers()).toEqual(expectBearers);
-    expect(refreshCalls()).toHaveLength(expectRefreshes);
-    expect(service.revoked).toBe(false);
-    expect(tab.accessToken).toBe(expectBearers.at(-1)!.replace('Bearer ', ''));
-    await settle();
-    expect(tabSignOuts.get(tab)).toBe(0);
-  });
-
-  test('a rotated refresh token that was never stored here is still reuse: the session ends', async () => {
-    const tab = openTab();
-    service.rotate(); // a copy of "r1" was used elsewhere; this storage never heard of it
-    service.expire('a1');
-
-    const error = await failure(getMe(tab));
-
-    expect(error).toMatchObject({ status: 401, code: 'token_expired' });
-    expect(refreshCalls().map((r) => r.json)).toEqual([{ refresh_token: 'r1' }]);
-    expect(service.revoked).toBe(true);
-    expect(await storage.readRefresh()).toBeNull();
-    expect(await storage.readAccess('r1')).toBeNull();
-    await settle();
-    expect(tabSignOuts.get(tab)).toBe(1);
-    expect(tab.accessToken).toBeNull();
   });
 
   test('two tabs starting at once each refresh in turn, each with the token the other stored', async () => {
@@ -721,27 +654,25 @@ describe('tabs sharing one storage', () => {
       { access_token: 'a2', refresh_token: 'r2', user },
       { access_token: 'a3', refresh_token: 'r3', user },
     ]);
-    expect(refreshCalls().map((r) => r.json)).toEqual([{ refresh_token: 'r1' }, { refresh_token: 'r2' }]);
+    expect(sentRefreshTokens()).toEqual(['r1', 'r2']);
     expect(service.revoked).toBe(false);
     expect(await storage.readRefresh()).toBe('r3');
-    expect(await storage.readAccess('r3')).toBe('a3');
   });
 
-  test('a restore that meets a repair taking up a stored session still gets the service answer', async () => {
+  test('a rotated refresh token that was never stored here is still reuse: the session ends', async () => {
     const tab = openTab();
-    const pair = service.rotate();
-    await storage.saveRefresh(pair.refresh);
-    await storage.saveAccess(pair.refresh, pair.access);
+    service.rotate(); // a copy of "r1" was used elsewhere; this storage never heard of it
+    service.expire('a1');
 
-    const [repaired, restored] = await Promise.all([
-      tab.refreshSession({ refusedToken: 'a1' }),
-      tab.refreshSession(),
-    ]);
+    const error = await failure(getMe(tab));
 
-    expect(repaired).toEqual({ access_token: 'a2' });
-    expect(restored).toEqual({ access_token: 'a3', refresh_token: 'r3', user });
-    expect(refreshCalls()).toHaveLength(1);
-    expect(tab.accessToken).toBe('a3');
+    expect(error).toMatchObject({ status: 401, code: 'token_expired' });
+    expect(sentRefreshTokens()).toEqual(['r1']);
+    expect(service.revoked).toBe(true);
+    expect(await storage.readRefresh()).toBeNull();
+    await settle();
+    expect(tabSignOuts.get(tab)).toBe(1);
+    expect(tab.accessToken).toBeNull();
   });
 });
 
@@ -769,5 +700,44 @@ describe('a 401 that arrives after a refresh has ended', () => {
     expect((await slow).data).toEqual(okMe.body);
     expect(refreshCalls()).toHaveLength(1);
     expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
+  });
+
+  test.each([
+    ['works: the request succeeds', true],
+    ['is refused too: the request fails, with no further try', false],
+  ])('when the newer token is refused as well, one refresh follows, and its token %s', async (_case, works) => {
+    await storage.saveRefresh('r1');
+    client.accessToken = 'stale';
+    let answerSlow!: () => void;
+    const slowMayAnswer = new Promise<void>((resolve) => (answerSlow = resolve));
+    let slowArrived!: () => void;
+    const slowSeen = new Promise<void>((resolve) => (slowArrived = resolve));
+    const issued = ['fresh', 'fresher'];
+    serve(
+      async (request) => {
+        if (request.headers.authorization === 'Bearer stale') {
+          slowArrived();
+          await slowMayAnswer;
+        }
+        return works && request.headers.authorization === 'Bearer fresher' ? okMe : expired;
+      },
+      () => ({ body: { access_token: issued.shift() } }),
+    );
+
+    const slow = client.guard(() => client.http.get('/slow'));
+    await slowSeen;
+    await client.refreshSession();
+    answerSlow();
+
+    if (works) expect((await slow).data).toEqual(okMe.body);
+    else expect(await failure(slow)).toMatchObject({ status: 401, code: 'token_expired' });
+    expect(refreshCalls()).toHaveLength(2);
+    expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual([
+      'Bearer stale',
+      'Bearer fresh',
+      'Bearer fresher',
+    ]);
+    await settle();
+    expect(signOuts).toBe(0);
   });
 });

@@ -13,8 +13,8 @@ import type { TokenStorage } from '@/core/storage/token_storage';
 
 import { ApiException } from './api_exception';
 import { JsonFields } from './format_exception';
-import { platformSessionSharing } from './session_sharing';
-import type { SessionSharing } from './session_sharing_types';
+import { platformRefreshLock } from './session_sharing';
+import type { RefreshLock } from './session_sharing_types';
 import { platformTransport } from './transport';
 import type { PlatformTransport } from './transport_types';
 
@@ -40,7 +40,7 @@ export const API_PREFIX = '/api/v1';
 /** Sending and receiving; on the web and on phones also connecting (see transport.*.ts). */
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const CONNECT_TIMEOUT_MS = 10_000;
-/** Held by whichever tab reads, refreshes and stores the tokens. */
+/** Held by whichever tab reads, refreshes and stores the refresh token. */
 export const REFRESH_LOCK_NAME = 'varno-token-refresh';
 
 export interface ApiClientOptions {
@@ -48,8 +48,8 @@ export interface ApiClientOptions {
   baseUrl?: string;
   timeoutMs?: number;
   connectTimeoutMs?: number;
-  /** The platform's when absent. */
-  sharing?: SessionSharing;
+  /** Keeps clients over the same storage (browser tabs) from refreshing at once; the platform's when absent. */
+  lock?: RefreshLock;
 }
 
 /** The decoded answer of "/auth/refresh", or null when the session is over. */
@@ -62,21 +62,8 @@ interface Subscription {
   active: boolean;
 }
 
-/** To a repair: a 401 answered to a request that carried `refusedToken` (null: none). */
-export interface RefreshRepair {
-  readonly refusedToken: string | null;
-}
-
-interface Flight {
-  readonly promise: Promise<RefreshResult>;
-  /** Whether it asks the service in any case (a restore), rather than taking up another tab's session. */
-  readonly forced: boolean;
-}
-
 const BEARER_PREFIX = 'Bearer ';
 const REJECTED_REFRESH = new Set([400, 401, 403]);
-/** Results taken from storage rather than from the service: they carry no profile. */
-const takenFromStorage = new WeakSet<object>();
 
 /**
  * A request without a body claims no content type. Left alone, axios marks a bodiless POST, PUT or
@@ -97,13 +84,13 @@ export class ApiClient {
   readonly http: AxiosInstance;
   /** Same settings without hooks; serves only the refresh. */
   private readonly _raw: AxiosInstance;
-  /** In memory; stored only where tabs share the storage, bound to its refresh token (see `_doRefresh`). */
+  /** In memory only, never stored. */
   accessToken: string | null = null;
-  private _refreshing: Flight | null = null;
+  private _refreshing: Promise<RefreshResult> | null = null;
   private readonly _subscriptions = new Set<Subscription>();
   private _closed = false;
   private readonly _transport: PlatformTransport;
-  private readonly _sharing: SessionSharing;
+  private readonly _lock: RefreshLock;
 
   constructor(
     private readonly _storage: TokenStorage,
@@ -111,7 +98,7 @@ export class ApiClient {
   ) {
     const origin = (options.baseUrl ?? Env.baseUrl).replace(/\/+$/, '');
     this._transport = platformTransport(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
-    this._sharing = options.sharing ?? platformSessionSharing();
+    this._lock = options.lock ?? platformRefreshLock();
     const settings: CreateAxiosDefaults = {
       baseURL: origin + API_PREFIX,
       // Paths are always appended to the base: a path that looks absolute must not leave the service.
@@ -138,43 +125,24 @@ export class ApiClient {
     }
   }
 
-  /**
-   * One refresh at a time: every caller meanwhile shares its result. A repair of a refused request
-   * first takes up a session another tab has stored since; without one the service is always asked.
-   */
-  refreshSession(repair?: RefreshRepair): Promise<RefreshResult> {
-    const current = this._refreshing;
-    if (current) {
-      if (repair || current.forced) return current.promise;
-      // A restore needs the service's answer with the profile; a session taken from storage has none.
-      return current.promise.then((result) =>
-        result !== null && takenFromStorage.has(result) ? this.refreshSession() : result,
-      );
-    }
-    const pending: Promise<RefreshResult> = this._sharing
-      .lock(REFRESH_LOCK_NAME, () => this._doRefresh(repair))
-      .finally(() => {
-        if (this._refreshing?.promise === pending) this._refreshing = null;
-      });
-    this._refreshing = { promise: pending, forced: !repair };
+  /** One refresh at a time: every caller meanwhile shares its result. */
+  refreshSession(): Promise<RefreshResult> {
+    if (this._refreshing) return this._refreshing;
+    const pending: Promise<RefreshResult> = this._lock(REFRESH_LOCK_NAME, () => this._doRefresh()).finally(() => {
+      if (this._refreshing === pending) this._refreshing = null;
+    });
+    this._refreshing = pending;
     return pending;
   }
 
-  /** Runs under the lock, so the tokens read here are the latest any tab has stored. */
-  private async _doRefresh(repair: RefreshRepair | undefined): Promise<RefreshResult> {
+  /**
+   * Runs under the lock and reads the refresh token only here: a tab that waited for another's
+   * refresh sends the token that one stored, never the one it rotated, which the service would
+   * take for reuse and answer by ending the session.
+   */
+  private async _doRefresh(): Promise<RefreshResult> {
     const refreshToken = await this._storage.readRefresh();
     if (!refreshToken) return null;
-    if (repair && this._sharing.sharedStorage) {
-      const stored = await this._storage.readAccess(refreshToken);
-      // Another tab refreshed after the refused token was issued: sending our older refresh token
-      // now would look like reuse to the service, which ends the session for every tab.
-      if (stored !== null && stored !== repair.refusedToken) {
-        this.accessToken = stored;
-        const taken = { access_token: stored };
-        takenFromStorage.add(taken);
-        return taken;
-      }
-    }
     let response: AxiosResponse<unknown>;
     try {
       response = await this._raw.post<unknown>('/auth/refresh', { refresh_token: refreshToken });
@@ -193,17 +161,7 @@ export class ApiClient {
     const rotated = body.stringOrNull('refresh_token');
     this.accessToken = accessToken;
     if (rotated !== null) await this._storage.saveRefresh(rotated);
-    if (this._sharing.sharedStorage) await this._shareAccess(rotated ?? refreshToken, accessToken);
     return response.data as Record<string, unknown>;
-  }
-
-  /** Best effort: a tab that finds no usable token here refreshes with the stored refresh token. */
-  private async _shareAccess(refreshToken: string, accessToken: string): Promise<void> {
-    try {
-      await this._storage.saveAccess(refreshToken, accessToken);
-    } catch {
-      // A pair left from before names an older refresh token (ignored) or is tried once and refreshed past.
-    }
   }
 
   /** Forgets the access token and tells the listeners, after this call has returned. */
@@ -263,7 +221,7 @@ class _AuthInterceptor {
     if (mayAdopt && current !== null && current !== refusedToken) return this.repeat(http, config, 'adopted');
     let session: RefreshResult;
     try {
-      session = await this.client.refreshSession({ refusedToken });
+      session = await this.client.refreshSession();
     } catch (refreshError) {
       // A refresh that could not reach the service leaves the session as it was.
       if (refreshError instanceof ApiException) throw error;
@@ -273,9 +231,7 @@ class _AuthInterceptor {
       this.client.notifySignedOut();
       throw error;
     }
-    // A token taken up from another tab may have expired as well, so its repeat may be repaired once
-    // more; every other repeat is the last.
-    return this.repeat(http, config, mayAdopt && takenFromStorage.has(session) ? 'adopted' : 'retried');
+    return this.repeat(http, config, 'retried');
   }
 
   /** The repeat keeps every header of the first try, the Idempotency-Key included. */

@@ -1,6 +1,6 @@
-import { noLock, type SessionSharing } from './session_sharing_types';
+import { noLock, type RefreshLock } from './session_sharing_types';
 
 /** A phone runs the app in one process: its client is the only one using the keychain entry. */
-export function platformSessionSharing(): SessionSharing {
-  return { lock: noLock, sharedStorage: false };
+export function platformRefreshLock(): RefreshLock {
+  return noLock;
 }

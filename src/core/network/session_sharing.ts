@@ -1,6 +1,6 @@
-import { noLock, type SessionSharing } from './session_sharing_types';
+import { noLock, type RefreshLock } from './session_sharing_types';
 
 /** Node (tests, tools): one client per storage unless a test says otherwise. */
-export function platformSessionSharing(): SessionSharing {
-  return { lock: noLock, sharedStorage: false };
+export function platformRefreshLock(): RefreshLock {
+  return noLock;
 }

@@ -1,4 +1,4 @@
-import { noLock, type RefreshLock, type SessionSharing } from './session_sharing_types';
+import { noLock, type RefreshLock } from './session_sharing_types';
 
 /** Web Locks span every tab of the origin and are let go when a tab closes mid-refresh. */
 const webLock: RefreshLock = async (name, task) => {
@@ -7,7 +7,7 @@ const webLock: RefreshLock = async (name, task) => {
   return await locks.request(name, task);
 };
 
-/** Every open tab shares the one IndexedDB store, and with it the session. */
-export function platformSessionSharing(): SessionSharing {
-  return { lock: webLock, sharedStorage: true };
+/** Every open tab shares the one IndexedDB store, and with it the refresh token. */
+export function platformRefreshLock(): RefreshLock {
+  return webLock;
 }

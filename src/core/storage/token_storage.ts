@@ -6,18 +6,18 @@ export interface SecureKeyValueStore {
 }
 
 export const REFRESH_TOKEN_KEY = 'refresh_token';
-/** Only where tabs share the store: the access token issued with a refresh token, as one value. */
-export const ACCESS_TOKEN_KEY = 'access_token';
+/** Written by an earlier web build beside the refresh token; removed on first use, never written. */
+export const LEGACY_ACCESS_TOKEN_KEY = 'access_token';
 
-/**
- * Keeps the refresh token, the one long-lived secret. The access token is kept only where several
- * tabs share the store, so one tab can take up the session another has just refreshed.
- */
+/** Keeps the refresh token, the one long-lived secret; the access token never reaches storage. */
 export class TokenStorage {
+  private _legacyDropped = false;
+
   constructor(private readonly store: SecureKeyValueStore) {}
 
   /** An unreadable store counts as no token: the user signs in again. */
   async readRefresh(): Promise<string | null> {
+    await this._dropLegacy();
     try {
       return await this.store.getItem(REFRESH_TOKEN_KEY);
     } catch {
@@ -30,36 +30,23 @@ export class TokenStorage {
     await this.store.setItem(REFRESH_TOKEN_KEY, value);
   }
 
-  /**
-   * The stored access token, only when it was issued together with `refreshToken`: one saved for an
-   * earlier refresh token belongs to a session that has moved on. An unreadable value counts as none.
-   */
-  async readAccess(refreshToken: string): Promise<string | null> {
+  /** A failed delete is swallowed; callers forget the access token regardless. */
+  async clear(): Promise<void> {
     try {
-      const text = await this.store.getItem(ACCESS_TOKEN_KEY);
-      if (text === null) return null;
-      const pair = JSON.parse(text) as unknown;
-      if (typeof pair !== 'object' || pair === null) return null;
-      const { access, refresh } = pair as { access?: unknown; refresh?: unknown };
-      return typeof access === 'string' && refresh === refreshToken ? access : null;
+      await this.store.deleteItem(REFRESH_TOKEN_KEY);
     } catch {
-      return null;
+      // Nothing more can be done; the next refresh with it will be rejected by the service.
     }
   }
 
-  /** Keeps `accessToken` bound to the refresh token it was issued with. */
-  async saveAccess(refreshToken: string, accessToken: string): Promise<void> {
-    await this.store.setItem(ACCESS_TOKEN_KEY, JSON.stringify({ access: accessToken, refresh: refreshToken }));
-  }
-
-  /** A failed delete is swallowed; callers forget the access token regardless. */
-  async clear(): Promise<void> {
-    for (const key of [REFRESH_TOKEN_KEY, ACCESS_TOKEN_KEY]) {
-      try {
-        await this.store.deleteItem(key);
-      } catch {
-        // Nothing more can be done; the next refresh with it will be rejected by the service.
-      }
+  /** Once per run, best effort: a start-up always reads the refresh token first. */
+  private async _dropLegacy(): Promise<void> {
+    if (this._legacyDropped) return;
+    this._legacyDropped = true;
+    try {
+      await this.store.deleteItem(LEGACY_ACCESS_TOKEN_KEY);
+    } catch {
+      // Left for the next start; nothing reads it.
     }
   }
 }
