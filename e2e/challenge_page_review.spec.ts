@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { addCheckin, createChallengeFor, ensureUser, openDb, setJoinedDaysAgo, startDateOf } from '../service/src/seed';
+import {
+  addCheckin,
+  addMember,
+  createChallengeFor,
+  ensureUser,
+  openDb,
+  setJoinedDaysAgo,
+  startDateOf,
+} from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
 import { signInToHome } from './helpers/sign_in';
 
@@ -159,4 +167,45 @@ test('joining a public challenge says nothing and puts the progress block in pla
   await expect(join).toHaveCount(0);
   await expect(challengePage.getByText('سارا')).toBeVisible();
   await expect(page.getByTestId('snack')).toHaveCount(0);
+});
+
+test('pulling the page down shows what changed elsewhere: a day recorded on another phone and a new member', async ({
+  page,
+  site,
+}) => {
+  const id = seed(site, (db, me) => {
+    const challenge = createChallengeFor(db, me, { title: 'مدیتیشن', durationDays: 14, type: 'group' });
+    setJoinedDaysAgo(db, challenge, me, 1);
+    return challenge;
+  });
+  await signInToHome(page, site, PHONE);
+  const challengePage = await openFromHome(page, id, 'مدیتیشن');
+  await expect(challengePage.getByText('۱ عضو')).toBeVisible();
+  const today = challengePage.getByTestId('today-panel');
+  await expect(today.getByRole('button', { name: 'انجام شد' }).first()).toBeEnabled();
+
+  seed(site, (db, me) => {
+    addCheckin(db, id, me, startDateOf(db, id, me), 'skipped');
+    db.prepare(
+      `INSERT INTO checkins (challenge_id, user_id, local_date, status, note, updated_at)
+       SELECT challenge_id, user_id, date(start_date, '+1 day'), 'completed', 'بعد از ناهار', ?
+       FROM memberships WHERE challenge_id = ? AND user_id = ?`,
+    ).run(Date.now(), id, me);
+    addMember(db, id, ensureUser(db, FRIEND, 'سارا'));
+  });
+
+  const box = (await challengePage.getByTestId('challenge-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
+  await page.mouse.up();
+
+  await expect(challengePage.getByText('۲ عضو')).toBeVisible();
+  await expect(challengePage.getByText('سارا')).toBeVisible();
+  await expect(today.getByRole('button', { name: 'انجام شد' }).first()).toBeDisabled();
+  await expect(today.getByTestId('today-note')).toHaveText('بعد از ناهار');
+  const yesterday = challengePage.getByTestId('yesterday-panel');
+  await expect(yesterday.getByRole('button', { name: 'نشد' })).toBeDisabled();
+  await expect(yesterday.getByRole('button', { name: 'انجام شد' })).toBeEnabled();
 });

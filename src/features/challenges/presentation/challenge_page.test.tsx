@@ -74,6 +74,8 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
     myChallenges: jest.fn().mockResolvedValue([]),
     join: jest.fn().mockResolvedValue(undefined),
     leave: jest.fn().mockResolvedValue(undefined),
+    block: jest.fn().mockResolvedValue(undefined),
+    report: jest.fn().mockResolvedValue(undefined),
     publicChallenges: jest.fn().mockResolvedValue([]),
   };
   const container = new Container([
@@ -325,5 +327,45 @@ describe('joining and leaving', () => {
     );
     expect(repository.leave).not.toHaveBeenCalled();
     expect(screen.queryByTestId('leave-dialog')).toBeNull();
+  });
+});
+
+describe('hiding and reporting a public challenge', () => {
+  const visited = () => challenge({ type: 'group', visibility: 'public', slug: 'walk', membership: null });
+  const choose = (label: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'گزینه‌های چالش' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  };
+
+  test('hiding blocks it and says so; the screen stays', async () => {
+    const { repository } = await renderPage(visited());
+    choose('پنهان‌کردن از فهرست من');
+    await act(async () => {});
+    expect(repository.block).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('چالش از فهرست عمومی تو پنهان شد.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['sent with the reason trimmed', null, 'گزارش ثبت شد.'],
+    ['refused by the service shows its message', new ApiException(429, 'rate_limited', 'کمی صبر کن.'), 'کمی صبر کن.'],
+  ])('a report %s', async (_case, failure, message) => {
+    const { repository } = await renderPage(visited());
+    if (failure) repository.report.mockRejectedValue(failure);
+    choose('گزارش چالش');
+    const dialog = within(await screen.findByTestId('report-dialog'));
+    fireEvent.changeText(dialog.getByLabelText('گزارش چالش'), '  تبلیغ  ');
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'ارسال' })));
+    expect(repository.report).toHaveBeenCalledWith('c1', 'تبلیغ');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  test('a report dialog closed without a reason sends nothing', async () => {
+    const { repository } = await renderPage(visited());
+    choose('گزارش چالش');
+    const dialog = within(await screen.findByTestId('report-dialog'));
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'انصراف' })));
+    expect(repository.report).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snack')).toBeNull();
   });
 });
