@@ -20,7 +20,7 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { useRead } from '@/core/providers';
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -238,10 +238,10 @@ function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialo
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={cancel} accessibilityLabel="انصراف">
+        <Button {...buttonStyles.text} onPress={cancel} accessibilityLabel="انصراف">
           انصراف
         </Button>
-        <Button onPress={confirm} accessibilityLabel={spec.confirm}>
+        <Button {...buttonStyles.text} onPress={confirm} accessibilityLabel={spec.confirm}>
           {spec.confirm}
         </Button>
       </Dialog.Actions>
@@ -381,7 +381,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
       contentContainerStyle={[styles.sheetBody, { paddingBottom: SHEET_INSET + keyboard }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={[theme.fonts.titleLarge, { color: colors.onSurface }]}>دعوت دوستان</Text>
+      <Text accessibilityRole="header" style={[theme.fonts.titleLarge, { color: colors.onSurface }]}>
+        دعوت دوستان
+      </Text>
       <Text style={[styles.label, { color: withAlpha(colors.onSurface, LABEL_OPACITY) }]}>اعتبار لینک</Text>
       <SegmentedButtons
         style={styles.segments}
@@ -399,9 +401,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
         icon="link"
         onPress={() => void create()}
         disabled={busy}
-        style={styles.create}
-        contentStyle={styles.tallButton}
-        labelStyle={fontFor('800')}
+        style={[buttonStyles.filled.style, styles.create]}
+        contentStyle={buttonStyles.filled.contentStyle}
+        labelStyle={buttonStyles.filled.labelStyle}
         accessibilityLabel="ساخت لینک دعوت"
       >
         ساخت لینک دعوت
@@ -419,8 +421,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
               mode="outlined"
               icon={({ color }) => <CommunityIcon name="content-copy" size={SHARE_ICON} color={color} />}
               onPress={() => void copy(newLink)}
-              style={styles.linkButton}
+              style={[buttonStyles.outlined.style, styles.linkButton]}
               contentStyle={styles.linkButtonContent}
+              labelStyle={buttonStyles.outlined.labelStyle}
               accessibilityLabel="کپی"
             >
               کپی
@@ -429,8 +432,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
               mode="contained"
               icon={({ color }) => <CommunityIcon name="share-variant" size={SHARE_ICON} color={color} />}
               onPress={() => void share(newLink)}
-              style={styles.linkButton}
+              style={[buttonStyles.filled.style, styles.linkButton]}
               contentStyle={styles.linkButtonContent}
+              labelStyle={buttonStyles.filled.labelStyle}
               accessibilityLabel="اشتراک"
             >
               اشتراک
@@ -438,7 +442,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
           </View>
         </View>
       ) : null}
-      <Text style={[theme.fonts.titleMedium, styles.listTitle, { color: colors.onSurface }]}>دعوت‌های ساخته‌شده</Text>
+      <Text accessibilityRole="header" style={[theme.fonts.titleMedium, styles.listTitle, { color: colors.onSurface }]}>
+        دعوت‌های ساخته‌شده
+      </Text>
       {list}
     </ScrollView>
   );
@@ -459,7 +465,12 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
         </Text>
       </View>
       {active ? (
-        <Button textColor={colors.error} onPress={() => onRevoke(invite)} accessibilityLabel="لغو دعوت">
+        <Button
+          {...buttonStyles.text}
+          textColor={colors.error}
+          onPress={() => onRevoke(invite)}
+          accessibilityLabel="لغو دعوت"
+        >
           لغو
         </Button>
       ) : null}
@@ -610,7 +621,12 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
 
   return (
     <View style={styles.reminderBody}>
-      <Text style={[theme.fonts.titleLarge, styles.reminderTitle, { color: colors.onSurface }]}>یادآوری روزانه</Text>
+      <Text
+        accessibilityRole="header"
+        style={[theme.fonts.titleLarge, styles.reminderTitle, { color: colors.onSurface }]}
+      >
+        یادآوری روزانه
+      </Text>
       {content}
       {picking ? (
         <TimePickerDialog
@@ -726,10 +742,10 @@ function TimePickerDialog({
           accessibilityLabel={typing ? 'انتخاب روی ساعت' : 'نوشتن ساعت'}
         />
         <View style={styles.spacer} />
-        <Button onPress={onCancel} accessibilityLabel="انصراف">
+        <Button {...buttonStyles.text} onPress={onCancel} accessibilityLabel="انصراف">
           انصراف
         </Button>
-        <Button onPress={() => onPick(time)} accessibilityLabel="تأیید">
+        <Button {...buttonStyles.text} onPress={() => onPick(time)} accessibilityLabel="تأیید">
           تأیید
         </Button>
       </Dialog.Actions>
@@ -756,13 +772,13 @@ const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: SHEET_INSET, paddingTop: SHEET_INSET },
   label: { marginTop: Spacing.md, ...fontFor('500') },
   segments: { marginTop: Spacing.sm },
-  create: { marginTop: Invites.sectionGap, borderRadius: Radius.pill },
-  tallButton: { minHeight: BUTTON_MIN_HEIGHT + Spacing.sm },
+  create: { marginTop: Invites.sectionGap },
   linkBox: { marginTop: Invites.sectionGap, padding: Invites.boxInset, borderRadius: Invites.boxRadius },
   linkLine: { marginTop: Invites.linkGap },
   link: { textAlign: 'left', writingDirection: 'ltr', ...fontFor('400') },
   linkButtons: { flexDirection: 'row', gap: Invites.buttonGap, marginTop: Spacing.sm },
-  linkButton: { flex: 1 },
+  // Two in a row: each takes half, not the full width of the theme's buttons.
+  linkButton: { flex: 1, alignSelf: 'auto' },
   linkButtonContent: { minHeight: BUTTON_MIN_HEIGHT },
   listTitle: { marginTop: Invites.listGap },
   empty: { marginVertical: Spacing.md, ...fontFor('400') },
