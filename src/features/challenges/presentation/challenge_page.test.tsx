@@ -177,16 +177,19 @@ describe("today's note button", () => {
     else expect(today.queryByTestId('today-note')).toBeNull();
   });
 
-  test('the recorded status is shown and not offered again; the other one is', async () => {
-    await renderPage(
+  test.each([
+    [CheckinStatus.completed, 'انجام شد', 'نشد'],
+    [CheckinStatus.skipped, 'نشد', 'انجام شد'],
+  ])('the recorded status (%s) is shown and not offered again; the other one is', async (status, recorded, other) => {
+    const { repository } = await renderPage(
       challenge({ membership: owner() }),
-      checkins({ todayStatus: CheckinStatus.completed }, [
-        new Checkin({ localDate: TODAY, status: CheckinStatus.completed }),
-      ]),
+      checkins({ todayStatus: status }, [new Checkin({ localDate: TODAY, status })]),
     );
     const today = within(screen.getByTestId('today-panel'));
-    expect(today.getByRole('button', { name: 'انجام شد' })).toBeDisabled();
-    expect(today.getByRole('button', { name: 'نشد' })).toBeEnabled();
+    expect(today.getByRole('button', { name: recorded })).toBeDisabled();
+    expect(today.getByRole('button', { name: other })).toBeEnabled();
+    fireEvent.press(today.getByRole('button', { name: recorded }));
+    expect(repository.checkin).not.toHaveBeenCalled();
   });
 });
 

@@ -456,7 +456,7 @@ const StatusButtons = memo(function StatusButtons({
   return (
     <View style={styles.statusRow}>
       {done ? (
-        // Recorded: shown filled, and not offered again.
+        // Recorded: shown filled, and not offered again (Paper sets the button's own accessibility state).
         <Button
           mode="contained"
           icon="check"
@@ -465,7 +465,6 @@ const StatusButtons = memo(function StatusButtons({
           contentStyle={styles.statusContent}
           labelStyle={fontFor('800')}
           accessibilityLabel="انجام شد"
-          accessibilityState={{ disabled: true, selected: true }}
         >
           انجام شد
         </Button>
@@ -484,6 +483,7 @@ const StatusButtons = memo(function StatusButtons({
         </Button>
       )}
       {skipped ? (
+        // Without an action the button reads as disabled, like the recorded one beside it.
         <Button
           mode="contained-tonal"
           icon="minus"
@@ -491,7 +491,6 @@ const StatusButtons = memo(function StatusButtons({
           contentStyle={styles.statusContent}
           labelStyle={fontFor('800')}
           accessibilityLabel="نشد"
-          accessibilityState={{ selected: true }}
         >
           نشد
         </Button>
