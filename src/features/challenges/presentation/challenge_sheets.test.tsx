@@ -7,6 +7,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { ContainerProvider } from '@/core/providers';
 import { deferred } from '@/core/testing/deferred';
 import { AppTheme } from '@/core/theme/app_theme';
+import { faDigits } from '@/core/utils/fa';
 import { SnackHost } from '@/core/widgets/snack';
 import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
@@ -21,7 +22,6 @@ jest.mock('./time_picker_module', () => ({
 
 const DAY = 24 * 60 * 60 * 1000;
 const offline = new ApiException(null, 'network', 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.');
-
 
 type FakeRepository = { [K in 'invites' | 'createInvite' | 'revokeInvite' | 'reminder' | 'setReminder']: jest.Mock };
 
@@ -225,10 +225,12 @@ describe('ReminderSheet time picker', () => {
   });
 
   test.each([
-    ['Persian', '۷', '۵'],
-    ['Latin', '7', '5'],
-    ['Arabic-Indic', '٧', '٥'],
-  ])('typing 7:05 in %s digits sends 07:05 and shows ۰۷:۰۵', async (_, hour, minute) => {
+    ['7:05 in Persian digits', '07:05', '۷', '۵'],
+    ['7:05 in Latin digits', '07:05', '7', '5'],
+    ['7:05 in Arabic-Indic digits', '07:05', '٧', '٥'],
+    ['an hour past 23 (the field shows 00)', '00:05', '۳۰', '۵'],
+    ['a minute past 59', '07:59', '۷', '۷۵'],
+  ])('typing %s sends and shows %s', async (_, sent, hour, minute) => {
     const repository = reminderAt('20:00');
     const picker = await openPicker();
     fireEvent.press(picker.getByLabelText('نوشتن ساعت'));
@@ -237,9 +239,17 @@ describe('ReminderSheet time picker', () => {
     fireEvent.press(picker.getByLabelText('تأیید'));
 
     await waitFor(() =>
-      expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: '07:05' })),
+      expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: sent })),
     );
-    expect(await screen.findByText('۰۷:۰۵')).toBeTruthy();
+    expect(await screen.findByText(faDigits(sent))).toBeTruthy();
+  });
+
+  test('a letter typed into a field is ignored', async () => {
+    reminderAt('20:00');
+    const picker = await openPicker();
+    fireEvent.press(picker.getByLabelText('نوشتن ساعت'));
+    fireEvent.changeText(picker.getByLabelText('ساعت'), '۲a');
+    expect(picker.getByLabelText('ساعت').props.value).toBe('۰۲');
   });
 
   test('cancelling the picker saves nothing', async () => {

@@ -677,6 +677,7 @@ function ThemedSwitch({ value, disabled }: { value: boolean; disabled: boolean }
 const SwitchSize = { width: 52, height: 32, border: 2, thumbOn: 24, thumbOff: 16 } as const;
 
 type ClockPart = 'hours' | 'minutes';
+const HOURS_PER_DAY = 24;
 
 /** The toolkit's 24-hour dial in a dialog; the dial itself is laid out left to right. */
 function TimePickerDialog({
@@ -729,7 +730,8 @@ function TimePickerDialog({
               onFocusInput={setFocused}
               onChange={({ hours, minutes, focused: next }) => {
                 if (next) setFocused(next);
-                setTime({ hours, minutes });
+                // A typed hour above 23 reaches us as 24, which the field shows as 00: keep what it shows.
+                setTime({ hours: hours % HOURS_PER_DAY, minutes });
               }}
             />
           </LtrView>
