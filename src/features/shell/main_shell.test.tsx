@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { ControlSize } from '@/core/theme/tokens';
+import { snackStore } from '@/core/widgets/snack_store';
 
 import { MainShell } from './main_shell';
 
@@ -36,6 +38,7 @@ function renderShell(initialUrl: string) {
       '(tabs)/new/index': screenNamed('new first'),
       '(tabs)/profile/_layout': TabStack,
       '(tabs)/profile/index': screenNamed('profile first'),
+      'challenge/[id]': screenNamed('a challenge'),
     },
     { initialUrl },
   );
@@ -73,5 +76,16 @@ describe('MainShell', () => {
     fireEvent.press(tab('کشف'));
     expect(view.getPathname()).toBe('/discover/more');
     expect(screen.getByText('discover pushed')).toBeVisible();
+  });
+
+  test('snacks clear the bar while the tabs are shown, and not under a page opened above them', async () => {
+    renderShell('/home');
+    const inset = () => snackStore.getState().bottomInset;
+    expect(inset()).toBe(ControlSize.navBarHeight);
+    act(() => router.push('/challenge/7'));
+    expect(screen.getByText('a challenge')).toBeVisible();
+    await waitFor(() => expect(inset()).toBe(0));
+    act(() => router.back());
+    await waitFor(() => expect(inset()).toBe(ControlSize.navBarHeight));
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { cloneElement, isValidElement, type ReactElement, type ReactNode, useEffect } from 'react';
@@ -50,10 +51,13 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
 
+  // The shell stays mounted under a page pushed above the tabs; snacks there have no bar to clear.
+  const shown = useIsFocused();
   useEffect(() => {
+    if (!shown) return;
     setSnackBottomInset(bar.height + insets.bottom);
     return () => setSnackBottomInset(0);
-  }, [bar.height, insets.bottom]);
+  }, [shown, bar.height, insets.bottom]);
 
   return (
     <BottomNavigation.Bar
