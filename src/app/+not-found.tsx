@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { NotFoundPage } from '@/features/shell/not_found_page';
 
 export default function NotFoundRoute() {
-  return <PlaceholderPage testID="not-found-page" title="این صفحه پیدا نشد" note="نشانی این صفحه درست نیست." />;
+  return <NotFoundPage />;
 }
