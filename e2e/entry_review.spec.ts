@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { ensureUser, openDb } from '../service/src/seed';
 import { expect, test } from './fixtures';
+import { signInFromLogin } from './helpers/sign_in';
 
 const PHONE = '09125550099';
 
@@ -24,4 +26,29 @@ test('a tap on a box halfway through the code does not move where the next digit
   await page.keyboard.type(code.slice(3));
   // The sixth digit verifies at once: only the right code in the right order gets past the login.
   await expect(page.getByTestId('setup-page')).toBeVisible();
+});
+
+const COLD_STARTS: readonly (readonly [string, string])[] = [
+  ['/home', '/home'],
+  // Only invite and public links are kept for after sign-in.
+  ['/challenge/5', '/home'],
+  ['/c/morning-run?ref=share', '/c/morning-run?ref=share'],
+];
+
+test.describe('a cold start while signed out', () => {
+  for (const [location, end] of COLD_STARTS) {
+    test(`at ${location} goes through the slides and the login, and ends at ${end}`, async ({ page, site }) => {
+      const db = openDb(site.dbFile);
+      try {
+        ensureUser(db, PHONE, 'مریم');
+      } finally {
+        db.close();
+      }
+      await page.goto(site.url + location);
+      await expect(page.getByTestId('welcome-page')).toBeVisible();
+      await page.getByRole('button', { name: 'رد کردن' }).click();
+      await signInFromLogin(page, site, PHONE);
+      await expect(page).toHaveURL(site.url + end);
+    });
+  }
 });
