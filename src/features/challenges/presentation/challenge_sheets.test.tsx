@@ -303,6 +303,14 @@ describe('text dialogs', () => {
     expect(screen.getByLabelText('یادداشت امروز').props.value).toBe('');
   });
 
+  test('a tap outside a dialog, on its backdrop named in Persian, gives no result', async () => {
+    host();
+    const { answer } = await open(() => showReportDialog());
+    fireEvent.changeText(screen.getByLabelText('گزارش چالش'), 'دلیل');
+    fireEvent.press(screen.getByLabelText('بستن'));
+    await expect(answer).resolves.toBeNull();
+  });
+
   test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
     host();
     const { answer: result } = await open(() => showReportDialog());
