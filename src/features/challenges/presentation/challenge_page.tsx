@@ -19,9 +19,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
 import { useRead } from '@/core/providers';
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
+import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
@@ -221,24 +222,27 @@ function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: 
   const { colors } = useAppTheme();
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)} testID="leave-dialog">
-        <Dialog.Title style={fontFor('800')}>خروج از چالش</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[fontFor('400'), { color: colors.onSurface }]}>
-            خروج غیرقابل برگشت است و دیگر نمی‌توانی دوباره بپیوندی. مطمئنی؟
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} accessibilityLabel="انصراف">
-            انصراف
-          </Button>
-          <Button onPress={() => onAnswer(true)} textColor={colors.error} accessibilityLabel="خروج">
-            خروج
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog onDismiss={() => onAnswer(false)} testID="leave-dialog">
+      <Dialog.Title style={styles.dialogTitle}>خروج از چالش</Dialog.Title>
+      <Dialog.Content>
+        <Text style={[fontFor('400'), { color: colors.onSurface }]}>
+          خروج غیرقابل برگشت است و دیگر نمی‌توانی دوباره بپیوندی. مطمئنی؟
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...buttonStyles.text} onPress={() => onAnswer(false)} accessibilityLabel="انصراف">
+          انصراف
+        </Button>
+        <Button
+          {...buttonStyles.text}
+          onPress={() => onAnswer(true)}
+          textColor={colors.error}
+          accessibilityLabel="خروج"
+        >
+          خروج
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -779,6 +783,7 @@ function OverflowMenu({
 }
 
 const styles = StyleSheet.create({
+  dialogTitle: { marginTop: DIALOG_TITLE_TOP, ...fontFor('800') },
   page: { flex: 1 },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -13,9 +13,8 @@ import {
   View,
   type ViewProps,
 } from 'react-native';
-import { Button, Dialog, IconButton, Modal, Portal, SegmentedButtons } from 'react-native-paper';
+import { Button, Dialog, IconButton, SegmentedButtons } from 'react-native-paper';
 import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -23,6 +22,7 @@ import { useRead } from '@/core/providers';
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
@@ -250,45 +250,6 @@ function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialo
 }
 
 const DIALOG_LINE_HEIGHT = 24;
-/** Paper's dialog geometry. */
-const DialogShape = { margin: 26, radius: 28, titleTop: 24 } as const;
-
-/**
- * Paper's dialog on its modal, but with the backdrop named in Persian: Paper's own `Dialog` leaves it
- * "Close modal" for screen readers. A tap on the backdrop dismisses.
- */
-function AppDialog({
-  onDismiss,
-  testID,
-  style,
-  children,
-}: {
-  onDismiss: () => void;
-  testID: string;
-  style?: ViewProps['style'];
-  children: ReactNode;
-}) {
-  const { colors } = useAppTheme();
-  const { left, right } = useSafeAreaInsets();
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel="بستن"
-        testID={testID}
-        contentContainerStyle={[
-          styles.dialog,
-          { backgroundColor: colors.elevation.level3, marginHorizontal: Math.max(left, right, DialogShape.margin) },
-          style,
-        ]}
-      >
-        {children}
-      </Modal>
-    </Portal>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------------
 // Invite sheet
 
@@ -767,8 +728,7 @@ function LtrView({ children, ...rest }: ViewProps) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: DialogShape.radius, justifyContent: 'flex-start' },
-  dialogTitle: { marginTop: DialogShape.titleTop, ...fontFor('800') },
+  dialogTitle: { marginTop: DIALOG_TITLE_TOP, ...fontFor('800') },
   dialogField: { textAlignVertical: 'top' },
   counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, fontSize: COUNTER_FONT, ...fontFor('400') },
   sheetBody: { paddingHorizontal: SHEET_INSET, paddingTop: SHEET_INSET },
