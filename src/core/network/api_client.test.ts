@@ -677,35 +677,7 @@ describe('tabs sharing one storage', () => {
 });
 
 describe('a 401 that arrives after a refresh has ended', () => {
-  test('is repeated with the newer token, without another refresh', async () => {
-    await storage.saveRefresh('r1');
-    client.accessToken = 'stale';
-    let answerSlow!: () => void;
-    const slowMayAnswer = new Promise<void>((resolve) => (answerSlow = resolve));
-    let slowArrived!: () => void;
-    const slowSeen = new Promise<void>((resolve) => (slowArrived = resolve));
-    serve(async (request) => {
-      if (request.url === '/api/v1/slow' && request.headers.authorization === 'Bearer stale') {
-        slowArrived();
-        await slowMayAnswer;
-      }
-      return needsFresh(request);
-    });
-
-    const slow = client.guard(() => client.http.get('/slow'));
-    await slowSeen;
-    await client.refreshSession();
-    answerSlow();
-
-    expect((await slow).data).toEqual(okMe.body);
-    expect(refreshCalls()).toHaveLength(1);
-    expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
-  });
-
-  test.each([
-    ['works: the request succeeds', true],
-    ['is refused too: the request fails, with no further try', false],
-  ])('when the newer token is refused as well, one refresh follows, and its token %s', async (_case, works) => {
+  test('starts a refresh of its own and is repeated once with its token', async () => {
     await storage.saveRefresh('r1');
     client.accessToken = 'stale';
     let answerSlow!: () => void;
@@ -719,7 +691,7 @@ describe('a 401 that arrives after a refresh has ended', () => {
           slowArrived();
           await slowMayAnswer;
         }
-        return works && request.headers.authorization === 'Bearer fresher' ? okMe : expired;
+        return request.headers.authorization === 'Bearer fresher' ? okMe : expired;
       },
       () => ({ body: { access_token: issued.shift() } }),
     );
@@ -729,14 +701,9 @@ describe('a 401 that arrives after a refresh has ended', () => {
     await client.refreshSession();
     answerSlow();
 
-    if (works) expect((await slow).data).toEqual(okMe.body);
-    else expect(await failure(slow)).toMatchObject({ status: 401, code: 'token_expired' });
+    expect((await slow).data).toEqual(okMe.body);
     expect(refreshCalls()).toHaveLength(2);
-    expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual([
-      'Bearer stale',
-      'Bearer fresh',
-      'Bearer fresher',
-    ]);
+    expect(callsTo('/api/v1/slow').map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresher']);
     await settle();
     expect(signOuts).toBe(0);
   });

@@ -4,7 +4,6 @@ import axios, {
   type AxiosResponse,
   create,
   type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
 
@@ -24,8 +23,6 @@ export interface RequestExtra {
   auth?: boolean;
   /** Set on the one repeat after a refresh. */
   retried?: boolean;
-  /** Set on a repeat with a newer token that needed no refresh; a 401 on it is repaired once more. */
-  adopted?: boolean;
 }
 
 declare module 'axios' {
@@ -214,11 +211,6 @@ class _AuthInterceptor {
     if (!config || error.response?.status !== 401 || config.extra?.auth === false || config.extra?.retried === true) {
       throw error;
     }
-    const refusedToken = bearerToken(config.headers.get('Authorization'));
-    const mayAdopt = config.extra?.adopted !== true;
-    const current = this.client.accessToken;
-    // A refresh ended while this request was out: its token is newer than the refused one.
-    if (mayAdopt && current !== null && current !== refusedToken) return this.repeat(http, config, 'adopted');
     let session: RefreshResult;
     try {
       session = await this.client.refreshSession();
@@ -231,20 +223,11 @@ class _AuthInterceptor {
       this.client.notifySignedOut();
       throw error;
     }
-    return this.repeat(http, config, 'retried');
-  }
-
-  /** The repeat keeps every header of the first try, the Idempotency-Key included. */
-  private repeat(http: AxiosInstance, config: InternalAxiosRequestConfig, flag: 'adopted' | 'retried') {
-    config.extra = { ...config.extra, [flag]: true };
+    // The repeat keeps every header of the first try, the Idempotency-Key included.
+    config.extra = { ...config.extra, retried: true };
     const token = this.client.accessToken;
     if (token) config.headers.set('Authorization', BEARER_PREFIX + token);
     else config.headers.delete('Authorization');
     return http.request(config);
   }
-}
-
-function bearerToken(header: unknown): string | null {
-  if (typeof header !== 'string' || !header.startsWith(BEARER_PREFIX)) return null;
-  return header.slice(BEARER_PREFIX.length);
 }
