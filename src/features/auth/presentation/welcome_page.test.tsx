@@ -31,6 +31,10 @@ async function setup(restore: () => Promise<null> = () => new Promise(() => unde
   return { container, backend, view };
 }
 
+// The slides' art loops; on held timers it cannot update the screen between a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('WelcomePage', () => {
   test('skip on the first slide writes the preference before the flag', async () => {
     const { container, backend } = await setup();
