@@ -19,6 +19,10 @@ const input = () => screen.getByTestId('otp-input');
 const moveCaret = (at: number) =>
   fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: at, end: at } } });
 
+// The boxes fade their colours on timers; held, they cannot update the boxes after a test's steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
 describe('OtpBoxes caret', () => {
   test.each([
     ['a tap on the first box', 0],
