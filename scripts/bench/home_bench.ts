@@ -60,10 +60,34 @@ export function seedFiftyChallenges(dbFile: string): number[] {
 // insertions are watched, and the geometry is read only once a card exists, so the observer does
 // not weigh on what it measures. Each mark is also announced on the console, which the benchmark
 // waits on: polling from the driver would run its own script in the page while the figure is taken.
+// The chip's paint is the browser's own paint time of its text (element timing): a timer after the
+// frame would also count whatever work was queued behind the paint. Should the browser not report
+// it, the timer's figure is taken.
 const PROBE = `
 window.__bench = { marks: {}, chipSelector: null };
-const mark = (name) => { window.__bench.marks[name] ??= performance.now(); console.debug('bench:' + name); };
+const mark = (name, at = performance.now()) => {
+  if (window.__bench.marks[name] > 0) return;
+  window.__bench.marks[name] = at;
+  console.debug('bench:' + name);
+};
 const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => mark(name), 0));
+const CHIP_FALLBACK_MS = 2000;
+const watchChipPaint = (chip) => {
+  for (const el of [chip, ...chip.querySelectorAll('*')])
+    if (Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim())) el.setAttribute('elementtiming', 'bench-chip');
+  const sample = window.__bench.chipSelector;
+  requestAnimationFrame(() => setTimeout(() => {
+    const late = performance.now();
+    setTimeout(() => { if (window.__bench.chipSelector === sample) mark('chipPainted', late); }, CHIP_FALLBACK_MS);
+  }, 0));
+};
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries())
+    if (e.identifier === 'bench-chip' && window.__bench.marks.chip && !(window.__bench.marks.chipPainted > 0)) {
+      window.__bench.chipTimedByBrowser = true;
+      mark('chipPainted', e.renderTime || e.loadTime);
+    }
+}).observe({ type: 'element' });
 const screenFull = () => {
   const cards = document.querySelectorAll('[data-testid^="challenge-card-"]');
   const list = document.querySelector('[data-testid="home-list"]');
@@ -71,10 +95,12 @@ const screenFull = () => {
   const bottom = Math.min(innerHeight, list.getBoundingClientRect().bottom);
   return cards.length >= ${CHALLENGES} || cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
 };
-new MutationObserver(() => {
+// The chip is looked for in what was just inserted, not in the whole document.
+const inserted = (records, selector) => records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === 1 && (n.matches(selector) || n.querySelector(selector))));
+new MutationObserver((records) => {
   const b = window.__bench;
   if (!b.marks.cards && screenFull()) { b.marks.cards = -1; afterPaint('cardsPainted'); }
-  if (b.chipSelector && !b.marks.chip && document.querySelector(b.chipSelector)) { b.marks.chip = -1; afterPaint('chipPainted'); }
+  if (b.chipSelector && !b.marks.chip && inserted(records, b.chipSelector)) { b.marks.chip = -1; watchChipPaint(document.querySelector(b.chipSelector)); }
 }).observe(document, { subtree: true, childList: true });
 window.__bench.longTasks = [];
 new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
@@ -203,6 +229,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     await page.evaluate((id) => {
       const bench = (window as unknown as { __bench: { chipSelector: string; marks: Record<string, number> } }).__bench;
       delete bench.marks.chip;
+      delete (bench as { chipTimedByBrowser?: boolean }).chipTimedByBrowser;
       delete bench.marks.chipPainted;
       bench.chipSelector = `[data-testid="status-chip-${id}"]`;
     }, cardId);
@@ -211,6 +238,12 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await painted;
     chipSamples.push((await marks(page)).chipPainted - (await lastResponseEnd(page, '/checkins')));
+    if (
+      !(await page.evaluate(
+        () => (window as unknown as { __bench: { chipTimedByBrowser?: boolean } }).__bench.chipTimedByBrowser,
+      ))
+    )
+      console.warn('  (the browser reported no paint of the chip; timed after the frame instead)');
   }
 
   // Open and close the challenge page 30 times; the heap must come back to where it was. The heap is

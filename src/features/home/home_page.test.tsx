@@ -32,12 +32,12 @@ jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
+type MockEffect = () => void | (() => void);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<{ useEffect: (effect: MockEffect, deps: unknown[]) => void }>('react');
   // Shown for the whole test, as a focused screen is.
-  useFocusEffect: (effect: () => void | (() => void)) =>
-    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
-}));
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: MockEffect) => useEffect(effect, [effect]) };
+});
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

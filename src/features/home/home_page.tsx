@@ -94,10 +94,11 @@ const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
- * drawn with the first frame (a taller screen is filled right after) and the others mount two at a
- * time while scrolling: small batches keep every task short.
+ * drawn with the first frame (a taller screen is filled right after) and the others mount one at a
+ * time while scrolling: a card's render and then its layout are each a task of their own, kept
+ * short, with a frame between one card and the next.
  */
-const ListWindow = { initial: 4, batch: 2, batchPeriod: 32, windowSize: 7 } as const;
+const ListWindow = { initial: 4, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
@@ -157,6 +158,8 @@ export function HomePage() {
   const list = useQuery({ ...myChallengesProvider(profileId), select: idsOf });
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
+  // Compiled while the list loads rather than on the way from its answer to the first cards.
+  cardSheetOf(theme);
 
   useEffect(() => {
     let live = true;
@@ -498,8 +501,6 @@ const ChallengeTile = memo(function ChallengeTile({
   index: number;
   entry: EntryClock;
 }) {
-  const theme = useAppTheme();
-  const sheet = cardSheetOf(theme);
   const router = useRouter();
   const notifier = useMyChallengesNotifier();
   const isShown = useIsShown();
@@ -508,9 +509,11 @@ const ChallengeTile = memo(function ChallengeTile({
   // brings a new item, so the chip and the end of the busy state arrive in one render.
   const [sentFrom, setSentFrom] = useState<MyChallenge | null>(null);
   const busy = sentFrom === item;
-  const { challenge, progress } = item;
-  const id = challenge.id;
+  const id = item.challenge.id;
   const motion = useEntryAnimation(index, entry);
+  // After a check-in the actions (the chip) draw first; the ring and the streak follow in the next
+  // render, so the chip's frame holds one small subtree and not the whole card.
+  const summary = useDeferredValue(item);
 
   const log = useCallback(
     async (status: CheckinStatus) => {
@@ -535,46 +538,10 @@ const ChallengeTile = memo(function ChallengeTile({
 
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
 
-  // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   const card = (
     <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.tile, motion.style as ViewStyle] : undefined}>
-      <TouchableRipple
-        onPress={open}
-        style={styles.open}
-        accessibilityRole="button"
-        accessibilityLabel={challenge.title}
-      >
-        <View>
-          <View style={styles.row}>
-            <ProgressRing
-              percent={progress.percentComplete}
-              color={categoryTone(challenge.category, theme.dark)}
-              size={Card.ring}
-            >
-              <Text style={sheet.percent} testID={`card-percent-${id}`}>
-                {faDigits(progress.percentComplete)}
-              </Text>
-            </ProgressRing>
-            <View style={styles.titles}>
-              <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
-                {challenge.title}
-              </Text>
-              <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
-                {challenge.dailyGoal}
-              </Text>
-            </View>
-            <CategoryPill category={challenge.category} />
-          </View>
-          <MetaRow style={styles.meta}>
-            <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
-            <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
-            {challenge.isGroup ? (
-              <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
-            ) : null}
-          </MetaRow>
-        </View>
-      </TouchableRipple>
-      <TileActions id={id} progress={progress} busy={busy} onLog={log} />
+      <TileSummary item={summary} onOpen={open} />
+      <TileActions id={id} progress={item.progress} busy={busy} onLog={log} />
     </SurfaceCard>
   );
   // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.
@@ -583,6 +550,53 @@ const ChallengeTile = memo(function ChallengeTile({
     <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
       {card}
     </Animated.View>
+  );
+});
+
+/** Ring, title, category and meta line: the card's link to its challenge. */
+const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChallenge; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const sheet = cardSheetOf(theme);
+  const { challenge, progress } = item;
+  const id = challenge.id;
+  // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      style={styles.open}
+      accessibilityRole="button"
+      accessibilityLabel={challenge.title}
+    >
+      <View>
+        <View style={styles.row}>
+          <ProgressRing
+            percent={progress.percentComplete}
+            color={categoryTone(challenge.category, theme.dark)}
+            size={Card.ring}
+          >
+            <Text style={sheet.percent} testID={`card-percent-${id}`}>
+              {faDigits(progress.percentComplete)}
+            </Text>
+          </ProgressRing>
+          <View style={styles.titles}>
+            <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
+              {challenge.title}
+            </Text>
+            <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
+              {challenge.dailyGoal}
+            </Text>
+          </View>
+          <CategoryPill category={challenge.category} />
+        </View>
+        <MetaRow style={styles.meta}>
+          <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
+          <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
+          {challenge.isGroup ? (
+            <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
+          ) : null}
+        </MetaRow>
+      </View>
+    </TouchableRipple>
   );
 });
 
