@@ -37,7 +37,10 @@ async function main() {
         `  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`,
       );
       console.log(
-        `  app's own splash drawn         ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
+        `  app's own splash in the page   ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
+      );
+      console.log(
+        `  app's own splash painted       ${ms(e.splashPaintedMs)}  (end of its first frame; ${(e.splashPaintedMs / e.emptyFcpMs).toFixed(2)} x the empty page's first paint; no budget)`,
       );
       console.log(
         `  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`,

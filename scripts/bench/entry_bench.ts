@@ -56,6 +56,30 @@ async function shellRemovedAt(page: Page): Promise<number> {
 }
 
 /**
+ * Marks the end of the first frame rendered with the app's own splash pattern in the document: a
+ * message posted from that frame's animation callback runs once the frame's style, layout and paint are
+ * done. The index page's hand-over mark is earlier, when the element is only inserted. A string, not a
+ * function, so that the page never sees helpers the TypeScript runner adds to functions.
+ */
+const MARK_SPLASH_PAINTED = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('#root [data-testid="splash-page"] path')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark('react-splash-painted');
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function splashPaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => performance.getEntriesByName('react-splash-painted').length > 0);
+  return page.evaluate(() => performance.getEntriesByName('react-splash-painted')[0].startTime);
+}
+
+/**
  * Whether the index page's first frame draws the same khatam pattern as the splash (the page keeps its
  * own copy of the geometry, so that it can paint before any script has run).
  */
@@ -83,6 +107,8 @@ export interface EntryFigures {
   splashFcpMs: number;
   /** When the app's own splash replaced the index page's first frame (not budgeted). */
   splashTakeOverMs: number;
+  /** The end of the first frame that painted the app's own splash pattern (not budgeted). */
+  splashPaintedMs: number;
   emptyFcpMs: number;
   fcpRatio: number;
   /** The app's initial scripts, gzipped; `appTotalGzipBytes` adds the chunks loaded later. */
@@ -104,6 +130,7 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
   const browser = await launch();
   const splash: number[] = [];
   const takeOver: number[] = [];
+  const painted: number[] = [];
   const blank: number[] = [];
   let shellMatches = false;
   try {
@@ -114,10 +141,14 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
         [empty.url, blank, null],
       ] as const) {
         const { context, page } = await coldPage(browser);
+        if (testId) await page.addInitScript(MARK_SPLASH_PAINTED);
         await page.goto(url, { waitUntil: 'commit' });
         if (testId) await page.getByTestId(testId).waitFor();
         into.push(await firstContentfulPaint(page));
-        if (testId) takeOver.push(await shellRemovedAt(page));
+        if (testId) {
+          takeOver.push(await shellRemovedAt(page));
+          painted.push(await splashPaintedAt(page));
+        }
         await context.close();
       }
     }
@@ -134,6 +165,7 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
   return {
     splashFcpMs,
     splashTakeOverMs,
+    splashPaintedMs: median(painted),
     emptyFcpMs,
     fcpRatio: splashFcpMs / emptyFcpMs,
     appGzipBytes: app.initial,
