@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { memo, type ReactNode, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { INK_BLUE, WHITE } from '@/core/theme/tokens';
@@ -34,11 +34,15 @@ export const KhatamPainter = memo(function KhatamPainter({
 
 /** Ink blue with the khatam pattern behind `children`; light status-bar icons while shown. */
 export function InkBackdrop({ children, testID }: { children?: ReactNode; testID?: string }) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The backdrop fills the window: draw the pattern in the first frame at the window's size rather
+  // than a frame later, once the layout has been measured; the measured size wins after that.
+  const window = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState<{ width: number; height: number } | null>(null);
+  const size = laidOut ?? { width: Math.ceil(window.width), height: Math.ceil(window.height) };
   const onLayout = (e: LayoutChangeEvent) => {
     const width = Math.ceil(e.nativeEvent.layout.width);
     const height = Math.ceil(e.nativeEvent.layout.height);
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    setLaidOut((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
   return (
     <View style={styles.fill} onLayout={onLayout} testID={testID}>

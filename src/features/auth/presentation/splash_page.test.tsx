@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Path } from 'react-native-svg';
 
 import { Container, override } from '@/core/container';
 import { ContainerProvider, ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
 import { AppTheme } from '@/core/theme/app_theme';
+import { khatamPath } from '@/core/widgets/khatam_geometry';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
 import { SPLASH_TEXT, SplashPage } from './splash_page';
@@ -69,5 +72,16 @@ describe('SplashPage', () => {
     screen.unmount();
     await act(async () => jest.advanceTimersByTime(SPLASH_MS));
     expect(splashDone.get()).toBe(false);
+  });
+
+  test('the pattern is drawn in the first frame at the window size, then follows the measured size', async () => {
+    await setup(() => new Promise(() => undefined));
+    const pattern = () => screen.UNSAFE_getByType(Path).props.d as string;
+    const window = Dimensions.get('window');
+    expect(pattern()).toBe(khatamPath(Math.ceil(window.width), Math.ceil(window.height)));
+
+    const layout = { x: 0, y: 0, width: 300.4, height: 500 };
+    fireEvent(screen.getByTestId('splash-page'), 'layout', { nativeEvent: { layout } });
+    expect(pattern()).toBe(khatamPath(301, 500));
   });
 });
