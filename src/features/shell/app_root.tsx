@@ -28,20 +28,51 @@ const platform = {
   preferences: asyncStoragePreferences,
 };
 
+// The web starts as soon as this module runs: the preferences answer before React's first render, so
+// that render already holds the container and the splash, instead of a blank frame and a second pass.
+let earlyStart: Promise<Container> | null = null;
+let earlyContainer: Container | null = null;
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  earlyStart = main(platform);
+  earlyStart.then(
+    (container) => (earlyContainer = container),
+    () => undefined,
+  );
+}
+
+/** Takes the early start once; later attempts (a retry, a remount) run start-up again. */
+function takeEarlyStart(): Promise<Container> | null {
+  const start = earlyStart;
+  earlyStart = null;
+  return start;
+}
+
+/** The container of the early start if it has already answered, once. */
+function takeEarlyContainer(): Container | null {
+  const container = earlyContainer;
+  earlyContainer = null;
+  if (container !== null) earlyStart = null;
+  return container;
+}
+
 /** Runs start-up once; a failed preferences load can be retried. */
 function useStartup(): [Startup, () => void] {
-  const [startup, setStartup] = useState<Startup>({ state: 'loading' });
+  const [started] = useState(takeEarlyContainer);
+  const [startup, setStartup] = useState<Startup>(() =>
+    started === null ? { state: 'loading' } : { state: 'ready', container: started },
+  );
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    if (attempt === 0 && started !== null) return;
     let live = true;
-    main(platform).then(
+    (takeEarlyStart() ?? main(platform)).then(
       (container) => live && setStartup({ state: 'ready', container }),
       () => live && setStartup({ state: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, started]);
   const retry = useCallback(() => {
     setStartup({ state: 'loading' });
     setAttempt((n) => n + 1);
