@@ -10,7 +10,8 @@ import { benchHome, seedFiftyChallenges } from './bench/home_bench';
 import { lastCodeFrom } from './bench/sign_in';
 
 const root = join(__dirname, '..');
-const dist = join(root, 'dist');
+// BENCH_WEB_DIR measures another web build (say, a copy of an earlier one) against the same baselines.
+const dist = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -40,7 +41,7 @@ async function main() {
         `  app's own splash in the page   ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
       );
       console.log(
-        `  app's own splash painted       ${ms(e.splashPaintedMs)}  (end of its first frame; ${(e.splashPaintedMs / e.emptyFcpMs).toFixed(2)} x the empty page's first paint; no budget)`,
+        `  app's own splash painted       ${ms(e.splashPaintedMs)}  (${(e.splashPaintedMs / e.emptyFcpMs).toFixed(2)} x the empty page's first paint; frame end timed by the browser in ${e.splashPaintTimedRuns} runs; no budget)`,
       );
       console.log(
         `  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`,

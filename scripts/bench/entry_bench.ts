@@ -56,27 +56,38 @@ async function shellRemovedAt(page: Page): Promise<number> {
 }
 
 /**
- * Marks the end of the first frame rendered with the app's own splash pattern in the document: a
- * message posted from that frame's animation callback runs once the frame's style, layout and paint are
- * done. The index page's hand-over mark is earlier, when the element is only inserted. A string, not a
- * function, so that the page never sees helpers the TypeScript runner adds to functions.
+ * The first frame rendered with the app's own splash pattern in the document. Its animation callback
+ * runs just before the frame's style, layout and paint; when that frame was long, the browser's
+ * long-animation-frame entry gives where its rendering ended, which is taken instead. (A timer after the
+ * frame would also count whatever work was queued behind it.) The index page's hand-over mark is
+ * earlier, when the element is only inserted. A string, not a function, so that the page never sees
+ * helpers the TypeScript runner adds to functions.
  */
-const MARK_SPLASH_PAINTED = `(() => {
+const WATCH_SPLASH_FRAME = `(() => {
+  const probe = (window.__splashFrame = { renderAt: 0, frames: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.frames.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
   const observer = new MutationObserver(() => {
     if (!document.querySelector('#root [data-testid="splash-page"] path')) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark('react-splash-painted');
-      channel.port2.postMessage(null);
-    });
+    requestAnimationFrame(() => (probe.renderAt = performance.now()));
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function splashPaintedAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => performance.getEntriesByName('react-splash-painted').length > 0);
-  return page.evaluate(() => performance.getEntriesByName('react-splash-painted')[0].startTime);
+type SplashFrameProbe = { renderAt: number; frames: { start: number; end: number }[] };
+
+/** When the frame that first drew the splash pattern was painted, and whether the browser timed it. */
+async function splashPaintedAt(page: Page): Promise<{ at: number; timedByBrowser: boolean }> {
+  await page.waitForFunction(() => (window as unknown as { __splashFrame: SplashFrameProbe }).__splashFrame.renderAt > 0);
+  // Long-animation-frame entries are delivered after their frame: let one more frame pass.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const probe = await page.evaluate(() => (window as unknown as { __splashFrame: SplashFrameProbe }).__splashFrame);
+  const frame = probe.frames.find((f) => f.start <= probe.renderAt && probe.renderAt <= f.end);
+  return frame ? { at: frame.end, timedByBrowser: true } : { at: probe.renderAt, timedByBrowser: false };
 }
 
 /**
@@ -107,8 +118,10 @@ export interface EntryFigures {
   splashFcpMs: number;
   /** When the app's own splash replaced the index page's first frame (not budgeted). */
   splashTakeOverMs: number;
-  /** The end of the first frame that painted the app's own splash pattern (not budgeted). */
+  /** When the first frame with the app's own splash pattern was painted (not budgeted). */
   splashPaintedMs: number;
+  /** How many of the runs the browser timed that frame's end (a long frame); the others its start. */
+  splashPaintTimedRuns: string;
   emptyFcpMs: number;
   fcpRatio: number;
   /** The app's initial scripts, gzipped; `appTotalGzipBytes` adds the chunks loaded later. */
@@ -131,6 +144,7 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
   const splash: number[] = [];
   const takeOver: number[] = [];
   const painted: number[] = [];
+  let paintedByBrowser = 0;
   const blank: number[] = [];
   let shellMatches = false;
   try {
@@ -141,13 +155,15 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
         [empty.url, blank, null],
       ] as const) {
         const { context, page } = await coldPage(browser);
-        if (testId) await page.addInitScript(MARK_SPLASH_PAINTED);
+        if (testId) await page.addInitScript(WATCH_SPLASH_FRAME);
         await page.goto(url, { waitUntil: 'commit' });
         if (testId) await page.getByTestId(testId).waitFor();
         into.push(await firstContentfulPaint(page));
         if (testId) {
           takeOver.push(await shellRemovedAt(page));
-          painted.push(await splashPaintedAt(page));
+          const frame = await splashPaintedAt(page);
+          painted.push(frame.at);
+          if (frame.timedByBrowser) paintedByBrowser++;
         }
         await context.close();
       }
@@ -166,6 +182,7 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
     splashFcpMs,
     splashTakeOverMs,
     splashPaintedMs: median(painted),
+    splashPaintTimedRuns: `${paintedByBrowser} of ${painted.length}`,
     emptyFcpMs,
     fcpRatio: splashFcpMs / emptyFcpMs,
     appGzipBytes: app.initial,
