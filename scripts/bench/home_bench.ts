@@ -196,12 +196,16 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   const scrollStart = await page.evaluate(() => performance.now());
   const list = page.getByTestId('home-list');
   const box = await list.boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  if (!box) throw new Error('the home list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(50);
   }
   await page.waitForTimeout(500);
+  // No long task is only a figure if the list was really scrolled to its end.
+  const atEnd = await list.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+  if (!atEnd) throw new Error('the wheel did not scroll the home list to its end');
   const tasks = await page.evaluate(
     (start) =>
       (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter(
