@@ -731,7 +731,14 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: Empty.textGap, textAlign: 'center', ...fontFor('400') },
   emptyFirst: { marginTop: Empty.buttonGap },
   emptySecond: { marginTop: Empty.secondGap },
-  tile: { marginHorizontal: Layout.cardSide, marginBottom: Layout.cardBelow },
+  // On the web each card is its own layer: a card that changes height after a check-in moves the
+  // cards below it without the browser painting them again, and cards mounted while scrolling are
+  // painted alone.
+  tile: {
+    marginHorizontal: Layout.cardSide,
+    marginBottom: Layout.cardBelow,
+    ...(isWeb ? ({ willChange: 'transform' } as ViewStyle) : null),
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginStart: Card.ringGap, marginEnd: Card.ringGap },
   goal: { fontSize: Card.goalSize, ...fontFor('400') },
