@@ -73,6 +73,6 @@ test('the tabs stay alive while another is shown, and a challenge opened above t
   await page.getByRole('button', { name: 'بازگشت' }).click();
   await expect(home).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  // The same home, not a new one (the web stack hides the covered tabs, which drops the list's scroll offset).
+  // The same home, not a new one; its scroll offset is checked in home_scroll.spec.ts.
   expect(await isTagged(home)).toBe(true);
 });
