@@ -567,7 +567,8 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
       accessibilityRole="button"
       accessibilityLabel={challenge.title}
     >
-      <View>
+      {/* The ripple takes one child; a fragment saves a wrapper element per card. */}
+      <>
         <View style={styles.row}>
           <ProgressRing
             percent={progress.percentComplete}
@@ -595,7 +596,7 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
             <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
           ) : null}
         </MetaRow>
-      </View>
+      </>
     </TouchableRipple>
   );
 });
@@ -642,7 +643,6 @@ const TileActions = memo(function TileActions({
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
         <Text style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</Text>
       </View>
-      <View style={styles.flex} />
       <ActionButton
         mode="text"
         label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
@@ -699,12 +699,12 @@ const ActionButton = memo(function ActionButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
     >
-      <View style={styles.actionContent}>
+      <>
         {icon ? <CardIcon name={icon} color={content} /> : null}
         <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
           {label}
         </Text>
-      </View>
+      </>
     </TouchableRipple>
   );
 });
@@ -747,7 +747,15 @@ const styles = StyleSheet.create({
   meta: { marginTop: Card.metaGap },
   finished: { ...fontFor('400') },
   buttons: { flexDirection: 'row', gap: Actions.gap },
-  action: { borderRadius: Radius.pill, justifyContent: 'center', overflow: 'hidden' },
+  // The ripple itself lays out the icon and label, with no row of its own inside.
+  action: {
+    borderRadius: Radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Actions.iconGap,
+    overflow: 'hidden',
+  },
   actionWide: {
     flex: 1,
     minHeight: Actions.minHeight + 2 * OUTLINE_WIDTH,
@@ -755,9 +763,9 @@ const styles = StyleSheet.create({
     borderWidth: OUTLINE_WIDTH,
   },
   actionText: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset },
-  actionContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Actions.iconGap },
   actionLabel: { ...fontFor('800') },
-  recorded: { flexDirection: 'row', alignItems: 'center' },
+  // The chip at the start and the button at the end, without a spacer element between them.
+  recorded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -767,7 +775,6 @@ const styles = StyleSheet.create({
     paddingVertical: Actions.chipV,
   },
   chipText: { ...fontFor('800') },
-  flex: { flex: 1 },
   // Paper's icon style: the glyph's line as tall as the glyph, no background.
   icon: { lineHeight: Actions.icon, backgroundColor: TRANSPARENT },
   chipIcon: { lineHeight: Actions.chipIcon, backgroundColor: TRANSPARENT },

@@ -84,24 +84,25 @@ interface ProgressRingProps {
   children?: ReactNode;
 }
 
-/** A ring whose arc runs clockwise from twelve o'clock, with the content centred inside. */
+/**
+ * A ring whose arc runs clockwise from twelve o'clock, with the content centred inside. The track is
+ * the box's own round border, so a ring with no progress draws no vector graphic at all.
+ */
 export const ProgressRing = memo(function ProgressRing({ percent, color, size, children }: ProgressRingProps) {
   const { colors } = useAppTheme();
   const fraction = progressFraction(percent);
   const arc = progressArc(size, fraction);
   const centre = size / 2;
   return (
-    <View style={[styles.centred, { width: size, height: size }]}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={arc.radius}
-          stroke={withAlpha(colors.onSurface, TRACK_OPACITY)}
-          strokeWidth={PROGRESS_STROKE}
-          fill="none"
-        />
-        {fraction > 0 ? (
+    <View
+      style={[
+        styles.ring,
+        trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track,
+        { width: size, height: size, borderRadius: centre },
+      ]}
+    >
+      {fraction > 0 ? (
+        <Svg width={size} height={size} style={styles.arc}>
           <Circle
             cx={centre}
             cy={centre}
@@ -114,12 +115,22 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
             // The dash starts at three o'clock; turn it back a quarter to start at the top.
             transform={`rotate(-90 ${centre} ${centre})`}
           />
-        ) : null}
-      </Svg>
+        </Svg>
+      ) : null}
       {children}
     </View>
   );
 });
+
+const trackSheets = new Map<string, { track: ViewStyle }>();
+function trackSheet(colour: string) {
+  let sheet = trackSheets.get(colour);
+  if (!sheet) {
+    sheet = StyleSheet.create({ track: { borderColor: colour } });
+    trackSheets.set(colour, sheet);
+  }
+  return sheet;
+}
 
 /**
  * Colours shared by many small pieces, compiled once per colour: on the web a stylesheet entry
@@ -194,7 +205,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardRipple: { borderRadius: CARD_RADIUS },
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  ring: { alignItems: 'center', justifyContent: 'center', borderWidth: PROGRESS_STROKE },
+  // Over the border, not inside it: the arc is drawn on the same circle as the track.
+  arc: { position: 'absolute', top: -PROGRESS_STROKE, left: -PROGRESS_STROKE },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
