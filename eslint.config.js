@@ -7,7 +7,19 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.data/*', 'android/*', 'ios/*', 'docs/*', '.peek/*', 'bench/.out/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.data/*',
+      'android/*',
+      'ios/*',
+      'docs/*',
+      '.peek/*',
+      'bench/.out/*',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },

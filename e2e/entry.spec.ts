@@ -31,14 +31,18 @@ async function watchForEarlyScreens(page: Page) {
 
 /** Nothing around the screen is still partly transparent. */
 function fullyFadedIn(el: Element): boolean {
-  for (let node: Element | null = el; node; node = node.parentElement) if (Number(getComputedStyle(node).opacity) < 1) return false;
+  for (let node: Element | null = el; node; node = node.parentElement)
+    if (Number(getComputedStyle(node).opacity) < 1) return false;
   return true;
 }
 
 const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
 
 test.describe('a new user', () => {
-  test('goes from "/" through the splash to the welcome slides, skips on the first, and meets the login', async ({ page, site }) => {
+  test('goes from "/" through the splash to the welcome slides, skips on the first, and meets the login', async ({
+    page,
+    site,
+  }) => {
     await watchForEarlyScreens(page);
     await page.goto(site.url);
     await expect(splash(page)).toBeVisible();
@@ -61,7 +65,10 @@ test.describe('a new user', () => {
     expect(await seenScreens(page)).toEqual(['login-page']);
   });
 
-  test('reads all three slides, starts on the last, signs in, names himself and reaches home', async ({ page, site }) => {
+  test('reads all three slides, starts on the last, signs in, names himself and reaches home', async ({
+    page,
+    site,
+  }) => {
     await page.goto(site.url);
     await expect(welcome(page)).toBeVisible();
     const skip = page.getByRole('button', { name: 'رد کردن' });
@@ -139,7 +146,10 @@ test('an invite opened while signed out comes back with its query after sign-in'
 test.describe('in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('each entry screen fades in over the colour of the screens it follows, never over a light one', async ({ page, site }) => {
+  test('each entry screen fades in over the colour of the screens it follows, never over a light one', async ({
+    page,
+    site,
+  }) => {
     // Every frame, what shows through a fading screen: the first painted background behind it.
     await page.addInitScript(() => {
       const seen: Record<string, string[]> = {};

@@ -11,7 +11,8 @@ const SCROLL_PX = 300;
 
 /** Tags a screen's element so a later look can tell whether it is still the same one (kept alive). */
 const tag = (screen: Locator) => screen.evaluate((el) => ((el as HTMLElement & { __kept?: boolean }).__kept = true));
-const isTagged = (screen: Locator) => screen.evaluate((el) => (el as HTMLElement & { __kept?: boolean }).__kept === true);
+const isTagged = (screen: Locator) =>
+  screen.evaluate((el) => (el as HTMLElement & { __kept?: boolean }).__kept === true);
 /** How far the list is scrolled, read from whichever element around it scrolls. */
 const scrollTopOf = (list: Locator) =>
   list.evaluate((el) => {
@@ -29,7 +30,9 @@ test('the tabs stay alive while another is shown, and a challenge opened above t
   let newest = 0;
   try {
     const me = ensureUser(db, PHONE, 'مریم');
-    const ids = Array.from({ length: CARD_COUNT }, (_, i) => createChallengeFor(db, me, { title: `چالش ${i + 1}`, durationDays: 14 }));
+    const ids = Array.from({ length: CARD_COUNT }, (_, i) =>
+      createChallengeFor(db, me, { title: `چالش ${i + 1}`, durationDays: 14 }),
+    );
     newest = ids[ids.length - 1];
   } finally {
     db.close();
@@ -66,7 +69,10 @@ test('the tabs stay alive while another is shown, and a challenge opened above t
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
 
   // A challenge opens in the root stack, above the tabs, and back returns to the home it was opened from.
-  await page.getByTestId(`challenge-card-${newest}`).getByRole('button', { name: `چالش ${CARD_COUNT}` }).click();
+  await page
+    .getByTestId(`challenge-card-${newest}`)
+    .getByRole('button', { name: `چالش ${CARD_COUNT}` })
+    .click();
   await expect(page.getByTestId('challenge-page')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/challenge/${newest}$`));
   await expect(page.getByTestId('tab-home')).toBeHidden();

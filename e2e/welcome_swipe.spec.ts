@@ -62,7 +62,7 @@ test('dragging the slides turns them from the page they are on, forward to the r
   await expect(page.getByRole('button', { name: 'بعدی' })).toBeVisible();
 });
 
-test('a drag that starts on a slide\'s text turns the slide and selects nothing', async ({ page, site }) => {
+test("a drag that starts on a slide's text turns the slide and selects nothing", async ({ page, site }) => {
   await page.goto(site.url);
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByTestId('route-cover')).toHaveCount(0);

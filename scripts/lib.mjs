@@ -65,11 +65,23 @@ export function findChromium({ install = true } = {}) {
     console.error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  step('Installing Chromium from Debian', 'sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']);
+  step('Installing Chromium from Debian', 'sh', [
+    '-c',
+    'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+  ]);
   return onPath('chromium');
 }
 
-const WEB_INPUTS = ['src', 'public', 'index.js', 'app.json', 'babel.config.js', 'package-lock.json', 'patches', 'assets'];
+const WEB_INPUTS = [
+  'src',
+  'public',
+  'index.js',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'patches',
+  'assets',
+];
 
 /** Builds the web app into dist/ unless the last build came from the same sources and setting. */
 export function buildWeb({ force = false } = {}) {

@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { addDays } from '../service/src/days';
-import { addCheckin, addMember, createChallengeFor, ensureUser, openDb, setJoinedDaysAgo, startDateOf } from '../service/src/seed';
+import {
+  addCheckin,
+  addMember,
+  createChallengeFor,
+  ensureUser,
+  openDb,
+  setJoinedDaysAgo,
+  startDateOf,
+} from '../service/src/seed';
 import { createServer } from '../service/src/server';
 import { lastCodeFrom, signInToHome } from './bench/sign_in';
 
@@ -18,7 +26,13 @@ type Scheme = 'light' | 'dark';
 async function site() {
   const dir = mkdtempSync(join(tmpdir(), 'varno-screens-'));
   const smsFile = join(dir, 'sms.jsonl');
-  const svc = await createServer({ port: 0, dbFile: join(dir, 'db.sqlite'), smsSink: `file:${smsFile}`, logger: false, reminders: false });
+  const svc = await createServer({
+    port: 0,
+    dbFile: join(dir, 'db.sqlite'),
+    smsSink: `file:${smsFile}`,
+    logger: false,
+    reminders: false,
+  });
   return { svc, dir, lastCode: lastCodeFrom(smsFile) };
 }
 
@@ -109,7 +123,8 @@ function seedChallenges(dbFile: string): number {
       const id = createChallengeFor(db, me, { title, category, durationDays: 14 });
       setJoinedDaysAgo(db, id, me, 4);
       const first = startDateOf(db, id, me);
-      for (let day = 0; day < 4; day++) addCheckin(db, id, me, addDays(first, day), day === 2 ? 'skipped' : 'completed');
+      for (let day = 0; day < 4; day++)
+        addCheckin(db, id, me, addDays(first, day), day === 2 ? 'skipped' : 'completed');
       if (status) addCheckin(db, id, me, addDays(first, 4), status);
     }
     return group;

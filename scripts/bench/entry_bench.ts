@@ -82,7 +82,9 @@ type SplashFrameProbe = { renderAt: number; frames: { start: number; end: number
 
 /** When the frame that first drew the splash pattern was painted, and whether the browser timed it. */
 async function splashPaintedAt(page: Page): Promise<{ at: number; timedByBrowser: boolean }> {
-  await page.waitForFunction(() => (window as unknown as { __splashFrame: SplashFrameProbe }).__splashFrame.renderAt > 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __splashFrame: SplashFrameProbe }).__splashFrame.renderAt > 0,
+  );
   // Long-animation-frame entries are delivered after their frame: let one more frame pass.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const probe = await page.evaluate(() => (window as unknown as { __splashFrame: SplashFrameProbe }).__splashFrame);

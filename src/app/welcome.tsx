@@ -4,5 +4,9 @@ import { FadeIn } from '@/features/shell/fade_in';
 
 // It follows the splash, on the same ink.
 export default function WelcomeRoute() {
-  return <FadeIn backdrop={INK_BLUE}><WelcomePage /></FadeIn>;
+  return (
+    <FadeIn backdrop={INK_BLUE}>
+      <WelcomePage />
+    </FadeIn>
+  );
 }

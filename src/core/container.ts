@@ -12,7 +12,11 @@ export interface Provider<T> {
   dispose?(value: T): void;
 }
 
-export function provider<T>(name: string, build: (container: Container) => T, dispose?: (value: T) => void): Provider<T> {
+export function provider<T>(
+  name: string,
+  build: (container: Container) => T,
+  dispose?: (value: T) => void,
+): Provider<T> {
   return { name, build, dispose };
 }
 

@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { useStore } from 'zustand';
 
 import { type Cell, createCell } from './cell';
-import { type Container, type Provider,provider } from './container';
+import { type Container, type Provider, provider } from './container';
 import { ApiClient } from './network/api_client';
 import { type Preferences } from './storage/preferences';
 import { defaultSecureStore } from './storage/secure_store';
@@ -23,7 +23,10 @@ export const onboardedProvider = provider<Cell<boolean>>('onboardedProvider', (c
 /** Never persisted: the splash shows at every cold start. */
 export const splashDoneProvider = provider<Cell<boolean>>('splashDoneProvider', () => createCell(false));
 
-export const tokenStorageProvider = provider<TokenStorage>('tokenStorageProvider', () => new TokenStorage(defaultSecureStore()));
+export const tokenStorageProvider = provider<TokenStorage>(
+  'tokenStorageProvider',
+  () => new TokenStorage(defaultSecureStore()),
+);
 
 export const apiClientProvider = provider<ApiClient>(
   'apiClientProvider',

@@ -1,4 +1,4 @@
-import { Container, type Override,override } from './container';
+import { Container, type Override, override } from './container';
 import { ONBOARDED_KEY, sharedPrefsProvider } from './providers';
 import { Preferences, type PreferencesBackend } from './storage/preferences';
 

@@ -120,7 +120,18 @@ describe('routeGuard remembered links', () => {
 
   test('no answer leads to a location that redirects again more than the router allows', () => {
     const sessions = [loading, failed, signedOut, named, unnamed];
-    const locations = ['/', '/splash', '/welcome', '/login', '/setup', '/home', '/challenge/1', '/c/s', '/i/t?x=1', '/nope'];
+    const locations = [
+      '/',
+      '/splash',
+      '/welcome',
+      '/login',
+      '/setup',
+      '/home',
+      '/challenge/1',
+      '/c/s',
+      '/i/t?x=1',
+      '/nope',
+    ];
     for (const session of sessions)
       for (const splashDone of [false, true])
         for (const onboarded of [false, true])
@@ -196,7 +207,10 @@ describe('advanceChain', () => {
 
   test('a changed remembered link is a new step even on the same location', () => {
     const first = advanceChain(null, step('/c/s', '/login'));
-    const next = advanceChain(first, { ...step('/c/s', '/login'), answer: { redirect: '/login', pendingDeepLink: '/c/s' } });
+    const next = advanceChain(first, {
+      ...step('/c/s', '/login'),
+      answer: { redirect: '/login', pendingDeepLink: '/c/s' },
+    });
     expect(next).not.toBe(first);
     expect(next.answer.pendingDeepLink).toBe('/c/s');
   });

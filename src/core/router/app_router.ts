@@ -30,9 +30,7 @@ const REMEMBERED_PREFIXES = ['/i/', '/c/'] as const;
 export const MAX_REDIRECTS = 5;
 
 export type GuardSession =
-  | { status: 'loading' }
-  | { status: 'error' }
-  | { status: 'data'; profile: { displayName: string } | null };
+  { status: 'loading' } | { status: 'error' } | { status: 'data'; profile: { displayName: string } | null };
 
 export type GuardInputs = {
   splashDone: boolean;

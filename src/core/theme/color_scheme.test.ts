@@ -7,18 +7,21 @@ describe('buildColors', () => {
   test.each([
     ['light', '#F1F4F9', '#2C409F', '#FFFFFF', '#16204F'],
     ['dark', '#0C1230', '#A9B8FF', '#151E48', '#E8ECFF'],
-  ] as const)('%s mode keeps the fixed roles over the generated scheme', (mode, screen, primary, surface, onSurface) => {
-    const c = buildColors(mode);
-    expect(c.background).toBe(screen);
-    expect(c.screen).toBe(screen);
-    expect(c.primary).toBe(primary);
-    expect(c.surface).toBe(surface);
-    expect(c.onSurface).toBe(onSurface);
-    expect(c.onBackground).toBe(onSurface);
-    for (const role of ['secondary', 'onSecondary', 'tertiary', 'onTertiary', 'error', 'onPrimary'] as const) {
-      expect(c[role]).toBe(Palette[mode][role]);
-    }
-  });
+  ] as const)(
+    '%s mode keeps the fixed roles over the generated scheme',
+    (mode, screen, primary, surface, onSurface) => {
+      const c = buildColors(mode);
+      expect(c.background).toBe(screen);
+      expect(c.screen).toBe(screen);
+      expect(c.primary).toBe(primary);
+      expect(c.surface).toBe(surface);
+      expect(c.onSurface).toBe(onSurface);
+      expect(c.onBackground).toBe(onSurface);
+      for (const role of ['secondary', 'onSecondary', 'tertiary', 'onTertiary', 'error', 'onPrimary'] as const) {
+        expect(c[role]).toBe(Palette[mode][role]);
+      }
+    },
+  );
 
   test('roles outside the table come from the seed and differ between modes', () => {
     const light = buildColors('light');

@@ -24,6 +24,8 @@ export class DigitsOnlyFormatter implements TextFormatter {
   constructor(readonly maxLength: number) {}
 
   format(text: string): string {
-    return toLatinDigits(text).replace(/[^0-9]/g, '').slice(0, this.maxLength);
+    return toLatinDigits(text)
+      .replace(/[^0-9]/g, '')
+      .slice(0, this.maxLength);
   }
 }

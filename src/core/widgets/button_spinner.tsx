@@ -30,7 +30,12 @@ export function ButtonSpinner({
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: Duration.spinnerTurn, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: Duration.spinnerTurn,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
     );
     loop.start();
     return () => loop.stop();

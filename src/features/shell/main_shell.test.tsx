@@ -27,7 +27,9 @@ function renderShell(initialUrl: string) {
           <Stack screenOptions={{ headerShown: false }} />
         </PaperProvider>
       ),
-      '(tabs)/_layout': () => <Tabs tabBar={(props) => <MainShell {...props} />} screenOptions={{ headerShown: false }} />,
+      '(tabs)/_layout': () => (
+        <Tabs tabBar={(props) => <MainShell {...props} />} screenOptions={{ headerShown: false }} />
+      ),
       '(tabs)/home/_layout': TabStack,
       '(tabs)/home/index': screenNamed('home first'),
       '(tabs)/home/more': screenNamed('home pushed'),
@@ -43,7 +45,9 @@ function renderShell(initialUrl: string) {
     { initialUrl },
   );
   // The bar takes touches once it knows its size.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 70 } } });
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 70 } },
+  });
   return view;
 }
 

@@ -99,7 +99,9 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
 function fitToBar(children: ReactNode, padding: number): ReactNode {
   if (!isValidElement(children)) return children;
   const element = children as ReactElement<{ style?: ViewStyle }>;
-  return cloneElement(element, { style: StyleSheet.flatten([element.props.style, { paddingTop: padding, paddingBottom: padding }]) });
+  return cloneElement(element, {
+    style: StyleSheet.flatten([element.props.style, { paddingTop: padding, paddingBottom: padding }]),
+  });
 }
 
 const styles = StyleSheet.create({

@@ -35,7 +35,10 @@ export interface TweenOptions {
  * An animated value from 0 to 1 that runs while `active` and goes back when not. The value is
  * for styles; `useTweenValue` mirrors it into state for painters that draw from a number.
  */
-export function useTween(active: boolean, { duration, reverseDuration = 0, easing = Easing.linear, instant = false }: TweenOptions) {
+export function useTween(
+  active: boolean,
+  { duration, reverseDuration = 0, easing = Easing.linear, instant = false }: TweenOptions,
+) {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const target = active ? 1 : 0;

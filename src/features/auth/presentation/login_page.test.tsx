@@ -22,7 +22,6 @@ jest.mock('expo-haptics', () => ({
 const WRONG_CODE = 'کد واردشده درست نیست.';
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-
 function fakeAuth() {
   return {
     requestOtp: jest.fn<Promise<OtpRequestResult>, [string]>(),

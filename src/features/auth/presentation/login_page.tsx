@@ -76,7 +76,6 @@ const MUTED_62 = 0.62;
 const MUTED_60 = 0.6;
 const MUTED_70 = 0.7;
 
-
 /** Sideways offset of the code boxes at shake progress v: three swings that die out. */
 export function shakeOffset(v: number): number {
   return Math.sin(SHAKE_SWINGS * 2 * Math.PI * v) * SHAKE_REACH * (1 - v);
@@ -90,7 +89,6 @@ const phoneFormatter = new PhoneFormatter();
 // Numbers read left to right. Kept out of StyleSheet.create, whose right-to-left swap would turn
 // 'left' into 'right' as native does.
 const LTR_INPUT = { writingDirection: 'ltr', textAlign: 'left' } as const;
-
 
 function haptic(style: Haptics.ImpactFeedbackStyle): void {
   // Devices without a vibrator (and the web) simply do nothing.

@@ -64,7 +64,11 @@ test('the name is sent trimmed with the device time zone, once while in flight',
 });
 
 test.each([
-  ['the service message', new ApiException(400, 'invalid_name', 'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.'), 'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.'],
+  [
+    'the service message',
+    new ApiException(400, 'invalid_name', 'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.'),
+    'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.',
+  ],
   ['the generic message', new TypeError('bad profile'), GENERIC_ERROR_MESSAGE],
 ])('a failed update shows %s, keeps the name, and a retry reads the zone again', async (_n, failure, message) => {
   const auth = renderSetup();

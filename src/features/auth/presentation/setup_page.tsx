@@ -25,8 +25,6 @@ const MARK_OVERSHOOT = 1.2;
 const TITLE_SIZE = 34;
 const SUBTITLE_OPACITY = 0.7;
 
-
-
 /** Asks a new user for a display name; the route guard moves on once the profile has one. */
 export function SetupPage() {
   const theme = useAppTheme();
@@ -110,11 +108,7 @@ export function SetupPage() {
             accessibilityLabel="ادامه"
             {...buttonStyles.filled}
           >
-            {busy ? (
-              <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ذخیره" />
-            ) : (
-              'ادامه'
-            )}
+            {busy ? <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ذخیره" /> : 'ادامه'}
           </Button>
         </View>
       </ScrollView>

@@ -79,7 +79,12 @@ export function SplashPage() {
       return;
     }
     const entrance = Animated.parallel([
-      Animated.timing(nameOpacity, { toValue: 1, delay: NAME.delay, duration: NAME.fade, useNativeDriver: NATIVE_DRIVER }),
+      Animated.timing(nameOpacity, {
+        toValue: 1,
+        delay: NAME.delay,
+        duration: NAME.fade,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
       Animated.timing(nameScale, {
         toValue: 1,
         delay: NAME.delay,
@@ -149,7 +154,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.screen },
   ring: { width: RING_SIDE, height: RING_SIDE, alignItems: 'center', justifyContent: 'center' },
   name: { position: 'absolute', textAlign: 'center' },
-  tagline: { ...fontFor('400'), color: withAlpha(WHITE, TAGLINE.opacity), fontSize: TAGLINE.size, marginTop: Spacing.sm },
+  tagline: {
+    ...fontFor('400'),
+    color: withAlpha(WHITE, TAGLINE.opacity),
+    fontSize: TAGLINE.size,
+    marginTop: Spacing.sm,
+  },
   retry: { alignItems: 'center', marginTop: Spacing.xxxl, gap: Spacing.lg },
   failed: { ...fontFor('500'), color: WHITE, textAlign: 'center' },
   retryButton: { width: RETRY_BUTTON.width },

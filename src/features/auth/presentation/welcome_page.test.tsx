@@ -17,7 +17,10 @@ async function setup(restore: () => Promise<null> = () => new Promise(() => unde
   const backend = new MemoryPreferencesBackend();
   const prefs = await Preferences.load(backend, [ONBOARDED_KEY]);
   const auth = { build: restore } as unknown as AuthController;
-  const container = new Container([override(sharedPrefsProvider, prefs), override(authControllerNotifierProvider, auth)]);
+  const container = new Container([
+    override(sharedPrefsProvider, prefs),
+    override(authControllerNotifierProvider, auth),
+  ]);
   const view = render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <ContainerProvider container={container}>

@@ -132,7 +132,12 @@ export function WelcomePage() {
         onPanResponderRelease: (_e, g) => {
           const share = width > 0 ? (forward * g.dx) / width : 0;
           const speed = forward * g.vx;
-          const step = share > SWIPE_SHARE || speed > SWIPE_VELOCITY ? 1 : share < -SWIPE_SHARE || speed < -SWIPE_VELOCITY ? -1 : 0;
+          const step =
+            share > SWIPE_SHARE || speed > SWIPE_VELOCITY
+              ? 1
+              : share < -SWIPE_SHARE || speed < -SWIPE_VELOCITY
+                ? -1
+                : 0;
           goTo(page + step, SETTLE_MS);
         },
         onPanResponderTerminate: () => goTo(page, SETTLE_MS),
@@ -217,7 +222,12 @@ function _PageMark({ active, index, onPress }: { active: boolean; index: number;
   // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const v = useTween(active, { duration: MARK.ms, reverseDuration: MARK.ms });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`اسلاید ${faDigits(index + 1)}`} hitSlop={Spacing.sm}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`اسلاید ${faDigits(index + 1)}`}
+      hitSlop={Spacing.sm}
+    >
       <Animated.View
         style={[
           styles.mark,
@@ -247,7 +257,9 @@ function _SlideView({ index, active, reduceMotion }: { index: number; active: bo
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         style={{
           opacity: v,
-          transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [height / 4, 0], easing: easeOutCubic }) }],
+          transform: [
+            { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [height / 4, 0], easing: easeOutCubic }) },
+          ],
         }}
       >
         <Text style={[AppTheme.display(WHITE, SLIDE_TEXT.titleSize), styles.centred]} accessibilityRole="header">
@@ -286,7 +298,12 @@ function _CardsArt({ active, reduceMotion }: ArtProps) {
               {
                 opacity: s,
                 transform: [
-                  { translateY: s.interpolate({ inputRange: [0, 1], outputRange: [CARD_OFFSETS[i] + CARD_RISE, CARD_OFFSETS[i]] }) },
+                  {
+                    translateY: s.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [CARD_OFFSETS[i] + CARD_RISE, CARD_OFFSETS[i]],
+                    }),
+                  },
                   { scale: CARD_SCALES[i] },
                 ],
               },
@@ -354,7 +371,8 @@ const _BeadsPainter = memo(function _BeadsPainter({ t, side }: { t: number; side
       {beadRing(t, side).map((bead) => {
         if (bead.growth === 0) return null;
         const g = bead.growth * scale;
-        if (bead.index < TODAY_BEAD) return <Circle key={bead.index} cx={bead.x} cy={bead.y} r={RING_LOOK.done * g} fill={TEAL} />;
+        if (bead.index < TODAY_BEAD)
+          return <Circle key={bead.index} cx={bead.x} cy={bead.y} r={RING_LOOK.done * g} fill={TEAL} />;
         if (bead.index === TODAY_BEAD)
           return (
             <Circle
@@ -389,7 +407,19 @@ const FRIENDS = [
   { letter: 'س', colour: TEAL, share: 0.64 },
   { letter: 'ر', colour: LAVENDER, share: 0.47 },
 ] as const;
-const FRIENDS_ROW = { width: 280, padding: 12, avatar: 36, letter: 18, bar: 8, slide: 30, stagger: 0.15, fade: 0.3, fill: 0.55, faint: 0.08, track: 0.15 } as const;
+const FRIENDS_ROW = {
+  width: 280,
+  padding: 12,
+  avatar: 36,
+  letter: 18,
+  bar: 8,
+  slide: 30,
+  stagger: 0.15,
+  fade: 0.3,
+  fill: 0.55,
+  faint: 0.08,
+  track: 0.15,
+} as const;
 const FRIENDS_TRACK = FRIENDS_ROW.width - 2 * FRIENDS_ROW.padding - FRIENDS_ROW.avatar - Spacing.md;
 
 function _FriendsArt({ active, reduceMotion }: ArtProps) {
@@ -408,7 +438,9 @@ function _FriendsArt({ active, reduceMotion }: ArtProps) {
               styles.friendRow,
               {
                 opacity: enter,
-                transform: [{ translateX: enter.interpolate({ inputRange: [0, 1], outputRange: [side * FRIENDS_ROW.slide, 0] }) }],
+                transform: [
+                  { translateX: enter.interpolate({ inputRange: [0, 1], outputRange: [side * FRIENDS_ROW.slide, 0] }) },
+                ],
               },
             ]}
           >
@@ -466,7 +498,13 @@ const styles = StyleSheet.create({
   miniLine: { height: MINI_CARD.line, borderRadius: MINI_CARD.line, backgroundColor: GREY_LINE },
   miniLineLong: { width: '90%' },
   miniLineShort: { width: '55%' },
-  pill: { alignSelf: 'flex-start', backgroundColor: AMBER, borderRadius: Radius.pill, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xxs },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: AMBER,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+  },
   pillText: { ...fontFor('800'), color: AMBER_TEXT, fontSize: MINI_CARD.pillText },
   ringNumber: { position: 'absolute' },
   friends: { width: FRIENDS_ROW.width, gap: Spacing.md },
@@ -478,7 +516,19 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     backgroundColor: withAlpha(WHITE, FRIENDS_ROW.faint),
   },
-  avatar: { width: FRIENDS_ROW.avatar, height: FRIENDS_ROW.avatar, borderRadius: FRIENDS_ROW.avatar / 2, alignItems: 'center', justifyContent: 'center' },
-  track: { flex: 1, height: FRIENDS_ROW.bar, borderRadius: FRIENDS_ROW.bar, backgroundColor: withAlpha(WHITE, FRIENDS_ROW.track), overflow: 'hidden' },
+  avatar: {
+    width: FRIENDS_ROW.avatar,
+    height: FRIENDS_ROW.avatar,
+    borderRadius: FRIENDS_ROW.avatar / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    flex: 1,
+    height: FRIENDS_ROW.bar,
+    borderRadius: FRIENDS_ROW.bar,
+    backgroundColor: withAlpha(WHITE, FRIENDS_ROW.track),
+    overflow: 'hidden',
+  },
   trackFill: { height: FRIENDS_ROW.bar, borderRadius: FRIENDS_ROW.bar, backgroundColor: TEAL },
 });
