@@ -30,6 +30,9 @@ export interface HomeFigures {
   heapStartMb: number;
   heapEndMb: number;
   heapGrowth: number;
+  /** After the first 15 of the 30 rounds. No budget: it tells a leak (still growing) from code compiled once. */
+  heapMidMb: number;
+  heapLateGrowth: number;
 }
 
 /** 50 challenges of mixed kinds and histories, so every card form is on the list. */
@@ -267,8 +270,14 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   const heapColdMb = await heapMb(cdp);
   await openClose(0);
   const heapStartMb = await heapMb(cdp);
-  for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i);
+  for (let i = 0; i < OPEN_CLOSE_ROUNDS / 2; i++) await openClose(i);
+  const heapMidMb = await heapMb(cdp);
+  for (let i = OPEN_CLOSE_ROUNDS / 2; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i);
   const heapEndMb = await heapMb(cdp);
+  const heapLateGrowth = heapEndMb / heapMidMb - 1;
+  console.log(
+    `  (heap over the last ${OPEN_CLOSE_ROUNDS / 2} of the ${OPEN_CLOSE_ROUNDS} rounds: ${heapMidMb.toFixed(2)} MB → ${heapEndMb.toFixed(2)} MB, ${(heapLateGrowth * 100).toFixed(1)} %; no budget, the budget's figure is the one over all ${OPEN_CLOSE_ROUNDS})`,
+  );
   await context.close();
 
   return {
@@ -282,5 +291,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     heapStartMb,
     heapEndMb,
     heapGrowth: heapEndMb / heapStartMb - 1,
+    heapMidMb,
+    heapLateGrowth,
   };
 }
