@@ -32,7 +32,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Icon, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, type AppThemeData, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
@@ -56,6 +56,7 @@ import {
   SurfaceCard,
 } from '@/features/challenges/presentation/challenge_widgets';
 
+import { CardRipple } from './card_ripple';
 import { actionsForm, dayLine, greeting, todaySummary } from './home_format';
 import { usePullToRefresh } from './pull_to_refresh';
 
@@ -84,7 +85,8 @@ const Actions = {
 /** Material's disabled and pressed tints. */
 const DISABLED_CONTAINER_OPACITY = 0.12;
 const DISABLED_CONTENT_OPACITY = 0.38;
-const RIPPLE_OPACITY = 0.12;
+const DISABLED = { disabled: true } as const;
+const ENABLED = { disabled: false } as const;
 const OUTLINE_WIDTH = 1;
 const TRANSPARENT = 'transparent';
 const Empty = { inset: 22, icon: 40, titleGap: 10, textGap: 4, buttonGap: 16, secondGap: 8 } as const;
@@ -561,43 +563,38 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
   const id = challenge.id;
   // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   return (
-    <TouchableRipple
+    <CardRipple
       onPress={onOpen}
+      inkHex={theme.colors.onSurface}
       style={styles.open}
-      accessibilityRole="button"
       accessibilityLabel={challenge.title}
     >
-      {/* The ripple takes one child; a fragment saves a wrapper element per card. */}
-      <>
-        <View style={styles.row}>
-          <ProgressRing
-            percent={progress.percentComplete}
-            color={categoryTone(challenge.category, theme.dark)}
-            size={Card.ring}
-          >
-            <Text style={sheet.percent} testID={`card-percent-${id}`}>
-              {faDigits(progress.percentComplete)}
-            </Text>
-          </ProgressRing>
-          <View style={styles.titles}>
-            <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
-              {challenge.title}
-            </Text>
-            <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
-              {challenge.dailyGoal}
-            </Text>
-          </View>
-          <CategoryPill category={challenge.category} />
+      <View style={styles.row}>
+        <ProgressRing
+          percent={progress.percentComplete}
+          color={categoryTone(challenge.category, theme.dark)}
+          size={Card.ring}
+        >
+          <Text style={sheet.percent} testID={`card-percent-${id}`}>
+            {faDigits(progress.percentComplete)}
+          </Text>
+        </ProgressRing>
+        <View style={styles.titles}>
+          <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
+            {challenge.title}
+          </Text>
+          <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
+            {challenge.dailyGoal}
+          </Text>
         </View>
-        <MetaRow style={styles.meta}>
-          <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
-          <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
-          {challenge.isGroup ? (
-            <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
-          ) : null}
-        </MetaRow>
-      </>
-    </TouchableRipple>
+        <CategoryPill category={challenge.category} />
+      </View>
+      <MetaRow style={styles.meta}>
+        <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
+        <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
+        {challenge.isGroup ? <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} /> : null}
+      </MetaRow>
+    </CardRipple>
   );
 });
 
@@ -687,25 +684,25 @@ const ActionButton = memo(function ActionButton({
   // The filled button keeps a clear border, so both wide buttons have the same height.
   if (mode === 'filled') frame = disabled ? sheet.filledDisabled : sheet.filled;
   else if (mode === 'outlined') frame = disabled ? sheet.outlinedDisabled : sheet.outlined;
-  const rippleColor = useMemo(() => withAlpha(enabledContent, RIPPLE_OPACITY), [enabledContent]);
+  const style = useMemo(
+    () => [styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame],
+    [mode, frame],
+  );
+  const onPress = useCallback(() => onLog(status), [onLog, status]);
   return (
-    <TouchableRipple
-      onPress={() => onLog(status)}
+    <CardRipple
+      onPress={onPress}
       disabled={disabled}
-      borderless
-      rippleColor={rippleColor}
-      style={[styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame]}
-      accessibilityRole="button"
+      inkHex={enabledContent}
+      style={style}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={disabled ? DISABLED : ENABLED}
     >
-      <>
-        {icon ? <CardIcon name={icon} color={content} /> : null}
-        <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
-          {label}
-        </Text>
-      </>
-    </TouchableRipple>
+      {icon ? <CardIcon name={icon} color={content} /> : null}
+      <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
+        {label}
+      </Text>
+    </CardRipple>
   );
 });
 
