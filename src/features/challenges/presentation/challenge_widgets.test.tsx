@@ -2,11 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Circle } from 'react-native-svg';
 
 import { ApiException } from '@/core/network/api_exception';
 import { AppTheme } from '@/core/theme/app_theme';
+import { withAlpha } from '@/core/theme/tokens';
 
-import { ErrorRetry, SurfaceCard } from './challenge_widgets';
+import { ErrorRetry, ProgressRing, SurfaceCard } from './challenge_widgets';
 
 const inTheme = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -42,5 +44,36 @@ describe('SurfaceCard', () => {
     );
     fireEvent.press(screen.getByRole('button', { name: 'باز کردن چالش' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProgressRing', () => {
+  const ARC = '#2C409F';
+  const SIZE = 60;
+  const circumference = 2 * Math.PI * (SIZE / 2 - 3);
+
+  test.each([
+    ['below zero draws the track only', -5, null],
+    ['zero draws the track only', 0, null],
+    ['a quarter runs to three o’clock', 25, circumference / 4],
+    ['above a hundred closes the circle', 130, circumference],
+  ])('%s', (_, percent, arcLength) => {
+    inTheme(
+      <ProgressRing percent={percent} color={ARC} size={SIZE}>
+        <Text>{String(percent)}</Text>
+      </ProgressRing>,
+    );
+    const track = screen.getByText(String(percent)).parent?.parent;
+    expect(track).toHaveStyle({ borderColor: withAlpha(AppTheme.light().colors.onSurface, 0.08), borderWidth: 6 });
+    const arcs = screen.UNSAFE_queryAllByType(Circle);
+    if (arcLength === null) {
+      expect(arcs).toHaveLength(0);
+      return;
+    }
+    expect(arcs).toHaveLength(1);
+    const [drawn] = String(arcs[0].props.strokeDasharray).split(' ').map(Number);
+    expect(drawn).toBeCloseTo(arcLength);
+    expect(arcs[0].props.stroke).toBe(ARC);
+    expect(arcs[0].props.transform).toBe(`rotate(-90 ${SIZE / 2} ${SIZE / 2})`);
   });
 });
