@@ -77,6 +77,9 @@ async function main() {
         console.log(
           `  JS heap, 30 x open and close the challenge page  ${h.heapStartMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapGrowth <= 0.1)}`,
         );
+        console.log(
+          `  the same, over the last 15 of the 30 rounds       ${h.heapMidMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapLateGrowth * 100).toFixed(1)} %; no budget: tells a leak from code compiled once)`,
+        );
       } finally {
         await browser.close();
       }

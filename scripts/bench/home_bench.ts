@@ -275,9 +275,6 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   for (let i = OPEN_CLOSE_ROUNDS / 2; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i);
   const heapEndMb = await heapMb(cdp);
   const heapLateGrowth = heapEndMb / heapMidMb - 1;
-  console.log(
-    `  (heap over the last ${OPEN_CLOSE_ROUNDS / 2} of the ${OPEN_CLOSE_ROUNDS} rounds: ${heapMidMb.toFixed(2)} MB → ${heapEndMb.toFixed(2)} MB, ${(heapLateGrowth * 100).toFixed(1)} %; no budget, the budget's figure is the one over all ${OPEN_CLOSE_ROUNDS})`,
-  );
   await context.close();
 
   return {
