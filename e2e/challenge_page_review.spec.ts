@@ -5,29 +5,20 @@ import {
   addMember,
   createChallengeFor,
   ensureUser,
-  openDb,
   setJoinedDaysAgo,
   startDateOf,
 } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { type Db, seedFor, withoutZwnj } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09121234567';
 const FRIEND = '09127654321';
 const AMBER = '#F0A30A';
 
-type Db = ReturnType<typeof openDb>;
+const seed = <T>(site: Site, write: (db: Db, userId: number) => T): T => seedFor(site, PHONE, 'مریم', write);
 
-function seed<T>(site: Site, write: (db: Db, userId: number) => T): T {
-  const db = openDb(site.dbFile);
-  try {
-    return write(db, ensureUser(db, PHONE, 'مریم'));
-  } finally {
-    db.close();
-  }
-}
-
-const strip = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
+const strip = withoutZwnj;
 
 async function openFromHome(page: Page, id: number, title: string): Promise<Locator> {
   await page.getByTestId(`challenge-card-${id}`).getByRole('button', { name: title }).click();

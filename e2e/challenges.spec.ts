@@ -5,28 +5,18 @@ import {
   addMember,
   createChallengeFor,
   ensureUser,
-  openDb,
   setJoinedDaysAgo,
   startDateOf,
 } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { type Db, seedFor, withoutZwnj } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09121234567';
 const FRIEND = '09127654321';
 const NETWORK_MESSAGE = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.';
 
-type Db = ReturnType<typeof openDb>;
-
-/** Seeds through the service's own schema, then closes the file. */
-function seed<T>(site: Site, write: (db: Db, userId: number) => T): T {
-  const db = openDb(site.dbFile);
-  try {
-    return write(db, ensureUser(db, PHONE, 'مریم'));
-  } finally {
-    db.close();
-  }
-}
+const seed = <T>(site: Site, write: (db: Db, userId: number) => T): T => seedFor(site, PHONE, 'مریم', write);
 
 const signIn = (page: Page, site: Site) => signInToHome(page, site, PHONE);
 
@@ -41,7 +31,7 @@ function recordCalls(page: Page): string[] {
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`challenge-card-${id}`);
-const strip = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
+const strip = withoutZwnj;
 
 test('home counts today and a card records it once, however quickly it is tapped twice', async ({ page, site }) => {
   const [done, skipped, open] = seed(site, (db, me) => {
