@@ -1,13 +1,7 @@
 import { webcrypto } from 'node:crypto';
 
 import { EncryptedStore, NO_SUBTLE_CRYPTO_MESSAGE, type RawValueStore } from './encrypted_store';
-import {
-  LEGACY_ACCESS_TOKEN_KEY,
-  MemorySecureStore,
-  REFRESH_TOKEN_KEY,
-  type SecureKeyValueStore,
-  TokenStorage,
-} from './token_storage';
+import { MemorySecureStore, REFRESH_TOKEN_KEY, type SecureKeyValueStore, TokenStorage } from './token_storage';
 
 class FailingStore implements SecureKeyValueStore {
   getItem = jest.fn(async (): Promise<string | null> => {
@@ -53,20 +47,6 @@ describe('TokenStorage', () => {
     expect([...store.values.keys()]).toEqual([REFRESH_TOKEN_KEY]);
     await tokens.clear();
     expect(await tokens.readRefresh()).toBeNull();
-  });
-
-  test('an "access_token" left by an earlier build is deleted on the first read, and clear touches only "refresh_token"', async () => {
-    const store = new MemorySecureStore();
-    store.values.set(REFRESH_TOKEN_KEY, 'kept');
-    store.values.set(LEGACY_ACCESS_TOKEN_KEY, '{"access":"a","refresh":"kept"}');
-    const tokens = new TokenStorage(store);
-    expect(await tokens.readRefresh()).toBe('kept');
-    expect([...store.values.keys()]).toEqual([REFRESH_TOKEN_KEY]);
-
-    const deleted = jest.spyOn(store, 'deleteItem');
-    await tokens.readRefresh();
-    await tokens.clear();
-    expect(deleted.mock.calls).toEqual([[REFRESH_TOKEN_KEY]]);
   });
 
   test('an unreadable store reads as no token, a failed delete is swallowed, a failed write is not', async () => {

@@ -6,18 +6,13 @@ export interface SecureKeyValueStore {
 }
 
 export const REFRESH_TOKEN_KEY = 'refresh_token';
-/** Written by an earlier web build beside the refresh token; removed on first use, never written. */
-export const LEGACY_ACCESS_TOKEN_KEY = 'access_token';
 
 /** Keeps the refresh token, the one long-lived secret; the access token never reaches storage. */
 export class TokenStorage {
-  private _legacyDropped = false;
-
   constructor(private readonly store: SecureKeyValueStore) {}
 
   /** An unreadable store counts as no token: the user signs in again. */
   async readRefresh(): Promise<string | null> {
-    await this._dropLegacy();
     try {
       return await this.store.getItem(REFRESH_TOKEN_KEY);
     } catch {
@@ -36,17 +31,6 @@ export class TokenStorage {
       await this.store.deleteItem(REFRESH_TOKEN_KEY);
     } catch {
       // Nothing more can be done; the next refresh with it will be rejected by the service.
-    }
-  }
-
-  /** Once per run, best effort: a start-up always reads the refresh token first. */
-  private async _dropLegacy(): Promise<void> {
-    if (this._legacyDropped) return;
-    this._legacyDropped = true;
-    try {
-      await this.store.deleteItem(LEGACY_ACCESS_TOKEN_KEY);
-    } catch {
-      // Left for the next start; nothing reads it.
     }
   }
 }
