@@ -12,8 +12,8 @@ import type { TokenStorage } from '@/core/storage/token_storage';
 
 import { ApiException } from './api_exception';
 import { JsonFields } from './format_exception';
-import { platformRefreshLock } from './session_sharing';
-import type { RefreshLock } from './session_sharing_types';
+import { platformRefreshLock } from './refresh_lock';
+import type { RefreshLock } from './refresh_lock_types';
 import { platformTransport } from './transport';
 import type { PlatformTransport } from './transport_types';
 

@@ -1,4 +1,4 @@
-import { noLock, type RefreshLock } from './session_sharing_types';
+import { noLock, type RefreshLock } from './refresh_lock_types';
 
 /** Node (tests, tools): one client per storage unless a test says otherwise. */
 export function platformRefreshLock(): RefreshLock {

@@ -1,4 +1,4 @@
-import { noLock, type RefreshLock } from './session_sharing_types';
+import { noLock, type RefreshLock } from './refresh_lock_types';
 
 /** Web Locks span every tab of the origin and are let go when a tab closes mid-refresh. */
 const webLock: RefreshLock = async (name, task) => {

@@ -1,4 +1,4 @@
-import type { RefreshLock } from '../session_sharing_types';
+import type { RefreshLock } from '../refresh_lock_types';
 
 /** An exclusive lock with Web Locks' contract (first come, first served, released on settle) in one process. */
 export interface InProcessLock {
