@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
+import { chromiumPath } from '../e2e/chromium';
 import { addDays } from '../service/src/days';
 import {
   addCheckin,
@@ -171,7 +172,7 @@ async function challengeScreens(browser: Browser, scheme: Scheme) {
 
 async function main() {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     for (const scheme of ['light', 'dark'] as const) {
       if (process.argv[2] !== 'challenges') await entryScreens(browser, scheme);

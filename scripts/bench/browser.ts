@@ -5,20 +5,15 @@ import { extname, join, normalize } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
+
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: chromiumPath,
+    args: CHROMIUM_ARGS,
   });
 }
 
