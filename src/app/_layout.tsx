@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
+import { FADE_IN_MS } from '@/core/motion/fade_in';
 import { APP_TITLE, AppRoot } from '@/features/shell/app_root';
-import { FADE_IN_MS } from '@/features/shell/fade_in';
 
 // Phones run the stack's own fade; the web build fades the entry screens itself (FadeIn).
 const fade = { animation: 'fade', animationDuration: FADE_IN_MS } as const;

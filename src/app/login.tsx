@@ -1,5 +1,5 @@
+import { FadeIn } from '@/core/motion/fade_in';
 import { LoginPage } from '@/features/auth/presentation/login_page';
-import { FadeIn } from '@/features/shell/fade_in';
 
 export default function LoginRoute() {
   return (

@@ -1,5 +1,5 @@
+import { FadeIn } from '@/core/motion/fade_in';
 import { SetupPage } from '@/features/auth/presentation/setup_page';
-import { FadeIn } from '@/features/shell/fade_in';
 
 export default function SetupRoute() {
   return (

@@ -1,6 +1,6 @@
+import { FadeIn } from '@/core/motion/fade_in';
 import { INK_BLUE } from '@/core/theme/tokens';
 import { WelcomePage } from '@/features/auth/presentation/welcome_page';
-import { FadeIn } from '@/features/shell/fade_in';
 
 // It follows the splash, on the same ink.
 export default function WelcomeRoute() {

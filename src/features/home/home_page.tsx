@@ -40,25 +40,25 @@ import { INK_BLUE, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali } from '@/core/utils/fa';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import MaterialIcons from '@/core/widgets/material_icons';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useSession } from '@/features/auth/application/auth_controller';
 import { myChallengesProvider, useMyChallengesNotifier } from '@/features/challenges/application/challenge_providers';
 import { CheckinStatus, type MyChallenge, type Progress } from '@/features/challenges/data/challenge_models';
-import { categoryTone } from '@/features/challenges/presentation/challenge_format';
 import {
   CategoryPill,
+  categoryTone,
   ErrorRetry,
   errorText,
   MetaItem,
   MetaRow,
   ProgressRing,
   SurfaceCard,
-} from '@/features/challenges/presentation/challenge_widgets';
+} from '@/features/challenges/public';
 
 import { CardRipple } from './card_ripple';
 import { actionsForm, dayLine, greeting, todaySummary } from './home_format';
-import { usePullToRefresh } from './pull_to_refresh';
 
 const SUMMARY_COLOUR = '#4FE3D0';
 const DATE_OPACITY = 0.72;

@@ -15,6 +15,7 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, INK_BLUE, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
@@ -25,7 +26,6 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { LegalLinks } from '@/core/widgets/legal_links';
-import { NATIVE_DRIVER, useReduceMotion } from '@/features/shell/motion';
 
 import { useAuthController } from '../application/auth_controller';
 import { OTP_LENGTH, OtpBoxes } from './otp_boxes';

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, 
 import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing, withAlpha } from '@/core/theme/tokens';
@@ -11,7 +12,6 @@ import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
-import { NATIVE_DRIVER } from '@/features/shell/motion';
 
 import { useAuthController } from '../application/auth_controller';
 

@@ -4,13 +4,13 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
+import { NATIVE_DRIVER, useAnimatedNumber, useReduceMotion, useTween } from '@/core/motion/motion';
+import { beadRing, beadScale } from '@/core/motion/motion_curves';
 import { splashDoneProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Duration, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
-import { NATIVE_DRIVER, useAnimatedNumber, useReduceMotion, useTween } from '@/features/shell/motion';
-import { beadRing, beadScale } from '@/features/shell/motion_curves';
 
 export const SPLASH_TEXT = {
   name: 'وارنو',

@@ -16,6 +16,8 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
+import { useAnimatedNumber, useReduceMotion, useTween } from '@/core/motion/motion';
+import { beadRing, beadScale, easeOutBack } from '@/core/motion/motion_curves';
 import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
@@ -24,8 +26,6 @@ import { BrandMark } from '@/core/widgets/brand_mark';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
-import { useAnimatedNumber, useReduceMotion, useTween } from '@/features/shell/motion';
-import { beadRing, beadScale, easeOutBack } from '@/features/shell/motion_curves';
 
 const AMBER_TEXT = '#2A1B00';
 const TEAL = '#4FE3D0';

@@ -24,9 +24,9 @@ import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
-import { usePullToRefresh } from '@/features/home/pull_to_refresh';
 
 import {
   challengeProvider,

@@ -24,12 +24,12 @@ import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { BottomSheet, useKeyboardHeight } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { challengeRepositoryProvider, invitesProvider } from '@/features/challenges/application/challenge_providers';
 import { type Invite, Reminder } from '@/features/challenges/data/challenge_models';
 
-import { BottomSheet, useKeyboardHeight } from './bottom_sheet';
 import {
   errorText,
   formatTimeOfDay,

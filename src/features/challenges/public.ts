@@ -1,0 +1,12 @@
+// What other features may use of this feature's screens: the shared challenge widgets and their
+// formatting. Nothing else of `presentation/` is imported from outside the feature.
+export { argbToHex, categoryTone, durationLabel, errorText } from './presentation/challenge_format';
+export {
+  CategoryPill,
+  ErrorRetry,
+  type IconName,
+  MetaItem,
+  MetaRow,
+  ProgressRing,
+  SurfaceCard,
+} from './presentation/challenge_widgets';
