@@ -133,3 +133,33 @@ test('an unknown slug shows the not-found view without a retry', async ({ page, 
   await view.getByRole('button', { name: 'بازگشت به خانه' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
+
+test('closing the invite while it is being accepted goes home and stays there', async ({ page, site }) => {
+  const id = seedFor(site, OWNER, 'مریم', (db, me) => {
+    const challenge = createChallengeFor(db, me, { title: 'آب کافی', type: 'group' });
+    seedInvite(db, challenge, me, 'slow-token');
+    return challenge;
+  });
+  named(site, FRIEND, 'سارا');
+  await signInToHome(page, site, FRIEND);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/invites/slow-token/accept', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const answered = page.waitForResponse('**/api/v1/invites/slow-token/accept');
+
+  await page.goto(`${site.url}/i/slow-token`);
+  await page.getByRole('button', { name: 'پذیرش دعوت و پیوستن' }).click();
+  await expect(page.getByRole('progressbar', { name: 'در حال پیوستن' })).toBeVisible();
+  await page.getByRole('button', { name: 'بستن', exact: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  release();
+  await answered;
+  // The joined challenge arrives in the list, and nothing navigates.
+  await expect(page.getByTestId(`challenge-card-${id}`)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/home');
+});
