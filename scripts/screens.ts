@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
+import { seedInvite, slugOf } from '../e2e/helpers/links';
 import { addDays } from '../service/src/days';
 import {
   addCheckin,
@@ -170,13 +171,84 @@ async function challengeScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+const INVITE_TOKEN = 'screens-invite';
+
+/** A friend's group challenge behind an invite and a public one; the signed-in user is in neither. */
+function seedLinks(dbFile: string): string {
+  const db = openDb(dbFile);
+  try {
+    ensureUser(db, PHONE, 'مریم', 'Asia/Tehran');
+    const friend = ensureUser(db, '09120000002', 'سارا', 'Asia/Tehran');
+    const group = createChallengeFor(db, friend, {
+      title: 'هر روز ۲۰ دقیقه پیاده‌روی',
+      dailyGoal: 'بیست دقیقه راه رفتن، هر جا که شد',
+      description: 'با هم قدم می‌زنیم و هر روز ثبتش می‌کنیم.',
+      category: 'health',
+      durationDays: 30,
+      type: 'group',
+    });
+    for (const phone of ['09120000003', '09120000004']) addMember(db, group, ensureUser(db, phone, 'دوست'));
+    seedInvite(db, group, friend, INVITE_TOKEN);
+    const open = createChallengeFor(db, friend, {
+      title: 'روزی ده صفحه کتاب',
+      dailyGoal: 'ده صفحه از هر کتابی',
+      category: 'learning',
+      durationDays: 21,
+      visibility: 'public',
+    });
+    addMember(db, open, ensureUser(db, '09120000003', 'دوست'));
+    return slugOf(db, open);
+  } finally {
+    db.close();
+  }
+}
+
+async function linkScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    const slug = seedLinks(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, scheme);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+
+    await page.goto(`${svc.url}/i/${INVITE_TOKEN}`);
+    await page.getByRole('button', { name: 'پذیرش دعوت و پیوستن' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'invite', scheme);
+
+    await page.goto(`${svc.url}/i/no-such-invite`);
+    await page.getByTestId('invite-invalid').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'invite-invalid', scheme);
+
+    await page.goto(`${svc.url}/c/${slug}`);
+    await page.getByRole('button', { name: 'پیوستن به چالش' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'public-challenge', scheme);
+
+    await page.getByRole('button', { name: 'بستن', exact: true }).click();
+    await page.getByTestId('tab-profile').click();
+    await page.getByRole('button', { name: 'حذف حساب کاربری' }).click();
+    await page.getByTestId('delete-dialog').getByRole('textbox').fill('حذف');
+    await page.waitForTimeout(600);
+    await shot(page, 'profile-delete', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
+    // `npm run screens -- <part>` makes one part's screenshots only.
+    const only = process.argv[2];
+    const wanted = (part: string) => only === undefined || only === part;
     for (const scheme of ['light', 'dark'] as const) {
-      if (process.argv[2] !== 'challenges') await entryScreens(browser, scheme);
-      if (process.argv[2] !== 'entry') await challengeScreens(browser, scheme);
+      if (wanted('entry')) await entryScreens(browser, scheme);
+      if (wanted('challenges')) await challengeScreens(browser, scheme);
+      if (wanted('links')) await linkScreens(browser, scheme);
     }
   } finally {
     await browser.close();

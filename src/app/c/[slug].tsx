@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { PublicChallengePage } from '@/features/links/presentation/public_challenge_page';
 
 export default function PublicChallengeRoute() {
   const { slug } = useLocalSearchParams<{ slug: string }>();
-  return <PlaceholderPage testID="public-challenge-page" title="چالش عمومی" detail={slug} />;
+  return <PublicChallengePage key={slug} slug={slug} />;
 }

@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { InvitePage } from '@/features/links/presentation/invite_page';
 
 export default function InviteRoute() {
   const { token } = useLocalSearchParams<{ token: string }>();
-  return <PlaceholderPage testID="invite-page" title="دعوت به چالش" detail={token} />;
+  // A new token is a new screen: nothing of one invite carries over to another.
+  return <InvitePage key={token} token={token} />;
 }

@@ -13,6 +13,7 @@ import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { SnackHost } from '@/core/widgets/snack';
+import { PushStart } from '@/features/push/application/use_push_start';
 
 import { RouteGuard } from './route_guard';
 
@@ -116,6 +117,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
             <>
               <RouteGuard>{children}</RouteGuard>
               <SnackHost />
+              <PushStart />
             </>,
           )}
         </ContainerProvider>

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { ProfilePage } from '@/features/profile/presentation/profile_page';
 
 export default function ProfileRoute() {
-  return <PlaceholderPage testID="profile-page" title="پروفایل" />;
+  return <ProfilePage />;
 }

@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions, type QueryState, useQuery } from '@tans
 
 import { type Container, containerOf, provider } from '@/core/container';
 import { apiClientProvider, tokenStorageProvider, useRead } from '@/core/providers';
+import { pushServiceProvider } from '@/features/push/application/push_service';
 
 import type { AuthSession, OtpRequestResult, Profile } from '../data/auth_models';
 import { AuthRepository } from '../data/auth_repository';
@@ -66,6 +67,8 @@ export class AuthController {
   }
 
   async signOut(): Promise<void> {
+    // While the bearer token still works; deleting the account removes the subscriptions with it.
+    await this._container.read(pushServiceProvider).unregister();
     await this._repo.logout();
     this._setSession(null);
   }

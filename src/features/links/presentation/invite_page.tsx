@@ -1,0 +1,74 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+
+import { ApiException } from '@/core/network/api_exception';
+import { Routes } from '@/core/router/app_router';
+import { showSnack } from '@/core/widgets/snack';
+import type { InvitePreview } from '@/features/challenges/data/challenge_models';
+import { errorText } from '@/features/challenges/public';
+
+import { invitePreviewProvider, useAcceptInvite } from '../application/link_providers';
+import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
+
+export const INVITE_INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
+
+const isInvalidInvite = (error: unknown) => error instanceof ApiException && error.code === 'invite_invalid';
+
+/** An invite link: who invites to what, and one button to accept and join. */
+export function InvitePage({ token }: { token: string }) {
+  const queryClient = useQueryClient();
+  const preview = useQuery(invitePreviewProvider(token));
+
+  let body;
+  if (preview.data) body = <InviteBody token={token} preview={preview.data} />;
+  else if (preview.isError && isInvalidInvite(preview.error))
+    body = <HomePanel icon="link-off" text={INVITE_INVALID} testID="invite-invalid" />;
+  else if (preview.isError)
+    body = (
+      <LinkError
+        error={preview.error}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: invitePreviewProvider(token).queryKey })}
+      />
+    );
+  else body = <LinkLoading />;
+
+  return <LinkFrame testID="invite-page">{body}</LinkFrame>;
+}
+
+function InviteBody({ token, preview }: { token: string; preview: InvitePreview }) {
+  const router = useRouter();
+  const accept = useAcceptInvite();
+  // Two taps in one frame reach the handler before the button shows it is busy.
+  const sent = useRef(false);
+
+  const onAccept = () => {
+    if (sent.current) return;
+    sent.current = true;
+    accept.mutate(token, {
+      onSuccess: (challenge) => {
+        router.dismissTo(Routes.home);
+        router.push(Routes.challenge(challenge.id));
+      },
+      onError: (error) => {
+        sent.current = false;
+        showSnack(errorText(error));
+      },
+    });
+  };
+
+  return (
+    <LinkSummary
+      lead={`${preview.inviterName} تو را به یک چالش دعوت کرده`}
+      challenge={preview}
+      action={
+        <LinkButton
+          label="پذیرش دعوت و پیوستن"
+          busyLabel="در حال پیوستن"
+          busy={accept.isPending || accept.isSuccess}
+          onPress={onAccept}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, override } from '@/core/container';
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { ContainerProvider } from '@/core/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
+import { snackStore } from '@/core/widgets/snack_store';
+import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
+import { Challenge, InvitePreview, Membership } from '@/features/challenges/data/challenge_models';
+import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+
+import { InvitePage } from './invite_page';
+import { PublicChallengePage } from './public_challenge_page';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => false) };
+// The router's package is not transformed for the ui project; the screens only need these calls.
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
+const NOT_FOUND = 'این چالش پیدا نشد.';
+const SERVER_DOWN = new ApiException(500, 'server_error', 'سرور در دسترس نیست.');
+
+const preview = (fields: Partial<InvitePreview> = {}) =>
+  new InvitePreview({ title: 'پیاده‌روی', dailyGoal: 'بیست دقیقه راه رفتن', inviterName: 'سارا', ...fields });
+
+const challenge = (membership: Membership | null = null) =>
+  new Challenge({ id: '5', title: 'کتاب', dailyGoal: 'ده صفحه', type: 'group', visibility: 'public', membership });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+async function renderWith(page: React.ReactElement, repository: Partial<Record<keyof ChallengeRepository, jest.Mock>>) {
+  const container = new Container([
+    override(challengeRepositoryProvider, {
+      myChallenges: jest.fn().mockResolvedValue([]),
+      publicChallenges: jest.fn().mockResolvedValue([]),
+      ...repository,
+    } as unknown as ChallengeRepository),
+  ]);
+  render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={AppTheme.light()}>
+          {page}
+          <SnackHost />
+        </PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return container;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  snackStore.setState({ current: null });
+});
+
+const retryButton = () => screen.queryByRole('button', { name: 'تلاش دوباره' });
+const homeButton = () => screen.queryByRole('button', { name: 'بازگشت به خانه' });
+
+describe('the invite screen', () => {
+  test.each([
+    ['invite_invalid', 'invalid', new ApiException(404, 'invite_invalid', 'دعوت نامعتبر است.')],
+    ['another code of the same status', 'retry', new ApiException(404, 'not_found', 'پیدا نشد.')],
+    ['a server error', 'retry', SERVER_DOWN],
+    ['no network', 'retry', ApiException.network],
+    ['an unreadable answer', 'retry', new TypeError('title')],
+  ] as const)('a preview failing with %s shows the %s view', async (_name, view, failure) => {
+    await renderWith(<InvitePage token="t1" />, { previewInvite: jest.fn().mockRejectedValue(failure) });
+    if (view === 'invalid') {
+      expect(screen.getByText(INVALID)).toBeOnTheScreen();
+      expect(retryButton()).toBeNull();
+      fireEvent.press(homeButton()!);
+      expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+    } else {
+      expect(screen.queryByText(INVALID)).toBeNull();
+      expect(homeButton()).toBeNull();
+      expect(screen.getByText(failure instanceof ApiException ? failure.message : GENERIC_ERROR_MESSAGE)).toBeTruthy();
+      expect(retryButton()).toBeOnTheScreen();
+    }
+  });
+
+  test('the retry loads the preview again', async () => {
+    const previewInvite = jest.fn().mockRejectedValueOnce(SERVER_DOWN).mockResolvedValueOnce(preview());
+    await renderWith(<InvitePage token="t1" />, { previewInvite });
+    await act(async () => fireEvent.press(retryButton()!));
+    expect(previewInvite).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('پیاده‌روی')).toBeOnTheScreen();
+  });
+
+  test('an empty inviter keeps the leading blank, and an empty description draws no line', async () => {
+    await renderWith(<InvitePage token="t1" />, {
+      previewInvite: jest.fn().mockResolvedValue(preview({ inviterName: '', description: '' })),
+    });
+    expect(screen.getByText(' تو را به یک چالش دعوت کرده')).toBeOnTheScreen();
+    expect(screen.queryByTestId('link-description')).toBeNull();
+  });
+
+  test('two quick taps accept once; success goes home and opens the challenge above it', async () => {
+    const answer = deferred<Challenge>();
+    const acceptInvite = jest.fn(() => answer.promise);
+    const container = await renderWith(<InvitePage token="t1" />, {
+      previewInvite: jest.fn().mockResolvedValue(preview({ description: 'با هم' })),
+      acceptInvite,
+    });
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
+    const button = screen.getByRole('button', { name: 'پذیرش دعوت و پیوستن' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(screen.getByRole('progressbar', { name: 'در حال پیوستن' })).toBeOnTheScreen();
+    await act(async () => answer.resolve(challenge()));
+    expect(acceptInvite).toHaveBeenCalledTimes(1);
+    expect(acceptInvite).toHaveBeenCalledWith('t1');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['myChallenges'] });
+    expect(mockRouter.dismissTo.mock.invocationCallOrder[0]).toBeLessThan(mockRouter.push.mock.invocationCallOrder[0]);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+    expect(mockRouter.push).toHaveBeenCalledWith('/challenge/5');
+  });
+
+  test('a failed acceptance shows its message in a snack and keeps the preview with the button', async () => {
+    const acceptInvite = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException(404, 'invite_invalid', 'این دعوت دیگر معتبر نیست.'));
+    await renderWith(<InvitePage token="t1" />, {
+      previewInvite: jest.fn().mockResolvedValue(preview()),
+      acceptInvite,
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'پذیرش دعوت و پیوستن' })));
+    expect(screen.getByTestId('snack')).toHaveTextContent('این دعوت دیگر معتبر نیست.');
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.getByRole('button', { name: 'پذیرش دعوت و پیوستن' })).toBeEnabled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the public challenge screen', () => {
+  test('a 404 shows the not-found message with the way home and no retry', async () => {
+    await renderWith(<PublicChallengePage slug="x" />, {
+      getBySlug: jest.fn().mockRejectedValue(new ApiException(404, 'not_found', 'چالش پیدا نشد.')),
+    });
+    expect(screen.getByText(NOT_FOUND)).toBeOnTheScreen();
+    expect(retryButton()).toBeNull();
+    fireEvent.press(homeButton()!);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+  });
+
+  test('a 500 shows the retry panel, and its retry loads the challenge again', async () => {
+    const getBySlug = jest.fn().mockRejectedValueOnce(SERVER_DOWN).mockResolvedValueOnce(challenge());
+    await renderWith(<PublicChallengePage slug="x" />, { getBySlug });
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+    expect(screen.getByText(SERVER_DOWN.message)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(retryButton()!));
+    expect(getBySlug).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an active member', 'active', 'مشاهده چالش من'],
+    ['a member who left', 'left', 'پیوستن به چالش'],
+    ['a visitor', null, 'پیوستن به چالش'],
+  ] as const)('%s (membership %s) sees only «%s»', async (_name, status, label) => {
+    const membership = status === null ? null : new Membership({ role: 'member', status, startDate: '2025-03-01' });
+    await renderWith(<PublicChallengePage slug="x" />, {
+      getBySlug: jest.fn().mockResolvedValue(challenge(membership)),
+    });
+    const other = label === 'مشاهده چالش من' ? 'پیوستن به چالش' : 'مشاهده چالش من';
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: other })).toBeNull();
+  });
+
+  test('an active member goes straight to the challenge', async () => {
+    const membership = new Membership({ role: 'member', status: 'active', startDate: '2025-03-01' });
+    await renderWith(<PublicChallengePage slug="x" />, {
+      getBySlug: jest.fn().mockResolvedValue(challenge(membership)),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده چالش من' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/challenge/5');
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test('two quick taps join once, then home with the challenge above it; a failure re-enables the button', async () => {
+    const join = jest.fn().mockRejectedValueOnce(SERVER_DOWN).mockResolvedValueOnce(challenge());
+    await renderWith(<PublicChallengePage slug="x" />, { getBySlug: jest.fn().mockResolvedValue(challenge()), join });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'پیوستن به چالش' })));
+    expect(screen.getByTestId('snack')).toHaveTextContent(SERVER_DOWN.message);
+    expect(mockRouter.push).not.toHaveBeenCalled();
+
+    const button = screen.getByRole('button', { name: 'پیوستن به چالش' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(join).toHaveBeenCalledTimes(2);
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+    expect(mockRouter.push).toHaveBeenCalledWith('/challenge/5');
+  });
+});

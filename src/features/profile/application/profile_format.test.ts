@@ -1,0 +1,31 @@
+import { avatarLetter, confirmsDeletion, savableName } from './profile_format';
+
+test.each([
+  ['سارا', 'س'],
+  ['  مریم', 'م'],
+  ['', 'و'],
+  ['   ', 'و'],
+  ['😀 Ali', '😀'],
+])('the avatar of %j shows %j', (name, letter) => {
+  expect(avatarLetter(name)).toBe(letter);
+});
+
+test.each([
+  ['حذف', true],
+  [' حذف ', true],
+  ['\tحذف\n', true],
+  ['حذف.', false],
+  ['حذف کن', false],
+  ['حذ ف', false],
+  ['', false],
+])('%j confirms the deletion: %s', (typed, confirms) => {
+  expect(confirmsDeletion(typed)).toBe(confirms);
+});
+
+test.each([
+  ['  سارا  ', 'سارا'],
+  ['   ', null],
+  ['', null],
+])('the name dialog saves %j as %j', (typed, saved) => {
+  expect(savableName(typed)).toBe(saved);
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, override } from '@/core/container';
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
+import { ContainerProvider } from '@/core/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
+import { snackStore } from '@/core/widgets/snack_store';
+import {
+  type AuthController,
+  authControllerNotifierProvider,
+  authControllerProvider,
+} from '@/features/auth/application/auth_controller';
+import { Profile } from '@/features/auth/data/auth_models';
+
+import { ProfilePage } from '.';
+
+const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+async function renderProfile(displayName = 'سارا') {
+  const auth = {
+    updateProfile: jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined),
+    signOut: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
+    deleteAccount: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
+  };
+  const container = new Container([override(authControllerNotifierProvider, auth as unknown as AuthController)]);
+  container.queryClient.setQueryData(
+    authControllerProvider.queryKey,
+    new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' }),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={AppTheme.light()}>
+          <ProfilePage />
+          <SnackHost />
+        </PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return auth;
+}
+
+beforeEach(() => snackStore.setState({ current: null }));
+
+const button = (name: string) => screen.getByRole('button', { name });
+const openDeleteDialog = () => fireEvent.press(button('حذف حساب کاربری'));
+
+test('an empty name shows «و» in the avatar; the phone is shown as stored', async () => {
+  await renderProfile('');
+  expect(screen.getByTestId('avatar-letter', { includeHiddenElements: true })).toHaveTextContent('و');
+  expect(screen.getByTestId('profile-phone')).toHaveTextContent('+989121234567');
+});
+
+describe('the delete dialog', () => {
+  test.each([
+    ['حذف', true],
+    [' حذف ', true],
+    ['حذف.', false],
+    ['حذف کن', false],
+    ['', false],
+  ])('with %j typed, the delete button is enabled: %s', async (typed, enabled) => {
+    const auth = await renderProfile();
+    openDeleteDialog();
+    fireEvent.changeText(screen.getByLabelText('تأیید'), typed);
+    const confirm = button('حذف دائمی');
+    if (enabled) expect(confirm).toBeEnabled();
+    else expect(confirm).toBeDisabled();
+    await act(async () => fireEvent.press(confirm));
+    expect(auth.deleteAccount).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    expect(screen.queryByTestId('delete-dialog')).toBe(enabled ? null : screen.getByTestId('delete-dialog'));
+  });
+
+  test.each([
+    ['the service message', new ApiException(500, 'server_error', 'حذف حساب ممکن نشد.'), 'حذف حساب ممکن نشد.'],
+    ['the generic message', new TypeError('x'), GENERIC_ERROR_MESSAGE],
+  ])('a failed deletion shows %s and keeps the screen', async (_name, failure, message) => {
+    const auth = await renderProfile();
+    auth.deleteAccount.mockRejectedValueOnce(failure);
+    openDeleteDialog();
+    fireEvent.changeText(screen.getByLabelText('تأیید'), 'حذف');
+    await act(async () => fireEvent.press(button('حذف دائمی')));
+    expect(screen.getByTestId('snack')).toHaveTextContent(message);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('سارا');
+    expect(button('حذف حساب کاربری')).toBeEnabled();
+  });
+});
+
+describe('the name dialog', () => {
+  test('only spaces cannot be saved', async () => {
+    const auth = await renderProfile();
+    fireEvent.press(button('نام نمایشی'));
+    fireEvent.changeText(screen.getByTestId('name-field'), '   ');
+    expect(button('ذخیره')).toBeDisabled();
+    await act(async () => fireEvent.press(button('ذخیره')));
+    expect(auth.updateProfile).not.toHaveBeenCalled();
+  });
+
+  test('the unchanged name sends nothing and says nothing', async () => {
+    const auth = await renderProfile();
+    fireEvent.press(button('نام نمایشی'));
+    expect(screen.getByTestId('name-field')).toHaveDisplayValue('سارا');
+    await act(async () => fireEvent.press(button('ذخیره')));
+    expect(screen.queryByTestId('name-dialog')).toBeNull();
+    expect(auth.updateProfile).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+
+  test('a new name is sent trimmed, without a time zone, and confirmed', async () => {
+    const auth = await renderProfile();
+    fireEvent.press(button('نام نمایشی'));
+    fireEvent.changeText(screen.getByTestId('name-field'), '  مریم  ');
+    expect(screen.getByTestId('name-counter')).toHaveTextContent('۸/۴۰');
+    await act(async () => fireEvent.press(button('ذخیره')));
+    expect(auth.updateProfile).toHaveBeenCalledWith('مریم');
+    expect(screen.getByTestId('snack')).toHaveTextContent('ذخیره شد.');
+  });
+
+  test('a refused name shows the service message', async () => {
+    const auth = await renderProfile();
+    auth.updateProfile.mockRejectedValueOnce(new ApiException(400, 'invalid_name', 'نام نمایشی نامعتبر است.'));
+    fireEvent.press(button('نام نمایشی'));
+    fireEvent.changeText(screen.getByTestId('name-field'), 'مریم');
+    await act(async () => fireEvent.press(button('ذخیره')));
+    expect(screen.getByTestId('snack')).toHaveTextContent('نام نمایشی نامعتبر است.');
+  });
+});
+
+test.each([
+  ['name-dialog', 'نام نمایشی'],
+  ['sign-out-dialog', 'خروج از حساب'],
+  ['delete-dialog', 'حذف حساب کاربری'],
+])('a tap outside the %s leaves it open', async (dialog, opener) => {
+  await renderProfile();
+  fireEvent.press(button(opener));
+  expect(screen.getByTestId(dialog)).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('بستن'));
+  await act(async () => {});
+  expect(screen.getByTestId(dialog)).toBeOnTheScreen();
+});
+
+test.each([
+  ['خروج', 1],
+  ['انصراف', 0],
+])('sign-out asks first; «%s» signs out %d times', async (answer, times) => {
+  const auth = await renderProfile();
+  fireEvent.press(button('خروج از حساب'));
+  expect(screen.getByText('برای ورود دوباره به کد پیامکی نیاز داری.')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(button(answer)));
+  expect(auth.signOut).toHaveBeenCalledTimes(times);
+  expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
+});

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { SurfaceCard } from '@/features/challenges/public';
+
+const RowSize = { icon: 24, padH: Spacing.lg, padV: 14, gap: 14, subtitle: 13 } as const;
+const SUBTITLE_OPACITY = 0.62;
+
+/** A card of rows: the surface colour, rounded, a faint outline, its rows clipped to its shape. */
+export function RowGroup({ children }: { children: ReactNode }) {
+  return <SurfaceCard>{children}</SurfaceCard>;
+}
+
+export interface RowProps {
+  icon: string;
+  title: string;
+  subtitle?: string;
+  trailing?: { icon: string; size: number };
+  onPress?: () => void;
+}
+
+/** One row of a group; tappable only with `onPress`. */
+export function ProfileRow({ icon, title, subtitle, trailing, onPress }: RowProps) {
+  const { colors } = useAppTheme();
+  const content = (
+    <View style={styles.row}>
+      <Icon source={icon} size={RowSize.icon} color={colors.primary} />
+      <View style={styles.text}>
+        <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+        {subtitle !== undefined ? (
+          <Text style={[styles.subtitle, { color: withAlpha(colors.onSurface, SUBTITLE_OPACITY) }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {trailing ? <Icon source={trailing.icon} size={trailing.size} color={colors.onSurfaceVariant} /> : null}
+    </View>
+  );
+  if (!onPress) return <View accessible>{content}</View>;
+  return (
+    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      {content}
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: RowSize.gap,
+    paddingHorizontal: RowSize.padH,
+    paddingVertical: RowSize.padV,
+  },
+  text: { flex: 1, alignItems: 'flex-start' },
+  title: { ...fontFor('800') },
+  subtitle: { fontSize: RowSize.subtitle, ...fontFor('400') },
+});
