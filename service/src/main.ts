@@ -1,7 +1,9 @@
 import path from 'node:path';
 
 import { createServer, DB_FILE_NAME, DEFAULT_ACCESS_TOKEN_TTL_SEC, REPO_ROOT } from './server';
+import { logLevelSetting, trustProxySetting } from './settings';
 import { smsSinkFromSetting } from './sms';
+import { appLinksFromEnv } from './well_known';
 
 const DEFAULT_PORT = 8080;
 
@@ -28,6 +30,9 @@ async function main(): Promise<void> {
     siteOrigin: process.env.SITE_ORIGIN || undefined,
     accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', process.env.ACCESS_TOKEN_TTL, DEFAULT_ACCESS_TOKEN_TTL_SEC, 1),
     smsSink: sms,
+    logger: { level: logLevelSetting(process.env.LOG_LEVEL) },
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    appLinks: appLinksFromEnv(process.env),
   });
 
   const listening = new URL(service.url).port;
