@@ -311,7 +311,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
-  const dispatchReminders = () => dispatchDueReminders(db, push, now());
+  const dispatchReminders = () =>
+    dispatchDueReminders(db, push, now(), ({ route, error }) =>
+      app.log.warn({ route, err: error }, 'reminder not delivered; tried again at the next pass'),
+    );
   const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
     timers.push(
