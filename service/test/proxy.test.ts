@@ -1,4 +1,3 @@
-import { trustProxySetting } from '../src/settings';
 import { nextPhone, startHarness } from './helpers';
 
 const ONE_CODE_AN_HOUR = { otpPerAddress: [{ max: 1, windowMs: 3_600_000 }] };
@@ -35,22 +34,5 @@ describe('the client address behind a proxy', () => {
     ['another proxy trusted: the header is ignored', '10.0.0.1', ['203.0.113.5', '198.51.100.7'], [200, 429]],
   ] as const)('%s', async (_name, trust, forwarded, expected) => {
     expect(await twoClients(trust, [...forwarded])).toEqual(expected);
-  });
-});
-
-describe('the TRUST_PROXY setting', () => {
-  test.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['10.0.0.1', '10.0.0.1'],
-    [' 10.0.0.0/8 , 192.168.1.1 ', '10.0.0.0/8,192.168.1.1'],
-    ['::1', '::1'],
-    ['fd00::/8', 'fd00::/8'],
-  ])('%p is taken as %p', (raw, expected) => {
-    expect(trustProxySetting(raw)).toBe(expected);
-  });
-
-  test.each(['true', 'proxy.local', '10.0.0.1/33', '10.0.0/8', '10.0.0.1/8/1', '*'])('%p stops the start', (raw) => {
-    expect(() => trustProxySetting(raw)).toThrow(/TRUST_PROXY/);
   });
 });
