@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -243,7 +244,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       if (socket.writable) {
         const body = JSON.stringify({ error: { code, message } });
         socket.write(
-          `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
             'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
             `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
         );

@@ -27,7 +27,7 @@ function listSetting(raw: string | undefined): string[] {
  * Reads the four settings; a half that is partly set or malformed stops the start, so a deployment
  * never publishes a file that would fail verification without saying why.
  */
-export function appLinksFromEnv(env: NodeJS.ProcessEnv): AppLinks {
+export function appLinksFromEnv(env: Record<string, string | undefined>): AppLinks {
   const links: AppLinks = {};
   const pkg = env.ANDROID_PACKAGE?.trim() ?? '';
   const prints = listSetting(env.ANDROID_CERT_FINGERPRINTS).map((p) => p.toUpperCase());
