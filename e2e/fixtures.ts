@@ -84,9 +84,10 @@ async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
 
 /**
  * The app must run under the service's Content-Security-Policy: Chromium reports every blocked load,
- * script or style on the console, and any such report fails the journey.
+ * script or style on the console, and any such report fails the journey. A journey that opens its own
+ * context (a second user) passes it here and checks the list the same way.
  */
-function watchPolicy(context: BrowserContext): string[] {
+export function watchPolicy(context: BrowserContext): string[] {
   const refused: string[] = [];
   context.on('console', (message) => {
     const text = message.text();
