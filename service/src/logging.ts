@@ -30,11 +30,19 @@ interface LoggedError {
   cause?: LoggedError;
 }
 
+/** Error-like by shape, not by class: errors from a native module or another context count too. */
+function isErrorLike(err: unknown): err is Error & { code?: unknown } {
+  return typeof err === 'object' && err !== null && typeof (err as { message?: unknown }).message === 'string';
+}
+
 export function errorForLog(err: unknown, depth = 0): LoggedError {
-  if (!(err instanceof Error)) return { type: typeof err, message: scrub(String(err)), stack: '' };
-  const out: LoggedError = { type: err.name, message: scrub(err.message), stack: scrub(err.stack ?? '') };
-  const code = (err as { code?: unknown }).code;
-  if (typeof code === 'string') out.code = code;
+  if (!isErrorLike(err)) return { type: typeof err, message: scrub(String(err)), stack: '' };
+  const out: LoggedError = {
+    type: typeof err.name === 'string' ? err.name : 'Error',
+    message: scrub(err.message),
+    stack: scrub(typeof err.stack === 'string' ? err.stack : ''),
+  };
+  if (typeof err.code === 'string') out.code = err.code;
   if (err.cause !== undefined && depth < 3) out.cause = errorForLog(err.cause, depth + 1);
   return out;
 }
