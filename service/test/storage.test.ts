@@ -121,4 +121,21 @@ describe('while writes fail', () => {
     }
     expect((await h.call('POST', '/challenges', { token: s.access, body: newChallenge() })).status).toBe(201);
   });
+
+  test('a full disk answers 503 as well, never 500', async () => {
+    const s = await h.signIn(nextPhone());
+    const pages = h.svc.db.pragma('page_count', { simple: true }) as number;
+    h.svc.db.pragma(`max_page_count = ${pages}`);
+    const statuses = new Set<number>();
+    try {
+      for (let i = 0; i < 200 && !statuses.has(503); i++) {
+        const body = newChallenge({ description: 'ت'.repeat(500) });
+        statuses.add((await h.call('POST', '/challenges', { token: s.access, body })).status);
+      }
+    } finally {
+      h.svc.db.pragma('max_page_count = 1073741823');
+    }
+    expect(statuses.has(503)).toBe(true);
+    expect([...statuses].filter((code) => code !== 201 && code !== 503)).toEqual([]);
+  });
 });
