@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test as base } from '@playwright/test';
+import { type BrowserContext, expect, test as base } from '@playwright/test';
 
 import { createServer } from '../service/src/server';
 
@@ -82,7 +82,26 @@ async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
   };
 }
 
+/**
+ * The app must run under the service's Content-Security-Policy: Chromium reports every blocked load,
+ * script or style on the console, and any such report fails the journey. A journey that opens its own
+ * context (a second user) passes it here and checks the list the same way.
+ */
+export function watchPolicy(context: BrowserContext): string[] {
+  const refused: string[] = [];
+  context.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /Content Security Policy/i.test(text)) refused.push(text);
+  });
+  return refused;
+}
+
 export const test = base.extend<{ site: Site }>({
+  context: async ({ context }, use) => {
+    const refused = watchPolicy(context);
+    await use(context);
+    expect(refused, 'blocked by the Content-Security-Policy').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   site: async ({}, use) => {
     const site = await openSite();
@@ -91,4 +110,4 @@ export const test = base.extend<{ site: Site }>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -183,6 +183,18 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE invites;
   ALTER TABLE invites_v3 RENAME TO invites;
   `,
+  // Which devices have a day's reminder: a send that failed is tried again without repeating the others.
+  `
+  CREATE TABLE IF NOT EXISTS push_deliveries (
+    challenge_id INTEGER NOT NULL REFERENCES challenges (id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (challenge_id, user_id, day, endpoint)
+  );
+  CREATE INDEX IF NOT EXISTS push_deliveries_sent ON push_deliveries (sent_at);
+  `,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */

@@ -1,7 +1,11 @@
 import path from 'node:path';
 
+import { FcmPushSender } from './fcm';
+import { LoggingPushSender } from './push';
 import { createServer, DB_FILE_NAME, DEFAULT_ACCESS_TOKEN_TTL_SEC, REPO_ROOT } from './server';
+import { logLevelSetting, trustProxySetting } from './settings';
 import { smsSinkFromSetting } from './sms';
+import { appLinksFromEnv } from './well_known';
 
 const DEFAULT_PORT = 8080;
 
@@ -19,6 +23,13 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR || path.join(REPO_ROOT, '.data'));
   const webDir = path.resolve(process.env.WEB_DIR || path.join(REPO_ROOT, 'dist'));
   const sms = smsSinkFromSetting(process.env.SMS_SINK || 'console');
+  const fcm = process.env.FCM_SERVICE_ACCOUNT
+    ? new FcmPushSender({
+        serviceAccountFile: path.resolve(process.env.FCM_SERVICE_ACCOUNT),
+        tokenUrl: process.env.FCM_TOKEN_URL || undefined,
+        baseUrl: process.env.FCM_BASE_URL || undefined,
+      })
+    : null;
   const service = await createServer({
     port,
     host,
@@ -28,6 +39,10 @@ async function main(): Promise<void> {
     siteOrigin: process.env.SITE_ORIGIN || undefined,
     accessTokenTtl: intSetting('ACCESS_TOKEN_TTL', process.env.ACCESS_TOKEN_TTL, DEFAULT_ACCESS_TOKEN_TTL_SEC, 1),
     smsSink: sms,
+    pushSender: fcm ?? new LoggingPushSender(),
+    logger: { level: logLevelSetting(process.env.LOG_LEVEL) },
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    appLinks: appLinksFromEnv(process.env),
   });
 
   const listening = new URL(service.url).port;
@@ -38,6 +53,7 @@ async function main(): Promise<void> {
       `  database: ${path.join(dataDir, DB_FILE_NAME)}`,
       `  web build: ${webDir}`,
       `  sign-in codes appear in ${sms.description}`,
+      `  reminders: ${fcm ? `sent through FCM (project ${fcm.projectId})` : 'noted in this terminal (FCM_SERVICE_ACCOUNT unset)'}`,
       '',
     ].join('\n'),
   );

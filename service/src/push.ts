@@ -11,9 +11,17 @@ export interface PushMessage {
   data: { route: string };
 }
 
-/** Hands messages to a push transport. */
+/** Hands messages to a push transport; throws when the message did not go out. */
 export interface PushSender {
   send(message: PushMessage): Promise<void>;
+}
+
+/** The transport says the device token is gone for good (the app was removed, the token replaced). */
+export class UnregisteredDevice extends Error {
+  constructor() {
+    super('the device is no longer registered');
+    this.name = 'UnregisteredDevice';
+  }
 }
 
 /** Local stand-in for a real transport: notes that a message was due. */
@@ -21,6 +29,12 @@ export class LoggingPushSender implements PushSender {
   async send(message: PushMessage): Promise<void> {
     process.stdout.write(`[push] reminder due (${message.platform}) → ${message.data.route}\n`);
   }
+}
+
+/** What a pass could not deliver, for the log; never the device tokens. */
+export interface DispatchFailure {
+  route: string;
+  error: unknown;
 }
 
 interface DueRow {
@@ -36,11 +50,21 @@ interface DueRow {
 
 export const REMINDER_TITLE = 'یادآوری چالش';
 
+const DELIVERY_KEEP_MS = 3 * 86_400_000;
+
 /**
  * Sends one message per subscribed device for every member whose reminder time has come today
- * and who has not recorded today yet. Each member gets at most one reminder a day.
+ * and who has not recorded today yet. Each device gets at most one reminder a day: a send that
+ * fails is tried again at the next pass, one that went out is never repeated, and a device the
+ * transport no longer knows loses its subscription.
  */
-export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date): Promise<number> {
+export async function dispatchDueReminders(
+  db: Db,
+  sender: PushSender,
+  now: Date,
+  onFailure: (failure: DispatchFailure) => void = () => {},
+): Promise<number> {
+  db.prepare('DELETE FROM push_deliveries WHERE sent_at < ?').run(now.getTime() - DELIVERY_KEEP_MS);
   const rows = db
     .prepare<[], DueRow>(
       `SELECT r.challenge_id, r.user_id, r.reminder_time, r.last_sent_day, u.timezone,
@@ -58,11 +82,16 @@ export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date
   const devices = db.prepare<[number], { endpoint: string; platform: string }>(
     'SELECT endpoint, platform FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
   );
-  // Claiming the day in the row, not in the list read above, keeps overlapping passes from sending twice.
-  const claimDay = db.prepare(
-    `UPDATE reminders SET last_sent_day = @day
-      WHERE challenge_id = @c AND user_id = @u AND (last_sent_day IS NULL OR last_sent_day <> @day)`,
+  // Claiming each device's day in a row before sending keeps overlapping passes from sending twice.
+  const claim = db.prepare(
+    `INSERT INTO push_deliveries (challenge_id, user_id, day, endpoint, sent_at) VALUES (@c, @u, @day, @endpoint, @at)
+     ON CONFLICT DO NOTHING`,
   );
+  const release = db.prepare(
+    'DELETE FROM push_deliveries WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint',
+  );
+  const forget = db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?');
+  const done = db.prepare('UPDATE reminders SET last_sent_day = @day WHERE challenge_id = @c AND user_id = @u');
 
   let sent = 0;
   for (const row of rows) {
@@ -70,21 +99,32 @@ export async function dispatchDueReminders(db: Db, sender: PushSender, now: Date
     if (row.last_sent_day === day || time < row.reminder_time) continue;
     if (day < row.start_date || day > endDate(row.start_date, row.duration_days)) continue;
     if ((recorded.get(row.challenge_id, row.user_id, day)?.n ?? 0) > 0) continue;
-    if (claimDay.run({ day, c: row.challenge_id, u: row.user_id }).changes === 0) continue;
+    const route = `/challenge/${row.challenge_id}`;
+    let retry = false;
     for (const device of devices.all(row.user_id)) {
+      const key = { c: row.challenge_id, u: row.user_id, day, endpoint: device.endpoint };
+      if (claim.run({ ...key, at: now.getTime() }).changes === 0) continue;
       try {
         await sender.send({
           token: device.endpoint,
           platform: device.platform,
           title: REMINDER_TITLE,
           body: `امروز «${row.title}» را هنوز ثبت نکرده‌ای.`,
-          data: { route: `/challenge/${row.challenge_id}` },
+          data: { route },
         });
         sent++;
-      } catch {
-        // One failing device must not hold back the others; the next day tries again.
+      } catch (error) {
+        if (error instanceof UnregisteredDevice) {
+          forget.run(device.endpoint, row.user_id);
+        } else {
+          // One failing device must not hold back the others; this one is tried again next pass.
+          release.run(key);
+          retry = true;
+          onFailure({ route, error });
+        }
       }
     }
+    if (!retry) done.run({ day, c: row.challenge_id, u: row.user_id });
   }
   return sent;
 }

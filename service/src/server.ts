@@ -1,12 +1,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Ctx, RateLimits } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, Messages } from './errors';
+import { registerSecurityHeaders } from './headers';
+import { loggerOptions, type LogSetting, RequestLines } from './logging';
 import { dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
 import { RateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
@@ -15,6 +18,7 @@ import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
 import { registerWeb } from './web';
+import { type AppLinks, registerWellKnown } from './well_known';
 
 export type Database = Db;
 
@@ -50,7 +54,16 @@ export interface ServiceOptions {
   smsSink?: string | SmsSink;
   clock?: () => Date;
   pushSender?: PushSender;
-  logger?: boolean;
+  /** false (no logging), true (info on standard output) or a level and a stream. */
+  logger?: boolean | LogSetting;
+  /**
+   * The proxy in front of the service (addresses or ranges, comma-separated): only from that peer is
+   * the client's address taken from X-Forwarded-For. Unset, forwarding headers are ignored.
+   */
+  trustProxy?: string;
+  timeouts?: Partial<Timeouts>;
+  /** The app's identities for the /.well-known files; each file answers 404 while its half is unset. */
+  appLinks?: AppLinks;
   rateLimits?: Partial<RateLimits>;
   /** Run the reminder dispatcher on a timer (default true). */
   reminders?: boolean;
@@ -68,6 +81,90 @@ export interface Service {
 }
 
 const CLOSE_GRACE_MS = 5_000;
+
+/** Limits on how long a connection may hold the server; a client that dribbles bytes is cut off. */
+export interface Timeouts {
+  /** The whole request, body included, must arrive within this. */
+  requestMs: number;
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleMs: number;
+  /** How often the request and header deadlines are checked. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  // Bodies are at most 16 KB: a phone on a poor network sends that well within the app's own 20 s.
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 10_000,
+  idleMs: 30_000,
+  checkEveryMs: 1_000,
+};
+
+/** SQLite's answers when the file cannot be written for now (read-only, full disk, I/O, locked). */
+const WRITE_UNAVAILABLE = /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN|PROTOCOL)/;
+const UNAVAILABLE_RETRY_SEC = 30;
+
+function isStorageUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && WRITE_UNAVAILABLE.test(code);
+}
+
+/** A write inside a transaction that is rolled back: proves the file takes writes, changes nothing. */
+function proveWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)').run('start-check', 0);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
+function openWritableDb(file: string): Db {
+  let db: Db | undefined;
+  try {
+    db = openDb(file);
+    proveWritable(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    const cause = err instanceof Error ? err.message : String(err);
+    throw new Error(`the database ${file} cannot be written (${cause}); check the file, its folder and the disk`, {
+      cause: err,
+    });
+  }
+}
+
+/** The framework's own refusals, in the service's error form. */
+const FRAMEWORK_ERRORS: Record<string, [number, string, string]> = {
+  FST_ERR_BAD_URL: [400, 'invalid_url', Messages.invalidUrl],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'uri_too_long', Messages.uriTooLong],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large', Messages.bodyTooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', Messages.unsupportedMedia],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'invalid_request', Messages.invalidBody],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'invalid_json', Messages.invalidJson],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'invalid_json', Messages.invalidJson],
+};
+
+function frameworkError(error: FastifyError): [number, string, string] {
+  const known = FRAMEWORK_ERRORS[error.code];
+  if (known) return known;
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return [status, 'invalid_request', Messages.invalidBody];
+}
+
+/** Connection-level refusals (malformed request, deadline passed) written straight to the socket. */
+function clientErrorAnswer(err: NodeJS.ErrnoException): { status: number; code: string; message: string } {
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT')
+    return { status: 408, code: 'timeout', message: Messages.requestTimeout };
+  if (err.code === 'HPE_HEADER_OVERFLOW')
+    return { status: 431, code: 'headers_too_large', message: Messages.headersTooLarge };
+  return { status: 400, code: 'invalid_request', message: Messages.invalidBody };
+}
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DB_FILE_NAME = 'service.sqlite';
@@ -105,16 +202,11 @@ function every(ms: number, task: () => void): NodeJS.Timeout {
   return timer;
 }
 
-/** Invite tokens travel in paths; keep them out of logs. */
-function redactUrl(url: string): string {
-  return url.replace(/\/(invites|i)\/[^/?#]+/g, '/$1/[redacted]');
-}
-
 export async function createServer(options: ServiceOptions): Promise<Service> {
   const dbFile = path.resolve(
     options.dbFile ?? path.join(options.dataDir ?? path.join(REPO_ROOT, '.data'), DB_FILE_NAME),
   );
-  const db = openDb(dbFile);
+  const db = openWritableDb(dbFile);
   const now = options.clock ?? (() => new Date());
   const host = options.host ?? '127.0.0.1';
   const sms =
@@ -125,17 +217,42 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
         : new ConsoleSmsSink();
   const push = options.pushSender ?? new LoggingPushSender();
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const sendFrameworkError = (error: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+    const [status, code, message] = frameworkError(error);
+    return reply
+      .code(status)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send({ error: { code, message } });
+  };
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: options.forceCloseConnections ? true : 'idle',
-    logger: options.logger
-      ? {
-          serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
-          },
-        }
-      : false,
+    logger: loggerOptions(options.logger),
+    logController: new RequestLines(),
+    trustProxy: options.trustProxy || false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    frameworkErrors: sendFrameworkError,
+    clientErrorHandler(err: NodeJS.ErrnoException, socket) {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const { status, code, message } = clientErrorAnswer(err);
+      app.log.info({ status, code: err.code }, 'connection refused');
+      if (socket.writable) {
+        const body = JSON.stringify({ error: { code, message } });
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+            `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(err);
+    },
   });
+  registerSecurityHeaders(app);
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
 
@@ -154,20 +271,23 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
+      if (error.statusCode >= 500) req.log.error({ err: error.cause ?? error }, 'request failed');
       return reply.code(error.statusCode).send({ error: { code: error.code, message: error.message } });
+    }
+    if (isStorageUnavailable(error)) {
+      // The disk, not the request: the same call can succeed once the operator has freed it.
+      req.log.error({ err: error }, 'database write failed');
+      return reply
+        .code(503)
+        .header('retry-after', String(UNAVAILABLE_RETRY_SEC))
+        .send({ error: { code: 'unavailable', message: Messages.unavailable } });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      req.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+      req.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: { code: 'internal', message: Messages.generic } });
     }
-    const known: Record<string, [string, string]> = {
-      FST_ERR_CTP_BODY_TOO_LARGE: ['payload_too_large', Messages.bodyTooLarge],
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: ['unsupported_media_type', Messages.unsupportedMedia],
-      FST_ERR_CTP_INVALID_CONTENT_LENGTH: ['invalid_request', Messages.invalidBody],
-    };
-    const [code, message] = known[error.code] ?? ['invalid_request', Messages.invalidBody];
-    return reply.code(status).send({ error: { code, message } });
+    return sendFrameworkError(error, req, reply);
   });
 
   app.setNotFoundHandler((_req, reply) =>
@@ -183,6 +303,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     },
     { prefix: '/api/v1' },
   );
+  registerWellKnown(app, options.appLinks ?? {});
   registerWeb(app, options.webDir ?? path.join(REPO_ROOT, 'dist'));
 
   await app.listen({ port: options.port, host });
@@ -191,7 +312,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
-  const dispatchReminders = () => dispatchDueReminders(db, push, now());
+  const dispatchReminders = () =>
+    dispatchDueReminders(db, push, now(), ({ route, error }) =>
+      app.log.warn({ route, err: error }, 'reminder not delivered; tried again at the next pass'),
+    );
   const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
     timers.push(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { Messages } from './errors';
+import { appPolicy, pagePolicy } from './headers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -102,10 +103,30 @@ function wantsHtml(req: FastifyRequest): boolean {
 /** Serves the web build, falling back to its index page for the app's own routes. */
 export function registerWeb(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
+  const indexFile = path.join(root, 'index.html');
+  // The policy names the hashes of the page's inline blocks, so it follows the file: a new build
+  // written while the service runs is read again.
+  let cached: { mtimeMs: number; html: string; policy: string } | null = null;
+  const indexPage = () => {
+    let mtimeMs: number;
+    try {
+      mtimeMs = fs.statSync(indexFile).mtimeMs;
+    } catch {
+      return null;
+    }
+    if (cached?.mtimeMs !== mtimeMs) {
+      const html = fs.readFileSync(indexFile, 'utf8');
+      cached = { mtimeMs, html, policy: appPolicy(html) };
+    }
+    return cached;
+  };
 
   for (const [route, page] of Object.entries(SITE_PAGES)) {
     const html = pageHtml(page);
-    app.get(route, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+    const policy = pagePolicy(html);
+    app.get(route, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html),
+    );
   }
 
   app.get('/*', async (req, reply) => {
@@ -113,17 +134,25 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
     }
-    const file = urlPath === '/' ? null : fileFor(root, urlPath);
+    const file = urlPath === '/' || urlPath === '/index.html' ? null : fileFor(root, urlPath);
     const buildFile = BUILD_FOLDERS.some((folder) => urlPath.startsWith(folder));
     if (file) return sendFile(reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
     // A script or font from an older build must fail as missing, not load the index page as code.
     if (buildFile || !wantsHtml(req)) {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
     }
-    const index = path.join(root, 'index.html');
-    if (!fs.existsSync(index)) {
-      return reply.code(503).type('text/html; charset=utf-8').send(UNAVAILABLE_HTML);
+    const index = indexPage();
+    if (!index) {
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', pagePolicy(UNAVAILABLE_HTML))
+        .send(UNAVAILABLE_HTML);
     }
-    return sendFile(reply, index, DEFAULT_CACHE);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', DEFAULT_CACHE)
+      .header('content-security-policy', index.policy)
+      .send(index.html);
   });
 }

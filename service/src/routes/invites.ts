@@ -89,13 +89,14 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/challenges/:id/invites', async (req, reply) => {
+    // Who asks comes first: a stranger learns nothing from how the body would have been judged.
+    const { user, challenge } = ownedGroupChallenge(req);
     const body = bodyObject(req.body);
     const days = requiredInt(body, 'expires_in_days', INVITE_DAYS, Texts.days);
     const maxUses =
       body.max_uses === undefined || body.max_uses === null
         ? null
         : requiredInt(body, 'max_uses', { min: 1, max: INVITE_MAX_USES }, Texts.maxUses);
-    const { user, challenge } = ownedGroupChallenge(req);
     const token = randomToken();
     const now = ctx.now().getTime();
     const id = db
@@ -110,8 +111,8 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.delete('/challenges/:id/invites/:inviteId', async (req, reply) => {
-    noFields(req.body);
     const { challenge } = ownedGroupChallenge(req);
+    noFields(req.body);
     const inviteId = (req.params as { inviteId: string }).inviteId;
     if (!/^[1-9]\d{0,15}$/.test(inviteId)) throw notFound(Texts.inviteNotFound);
     const result = db
@@ -138,8 +139,8 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/invites/:token/accept', async (req) => {
-    noFields(req.body);
     const user = requireUser(ctx, req);
+    noFields(req.body);
     const token = (req.params as { token: string }).token;
     const challengeId = db
       .transaction(() => {
