@@ -1,7 +1,10 @@
 import { Stack } from 'expo-router';
 
 import { FADE_IN_MS } from '@/core/motion/fade_in';
+import { holdNativeSplash } from '@/core/widgets/native_splash';
 import { APP_TITLE, AppRoot } from '@/features/shell/app_root';
+
+holdNativeSplash();
 
 // Phones run the stack's own fade; the web build fades the entry screens itself (FadeIn).
 const fade = { animation: 'fade', animationDuration: FADE_IN_MS } as const;
