@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { FADE_IN_MS } from '@/core/motion/fade_in';
-import { holdNativeSplash } from '@/core/widgets/native_splash';
+import { holdNativeSplash, useNativeSplashLimit } from '@/core/widgets/native_splash';
 import { APP_TITLE, AppRoot } from '@/features/shell/app_root';
 
 holdNativeSplash();
@@ -10,6 +10,7 @@ holdNativeSplash();
 const fade = { animation: 'fade', animationDuration: FADE_IN_MS } as const;
 
 export default function RootLayout() {
+  useNativeSplashLimit();
   return (
     <AppRoot>
       <Stack screenOptions={{ headerShown: false, title: APP_TITLE }}>

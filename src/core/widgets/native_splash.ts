@@ -7,7 +7,14 @@ const NATIVE_SPLASH_LIMIT_MS = 8000;
 /** Keeps the native splash up from the first line of the bundle (called at module scope of the root). */
 export function holdNativeSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  setTimeout(releaseNativeSplash, NATIVE_SPLASH_LIMIT_MS);
+}
+
+/** In the root layout: lets the native splash go after a while even if the app's splash never shows. */
+export function useNativeSplashLimit(): void {
+  useEffect(() => {
+    const timer = setTimeout(releaseNativeSplash, NATIVE_SPLASH_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 function releaseNativeSplash(): void {
