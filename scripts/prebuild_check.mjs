@@ -133,6 +133,9 @@ function prebuild(dir, extraEnv) {
 // ---- reading what prebuild wrote ----
 
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+/** Fields of a PNG's header: the width and the colour type (2 RGB, 6 RGB with alpha). */
+const pngWidth = (file) => readFileSync(file).readUInt32BE(16);
+const pngColourType = (file) => (existsSync(file) ? readFileSync(file)[25] : -1);
 const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 
 /** A small picture of an image file decoded by resvg; `scale` draws it smaller, centred, as a canvas would. */
@@ -289,6 +292,8 @@ function iosChecks(dir, project, firebase) {
         sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')) &&
         sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
     ],
+    // The App Store refuses a 1024 px icon with an alpha channel (PNG colour type 6).
+    ['the store icon has no alpha channel', pngColourType(join(icons, 'App-Icon-1024x1024@1x.png')) === 2],
     [
       'splash shows the generated mark, light and dark',
       sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')) &&
@@ -310,9 +315,6 @@ function iosChecks(dir, project, firebase) {
 }
 
 // ---- the native splash frames as a phone draws them (for the README) ----
-
-/** The width field of a PNG's header. */
-const pngWidth = (file) => readFileSync(file).readUInt32BE(16);
 
 function frameSvg(width, height, background, logo, logoWidth) {
   const x = (width - logoWidth) / 2;
