@@ -1,5 +1,6 @@
 // Generates both native projects into a temporary folder, once without and once with stand-in Firebase
-// files, and checks what a store build would ship: manifest, Info.plist, entitlements, icons, splash.
+// files, and checks what a store build would ship: manifest, Info.plist, entitlements, icons, splash;
+// and that a phone bundle without the site origin does not build.
 // Usage: node scripts/prebuild_check.mjs [--project <dir>] [--frames <dir>] [--keep]
 import { spawn } from 'node:child_process';
 import {
@@ -130,6 +131,22 @@ function prebuild(dir, extraEnv) {
   });
 }
 
+/** A phone bundle of the real project without the site origin: it must stop, saying why. */
+function exportWithoutOrigin(project, outDir) {
+  return new Promise((done) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir], {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SITE_ORIGIN: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', () => done(false));
+    child.on('close', (code) => done(code !== 0 && output.includes('EXPO_PUBLIC_SITE_ORIGIN is not set')));
+  });
+}
+
 // ---- reading what prebuild wrote ----
 
 const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
@@ -191,6 +208,11 @@ function androidChecks(dir, project, firebase) {
   return [
     ['portrait only', attr(activity, 'android:screenOrientation') === 'portrait'],
     ['right-to-left layouts supported', attr(application, 'android:supportsRtl') === 'true'],
+    // The back presses reach the app's handlers (sheets, dialogs, the code pane) before the system's.
+    [
+      'back presses go to the app (no predictive back)',
+      attr(application, 'android:enableOnBackInvokedCallback') !== 'true',
+    ],
     [
       `"/c/" and "/i/" links of ${CHECK_HOST} verified (autoVerify)`,
       ['/c/', '/i/'].every((p) =>
@@ -372,9 +394,14 @@ async function main() {
     stageProject(args.project, plain);
     stageProject(args.project, withFirebase);
     const standIns = writeFirebaseStandIns(temp);
-    await Promise.all([prebuild(plain, {}), prebuild(withFirebase, standIns)]);
+    const [, , bundleStops] = await Promise.all([
+      prebuild(plain, {}),
+      prebuild(withFirebase, standIns),
+      exportWithoutOrigin(args.project, join(temp, 'bundle')),
+    ]);
 
     const results = [
+      { name: 'a phone bundle without EXPO_PUBLIC_SITE_ORIGIN stops with the reason', ok: bundleStops },
       ...[...androidChecks(plain, args.project, false), ...iosChecks(plain, args.project, false)].map((r) => ({
         ...r,
         name: `without Firebase files, ${r.name}`,
