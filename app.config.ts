@@ -68,7 +68,8 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
       icon: { light: './assets/icon.png', dark: './assets/icon-dark.png', tinted: './assets/icon-tinted.png' },
       ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
-      ...(firebase ? { entitlements: { 'aps-environment': development ? 'development' : 'production' } } : {}),
+      // Push's environment follows the build (expo-notifications would write "development" into every one).
+      entitlements: { 'aps-environment': development ? 'development' : 'production' },
       config: { usesNonExemptEncryption: false },
       infoPlist: {
         CFBundleDevelopmentRegion: 'fa',

@@ -47,6 +47,14 @@ describe('app links follow the setting', () => {
   });
 });
 
+test.each([
+  ['development', 'development'],
+  ['preview', 'production'],
+  [undefined, 'production'],
+])('variant %p registers for push in the %s environment', (variant, environment) => {
+  expect(appConfig({ APP_VARIANT: variant }).ios?.entitlements).toEqual({ 'aps-environment': environment });
+});
+
 describe('Firebase only with its files', () => {
   let dir: string;
   beforeAll(() => {

@@ -117,6 +117,7 @@ function prebuild(dir, extraEnv) {
         EXPO_PUBLIC_SITE_ORIGIN: CHECK_ORIGIN,
         GOOGLE_SERVICES_JSON: '',
         GOOGLE_SERVICE_INFO_PLIST: '',
+        APP_VARIANT: '',
         ...extraEnv,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -304,6 +305,8 @@ function iosChecks(dir, project, firebase) {
     ],
     ['no non-exempt encryption declared', info.ITSAppUsesNonExemptEncryption === false],
     ['no Face ID usage text', !('NSFaceIDUsageDescription' in info)],
+    // The check builds as production does (no APP_VARIANT): the store's push environment.
+    ['push entitlement for the production environment', entitlements['aps-environment'] === 'production'],
     [
       `associated domain is applinks:${CHECK_HOST} alone`,
       JSON.stringify(domains) === JSON.stringify([`applinks:${CHECK_HOST}`]),
@@ -324,13 +327,12 @@ function iosChecks(dir, project, firebase) {
     ['splash background is ink blue, light and dark', colors.length === 2 && colors.every((c) => c === INK_BLUE)],
     [
       firebase
-        ? 'Firebase: GoogleService-Info.plist added, configured at launch, static frameworks, push entitlement'
+        ? 'Firebase: GoogleService-Info.plist added, configured at launch, static frameworks'
         : 'no Firebase without its files',
       firebase
         ? existsSync(join(app ?? '', 'GoogleService-Info.plist')) &&
           delegate.includes('FirebaseApp.configure()') &&
-          /"ios\.useFrameworks":\s*"static"/.test(podProps) &&
-          entitlements['aps-environment'] === 'production'
+          /"ios\.useFrameworks":\s*"static"/.test(podProps)
         : !existsSync(join(app ?? '', 'GoogleService-Info.plist')) && !delegate.includes('FirebaseApp'),
     ],
   ].map(([name, ok]) => ({ name: `ios: ${name}`, ok }));
