@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
+import { openDb } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
 
 const PHONE = '09121234567';
@@ -58,7 +58,7 @@ test.describe('on a device in another zone', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // The name reached the service trimmed, with the browser's zone.
-    const db = new Database(site.dbFile, { readonly: true });
+    const db = openDb(site.dbFile);
     try {
       const user = db.prepare('SELECT display_name, timezone FROM users').get() as Record<string, string>;
       expect(user).toEqual({ display_name: 'مریم', timezone: 'Asia/Kabul' });

@@ -38,13 +38,22 @@ function hashFiles(paths) {
   return hash.digest('hex');
 }
 
-/** `npm ci` when node_modules is missing or was installed from another lock file. */
-export function ensureDependencies() {
-  const stamp = join(root, 'node_modules', '.varno-lock');
-  const want = hashFiles(['package-lock.json', 'patches']);
+/** `npm ci` in `dir` when its node_modules is missing or was installed from other inputs. */
+function ensureInstalled(dir, inputs, title) {
+  const stamp = join(root, dir, 'node_modules', '.varno-lock');
+  const want = hashFiles(inputs);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
-  step('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund']);
+  step(title, 'npm', ['ci', '--no-audit', '--no-fund'], { cwd: join(root, dir) });
   writeFileSync(stamp, want);
+}
+
+/**
+ * The app's packages, then the local service's own (service/package.json): the service's server and
+ * SQLite addon stay out of the app's package.json, so a phone build never installs or compiles them.
+ */
+export function ensureDependencies() {
+  ensureInstalled('.', ['package-lock.json', 'patches'], 'Installing dependencies (npm ci)');
+  ensureInstalled('service', ['service/package-lock.json'], 'Installing the local service (npm ci in service/)');
 }
 
 function onPath(name) {
@@ -76,7 +85,8 @@ const WEB_INPUTS = [
   'src',
   'public',
   'index.js',
-  'app.json',
+  'app.config.ts',
+  'metro.config.js',
   'babel.config.js',
   'package-lock.json',
   'patches',

@@ -10,6 +10,7 @@ step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('Formatting (Prettier)', 'npx', ['prettier', '--check', '.']);
 step('Unit and component tests (Jest)', 'npx', ['jest', '--ci']);
+step('Native projects as a store build would ship them (expo prebuild)', 'node', ['scripts/prebuild_check.mjs']);
 // Gradle and Xcode cannot run here; the Hermes bundles show that the phone code still compiles.
 const phoneOut = mkdtempSync(join(tmpdir(), 'varno-phone-'));
 for (const platform of ['android', 'ios']) {

@@ -6,7 +6,8 @@ export function resolveBaseUrl(setting: string | undefined, pageOrigin: string |
 }
 
 function pageOrigin(): string | null {
-  // `window` exists on phones too; only the web has a location with an origin.
+  // Only the web has a page origin: on phones `window.location` is Expo's stand-in, the bundler's address.
+  if (process.env.EXPO_OS !== 'web') return null;
   if (typeof window !== 'undefined' && window.location && typeof window.location.origin === 'string') {
     return window.location.origin;
   }

@@ -1,0 +1,148 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** The background of the icon, the splash and the app's own splash screen (the theme's ink blue). */
+const INK_BLUE = '#1A2660';
+const BUNDLE_ID = 'ir.thevarno.app';
+/** The site's paths that open the app: public challenges and invites. */
+const LINK_PATHS = ['/c/', '/i/'];
+
+type BuildEnv = Record<string, string | undefined>;
+
+/**
+ * The site origin named by the build, without its trailing slash, or null when none is named.
+ * Throws on a value that is not an http(s) origin, so a typo fails the build and not every start.
+ */
+export function siteOrigin(env: BuildEnv): URL | null {
+  const raw = (env.EXPO_PUBLIC_SITE_ORIGIN ?? '').trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SITE_ORIGIN is not a URL: "${raw}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname.replace(/\/+$/, '') !== '') {
+    throw new Error(`EXPO_PUBLIC_SITE_ORIGIN must be a scheme and host only, like https://thevarno.ir: "${raw}"`);
+  }
+  return url;
+}
+
+/** A phone build reads the service's address from this setting alone; without it the build stops here. */
+export const MISSING_ORIGIN =
+  'EXPO_PUBLIC_SITE_ORIGIN is not set. Phone builds need the site origin (for example ' +
+  'EXPO_PUBLIC_SITE_ORIGIN=https://thevarno.ir): the app reaches the service and opens its links there.';
+
+/** A build setting that names a file (EAS file variables hold a path); the file must be there. */
+function namedFile(env: BuildEnv, name: string, projectRoot: string): string | undefined {
+  const value = (env[name] ?? '').trim();
+  if (!value) return undefined;
+  if (!existsSync(resolve(projectRoot, value))) throw new Error(`${name} names ${value}, which does not exist`);
+  return value;
+}
+
+export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoConfig {
+  const origin = siteOrigin(env);
+  // EAS sets the platform while it prebuilds and bundles; local exports are held in metro.config.js.
+  if (!origin && env.EAS_BUILD_PLATFORM) throw new Error(MISSING_ORIGIN);
+  const host = origin?.hostname;
+  const googleServicesJson = namedFile(env, 'GOOGLE_SERVICES_JSON', projectRoot);
+  const googleServiceInfoPlist = namedFile(env, 'GOOGLE_SERVICE_INFO_PLIST', projectRoot);
+  // Push needs the Firebase project files; a build without them leaves Firebase out entirely.
+  const firebase = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
+  const development = env.APP_VARIANT === 'development';
+
+  return {
+    name: 'وارنو',
+    slug: 'varno',
+    scheme: 'varno',
+    version: '0.1.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
+    ios: {
+      bundleIdentifier: BUNDLE_ID,
+      supportsTablet: false,
+      icon: { light: './assets/icon.png', dark: './assets/icon-dark.png', tinted: './assets/icon-tinted.png' },
+      ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
+      ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+      // Push's environment follows the build (expo-notifications would write "development" into every one).
+      entitlements: { 'aps-environment': development ? 'development' : 'production' },
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'fa',
+        CFBundleLocalizations: ['fa'],
+        // Portrait up only: the phone's upside-down position is not offered either.
+        UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      },
+    },
+    android: {
+      package: BUNDLE_ID,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-foreground.png',
+        backgroundImage: './assets/adaptive-background.png',
+        backgroundColor: INK_BLUE,
+        monochromeImage: './assets/adaptive-monochrome.png',
+      },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Added by the template or by libraries; nothing in the app draws over others or reads files.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+      ],
+      ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+      ...(host
+        ? {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }
+        : {}),
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      lang: 'fa',
+    },
+    plugins: [
+      'expo-router',
+      ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      'expo-font',
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-screen-orientation',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-mark.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: INK_BLUE,
+          // The app's own splash is ink blue in both modes: the dark variant keeps it, so nothing flashes.
+          dark: { image: './assets/splash-mark.png', backgroundColor: INK_BLUE },
+        },
+      ],
+      [
+        'expo-build-properties',
+        // The Firebase pods are static libraries; iOS links them only as static frameworks.
+        firebase ? { ios: { useFrameworks: 'static' } } : {},
+      ],
+      ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+  };
+}
+
+export default ({ projectRoot }: ConfigContext): ExpoConfig => appConfig(process.env, projectRoot);

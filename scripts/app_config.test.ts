@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { appConfig, MISSING_ORIGIN, siteOrigin } from '../app.config';
+import { MESSAGE, phoneOriginCheck } from './phone_origin.cjs';
+
+const ORIGIN = 'https://links.example.org';
+
+describe('site origin setting', () => {
+  test.each([
+    ['https://thevarno.ir', 'thevarno.ir'],
+    [' https://thevarno.ir/ ', 'thevarno.ir'],
+    ['http://192.168.1.5:8080', '192.168.1.5'],
+    ['', null],
+    [undefined, null],
+  ])('%p gives host %p', (value, host) => {
+    expect(siteOrigin({ EXPO_PUBLIC_SITE_ORIGIN: value })?.hostname ?? null).toBe(host);
+  });
+
+  test.each(['thevarno.ir', 'https://thevarno.ir/api/v1', 'ftp://thevarno.ir'])('%p is refused', (value) => {
+    expect(() => siteOrigin({ EXPO_PUBLIC_SITE_ORIGIN: value })).toThrow('EXPO_PUBLIC_SITE_ORIGIN');
+  });
+});
+
+describe('app links follow the setting', () => {
+  test('the intent filter and the associated domain name the origin host', () => {
+    const config = appConfig({ EXPO_PUBLIC_SITE_ORIGIN: ORIGIN });
+    expect(config.ios?.associatedDomains).toEqual(['applinks:links.example.org']);
+    const [filter] = config.android?.intentFilters ?? [];
+    expect(filter.autoVerify).toBe(true);
+    expect(filter.data).toEqual([
+      { scheme: 'https', host: 'links.example.org', pathPrefix: '/c/' },
+      { scheme: 'https', host: 'links.example.org', pathPrefix: '/i/' },
+    ]);
+  });
+
+  test('without the setting the web build still configures, with no link host at all', () => {
+    const config = appConfig({});
+    expect(config.android?.intentFilters).toBeUndefined();
+    expect(config.ios?.associatedDomains).toBeUndefined();
+    expect(config.web?.output).toBe('single');
+  });
+
+  test.each(['android', 'ios'])('a cloud build for %s without the setting stops with the reason', (platform) => {
+    expect(() => appConfig({ EAS_BUILD_PLATFORM: platform })).toThrow(MISSING_ORIGIN);
+  });
+});
+
+test.each([
+  ['development', 'development'],
+  ['preview', 'production'],
+  [undefined, 'production'],
+])('variant %p registers for push in the %s environment', (variant, environment) => {
+  expect(appConfig({ APP_VARIANT: variant }).ios?.entitlements).toEqual({ 'aps-environment': environment });
+});
+
+describe('Firebase only with its files', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'varno-config-'));
+    writeFileSync(join(dir, 'google-services.json'), '{}');
+    writeFileSync(join(dir, 'GoogleService-Info.plist'), '<plist/>');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const pluginNames = (env: Record<string, string>) =>
+    (appConfig({ EXPO_PUBLIC_SITE_ORIGIN: ORIGIN, ...env }, dir).plugins ?? []).map((p) =>
+      Array.isArray(p) ? p[0] : p,
+    );
+  const buildProperties = (env: Record<string, string>) =>
+    (appConfig({ EXPO_PUBLIC_SITE_ORIGIN: ORIGIN, ...env }, dir).plugins ?? []).find(
+      (p) => Array.isArray(p) && p[0] === 'expo-build-properties',
+    )?.[1];
+
+  test.each([
+    [{}, false],
+    [{ GOOGLE_SERVICES_JSON: 'google-services.json' }, true],
+    [{ GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' }, true],
+    [{ GOOGLE_SERVICES_JSON: 'google-services.json', GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' }, true],
+  ])('files %p: plugins added %p', (env, firebase) => {
+    const names = pluginNames(env);
+    expect(names.includes('@react-native-firebase/app')).toBe(firebase);
+    expect(names.includes('@react-native-firebase/messaging')).toBe(firebase);
+    expect(buildProperties(env)).toEqual(firebase ? { ios: { useFrameworks: 'static' } } : {});
+  });
+
+  test('each platform is handed its own file', () => {
+    const config = appConfig(
+      { GOOGLE_SERVICES_JSON: 'google-services.json', GOOGLE_SERVICE_INFO_PLIST: 'GoogleService-Info.plist' },
+      dir,
+    );
+    expect(config.android?.googleServicesFile).toBe('google-services.json');
+    expect(config.ios?.googleServicesFile).toBe('GoogleService-Info.plist');
+  });
+
+  test('a setting that names a missing file fails instead of building without push', () => {
+    expect(() => appConfig({ GOOGLE_SERVICES_JSON: 'elsewhere.json' }, dir)).toThrow(
+      'GOOGLE_SERVICES_JSON names elsewhere.json',
+    );
+  });
+});
+
+describe('phone bundles need the site origin', () => {
+  const next = jest.fn(() => 'resolved');
+  test.each([
+    ['android', '', false],
+    ['ios', '   ', false],
+    ['ios', undefined, false],
+    ['android', ORIGIN, true],
+    ['web', '', true],
+    [null, '', true],
+  ])('platform %p with setting %p resolves: %p', (platform, value, resolves) => {
+    const resolve = phoneOriginCheck(next, () => ({ EXPO_PUBLIC_SITE_ORIGIN: value }));
+    const context = { resolveRequest: next };
+    if (resolves) expect(resolve(context, 'react', platform)).toBe('resolved');
+    else expect(() => resolve(context, 'react', platform)).toThrow(MESSAGE);
+  });
+});

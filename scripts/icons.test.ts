@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+import { assetDrawings, type Drawing, renderPng } from './icons';
+
+const root = join(__dirname, '..');
+const drawings = new Map(assetDrawings().map((d) => [d.file, d]));
+
+function pixels(drawing: Drawing) {
+  const image = new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render();
+  return { width: image.width, height: image.height, rgba: image.pixels };
+}
+
+/** Farthest painted pixel from the centre, as a share of the side. */
+function reach(drawing: Drawing): number {
+  const { width, rgba } = pixels(drawing);
+  const c = width / 2;
+  let far = 0;
+  for (let i = 0; i < rgba.length; i += 4) {
+    if (rgba[i + 3] === 0) continue;
+    const p = i / 4;
+    far = Math.max(far, Math.hypot((p % width) + 0.5 - c, Math.floor(p / width) + 0.5 - c));
+  }
+  return far / width;
+}
+
+describe('icon drawings', () => {
+  test.each(['assets/icon.png', 'assets/icon-tinted.png', 'assets/adaptive-background.png'])(
+    '%s is a 1024 px square with no see-through pixel',
+    (file) => {
+      const { width, height, rgba } = pixels(drawings.get(file)!);
+      expect([width, height]).toEqual([1024, 1024]);
+      expect(rgba.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+    },
+  );
+
+  test.each(['assets/adaptive-foreground.png', 'assets/adaptive-monochrome.png'])(
+    '%s stays inside the 66 dp circle every launcher mask keeps',
+    (file) => {
+      expect(reach(drawings.get(file)!)).toBeLessThan(66 / 108 / 2);
+    },
+  );
+
+  test('the monochrome layer is white with alpha only, so themed icons can recolour it', () => {
+    const { rgba } = pixels(drawings.get('assets/adaptive-monochrome.png')!);
+    // resvg's pixels are premultiplied: white at alpha a reads (a, a, a, a).
+    let other = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      const a = rgba[i + 3];
+      if ([rgba[i], rgba[i + 1], rgba[i + 2]].some((c) => Math.abs(c - a) > 1)) other++;
+    }
+    expect(other).toBe(0);
+  });
+
+  // The assets in the repository are what `npm run icons` makes from today's mark.
+  test.each([...drawings.keys()])('%s is up to date with the drawing', (file) => {
+    const committed = new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="64" height="64">` +
+        `<image width="64" height="64" xlink:href="data:image/png;base64,${readFileSync(join(root, file)).toString('base64')}"/></svg>`,
+    ).render().pixels;
+    const fresh = new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="64" height="64">` +
+        `<image width="64" height="64" xlink:href="data:image/png;base64,${renderPng(drawings.get(file)!).toString('base64')}"/></svg>`,
+    ).render().pixels;
+    expect(Buffer.compare(Buffer.from(committed), Buffer.from(fresh))).toBe(0);
+  });
+});

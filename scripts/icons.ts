@@ -1,0 +1,134 @@
+// `npm run icons`: draws the app icon, the Android adaptive layers, the splash mark and their previews
+// from one drawing of the brand mark (the theme's own geometry and colours), rendered by resvg.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+import { AMBER, INK_BLUE, Opacity, WHITE } from '../src/core/theme/tokens';
+import { brandDots } from '../src/core/widgets/brand_geometry';
+
+export interface MarkStyle {
+  /** Colour of the done and pending dots. */
+  dots: string;
+  /** Colour of the first (lead) dot. */
+  lead: string;
+  pendingOpacity: number;
+}
+
+export const ON_INK: MarkStyle = { dots: WHITE, lead: AMBER, pendingOpacity: Opacity.brandDotPending };
+/** One colour with alpha only: Android's themed icons and iOS's tinted icons recolour it. */
+export const MONOCHROME: MarkStyle = { dots: WHITE, lead: WHITE, pendingOpacity: Opacity.brandDotPending };
+
+/** The brand mark drawn in a square of `markSide` centred on a square canvas of `side`. */
+export function markSvgBody(side: number, markSide: number, style: MarkStyle): string {
+  const offset = (side - markSide) / 2;
+  return brandDots(markSide)
+    .map((dot) => {
+      const fill = dot.kind === 'lead' ? style.lead : style.dots;
+      const opacity = dot.kind === 'pending' ? ` fill-opacity="${style.pendingOpacity}"` : '';
+      return `<circle cx="${dot.cx + offset}" cy="${dot.cy + offset}" r="${dot.r}" fill="${fill}"${opacity}/>`;
+    })
+    .join('');
+}
+
+export function svg(side: number, body: string, background?: string): string {
+  const fill = background ? `<rect width="${side}" height="${side}" fill="${background}"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">${fill}${body}</svg>`;
+}
+
+/** Android's adaptive layers are 108 dp squares of which launchers show at least the centre 66 dp circle. */
+const ADAPTIVE_SAFE = 66 / 108;
+/** The ring's outer edge (radius 15 plus the lead dot's 3.6) on the mark's 40-unit grid. */
+const MARK_EXTENT = (2 * (15 + 3.6)) / 40;
+
+const SIDE = 1024;
+/** Mark sizes: the icon's ring spans 58 % of the square; the adaptive ring keeps clear of the safe circle. */
+const ICON_MARK = Math.round((SIDE * 0.58) / MARK_EXTENT);
+const ADAPTIVE_MARK = Math.round((SIDE * ADAPTIVE_SAFE * 0.74) / MARK_EXTENT);
+
+export interface Drawing {
+  file: string;
+  svg: string;
+  /** Size of the PNG (the drawings are squares unless the preview says otherwise). */
+  width: number;
+}
+
+/** Every asset the app's configuration names, drawn from the one mark. */
+export function assetDrawings(): Drawing[] {
+  const mark = (markSide: number, style: MarkStyle, background?: string) =>
+    svg(SIDE, markSvgBody(SIDE, markSide, style), background);
+  return [
+    { file: 'assets/icon.png', svg: mark(ICON_MARK, ON_INK, INK_BLUE), width: SIDE },
+    // iOS draws its own dark plate behind a dark icon's transparent background.
+    { file: 'assets/icon-dark.png', svg: mark(ICON_MARK, ON_INK), width: SIDE },
+    { file: 'assets/icon-tinted.png', svg: mark(ICON_MARK, MONOCHROME, '#000000'), width: SIDE },
+    { file: 'assets/adaptive-foreground.png', svg: mark(ADAPTIVE_MARK, ON_INK), width: SIDE },
+    { file: 'assets/adaptive-background.png', svg: svg(SIDE, '', INK_BLUE), width: SIDE },
+    { file: 'assets/adaptive-monochrome.png', svg: mark(ADAPTIVE_MARK, MONOCHROME), width: SIDE },
+    // The splash shows the mark alone; its width on screen is set in the app's configuration.
+    { file: 'assets/splash-mark.png', svg: mark(SIDE / MARK_EXTENT, ON_INK), width: SIDE },
+  ];
+}
+
+/** A squircle (superellipse, n = 4) as launchers and iOS draw their icon shapes. */
+export function squirclePath(side: number, n = 4, steps = 180): string {
+  const r = side / 2;
+  const points: string[] = [];
+  for (let i = 0; i < steps; i++) {
+    const t = (i / steps) * 2 * Math.PI;
+    const c = Math.cos(t);
+    const s = Math.sin(t);
+    const x = r + r * Math.sign(c) * Math.abs(c) ** (2 / n);
+    const y = r + r * Math.sign(s) * Math.abs(s) ** (2 / n);
+    points.push(`${x.toFixed(2)},${y.toFixed(2)}`);
+  }
+  return `M${points.join('L')}Z`;
+}
+
+/** Previews for the README: both iOS icons and the adaptive icon under a circle and a squircle mask. */
+export function previewDrawings(): Drawing[] {
+  const view = 256;
+  const k = view / SIDE;
+  const scaled = (body: string) => `<g transform="scale(${k})">${body}</g>`;
+  const onPlate = (plate: string, body: string) => svg(view, scaled(body), plate);
+  // Launchers crop the 108 dp layer to its centre 72 dp and then apply their mask to that.
+  const shown = 72 / 108;
+  const adaptive = (clip: string) => {
+    const grow = 1 / shown;
+    const shift = (view * (grow - 1)) / 2;
+    const layers =
+      `<rect width="${view}" height="${view}" fill="${INK_BLUE}"/>` +
+      `<g transform="translate(${-shift} ${-shift}) scale(${k * grow})">${markSvgBody(SIDE, ADAPTIVE_MARK, ON_INK)}</g>`;
+    return svg(
+      view,
+      `<defs><clipPath id="m"><path d="${clip}"/></clipPath></defs><g clip-path="url(#m)">${layers}</g>`,
+    );
+  };
+  // iOS rounds the square itself; the dark plate stands for the one it draws behind a dark icon.
+  const iosShape = (plate: string) =>
+    `<rect width="${SIDE}" height="${SIDE}" rx="${SIDE * 0.225}" fill="${plate}"/>${markSvgBody(SIDE, ICON_MARK, ON_INK)}`;
+  const circle = `M0,${view / 2}a${view / 2},${view / 2} 0 1,0 ${view},0a${view / 2},${view / 2} 0 1,0 ${-view},0Z`;
+  return [
+    { file: 'docs/phone/icon-light.png', svg: onPlate('#FFFFFF', iosShape(INK_BLUE)), width: view },
+    { file: 'docs/phone/icon-dark.png', svg: onPlate('#000000', iosShape('#1C1C1E')), width: view },
+    { file: 'docs/phone/adaptive-circle.png', svg: adaptive(circle), width: view },
+    { file: 'docs/phone/adaptive-squircle.png', svg: adaptive(squirclePath(view)), width: view },
+  ];
+}
+
+export function renderPng(drawing: Drawing): Buffer {
+  return new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render().asPng();
+}
+
+function main() {
+  const root = resolve(__dirname, '..');
+  for (const drawing of [...assetDrawings(), ...previewDrawings()]) {
+    const out = join(root, drawing.file);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, renderPng(drawing));
+    console.log(`wrote ${drawing.file}`);
+  }
+}
+
+if (require.main === module) main();
