@@ -1,5 +1,5 @@
 import type { Ctx, UserRow } from './context';
-import { localDay } from './days';
+import { memberDay } from './days';
 import type { Db } from './db';
 import { Messages, notFound } from './errors';
 import type { CheckinStatus, Progress } from './progress';
@@ -27,6 +27,8 @@ export interface MembershipRow {
   status: 'active' | 'left';
   start_date: string;
   joined_at: number;
+  /** The zone the member's days were laid out in when they joined. */
+  timezone: string | null;
 }
 
 export const CHALLENGE_COLUMNS = `c.id, c.owner_id, c.title, c.description, c.category, c.duration_days,
@@ -105,10 +107,10 @@ export function checkinMap(db: Db, challengeId: number, userId: number): Map<str
 export function progressOf(
   ctx: Ctx,
   challenge: Pick<ChallengeRow, 'id' | 'duration_days'>,
-  membership: Pick<MembershipRow, 'start_date' | 'user_id'>,
+  membership: Pick<MembershipRow, 'start_date' | 'user_id' | 'timezone'>,
   timezone: string,
   checkins?: Map<string, CheckinStatus>,
-  today: string = localDay(ctx.now(), timezone),
+  today: string = memberDay(ctx.now(), timezone, membership.timezone),
 ): Progress {
   return computeProgress({
     startDate: membership.start_date,

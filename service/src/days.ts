@@ -44,6 +44,18 @@ export function localDay(instant: Date, timeZone: string): string {
   return localParts(instant, timeZone).day;
 }
 
+/**
+ * A member's current day in one challenge: the day in their profile's zone, but never a day that has
+ * not yet begun in the zone they joined in. Moving east, a new day starts once it has begun in both
+ * zones; moving west, the new zone's (earlier) day counts at once.
+ */
+export function memberDay(instant: Date, profileZone: string, joinedZone: string | null | undefined): string {
+  const day = localDay(instant, profileZone);
+  if (!joinedZone || joinedZone === profileZone) return day;
+  const joined = localDay(instant, joinedZone);
+  return joined < day ? joined : day;
+}
+
 function toUtcMs(day: string): number {
   return Date.UTC(Number(day.slice(0, 4)), Number(day.slice(5, 7)) - 1, Number(day.slice(8, 10)));
 }

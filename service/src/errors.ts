@@ -40,6 +40,7 @@ export const Messages = {
   finished: 'این چالش به پایان رسیده است.',
   personalPublic: 'چالش شخصی نمی‌تواند عمومی باشد.',
   idempotencyKey: 'کلید تکرار درخواست معتبر نیست.',
+  idempotencyKeyReused: 'این کلید تکرار پیش‌تر برای درخواست دیگری به کار رفته است.',
 } as const;
 
 export function badRequest(message: string, code = 'invalid_request'): ApiError {

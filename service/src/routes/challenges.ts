@@ -1,10 +1,12 @@
+import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ChallengeRow, MembershipRow } from '../challenge_store';
 import { CHALLENGE_COLUMNS, challengeJson, checkinMap, loadVisible, progressOf } from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
-import { addDays, localDay, localParts } from '../days';
+import { addDays, localDay, localParts, memberDay } from '../days';
 import { ApiError, badRequest, Messages, notFound } from '../errors';
 import type { CheckinStatus } from '../progress';
 import { endDate } from '../progress';
@@ -63,9 +65,9 @@ function memberJson(
   ctx: Ctx,
   challenge: ChallengeRow,
   me: UserRow,
-): (row: MembershipRow & { display_name: string; timezone: string }) => Record<string, unknown> {
+): (row: MembershipRow & { display_name: string; user_timezone: string }) => Record<string, unknown> {
   return (row) => {
-    const p = progressOf(ctx, challenge, row, row.timezone);
+    const p = progressOf(ctx, challenge, row, row.user_timezone);
     return {
       user_id: String(row.user_id),
       display_name: row.display_name,
@@ -89,10 +91,10 @@ export function joinChallenge(ctx: Ctx, user: UserRow, challenge: ChallengeRow):
   if (existing) throw new ApiError(409, 'rejoin_not_allowed', Messages.rejoinRefused);
   ctx.db
     .prepare(
-      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-       VALUES (?, ?, 'member', 'active', ?, ?)`,
+      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+       VALUES (?, ?, 'member', 'active', ?, ?, ?)`,
     )
-    .run(challenge.id, user.id, localDay(ctx.now(), user.timezone), ctx.now().getTime());
+    .run(challenge.id, user.id, localDay(ctx.now(), user.timezone), ctx.now().getTime(), user.timezone);
 }
 
 export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -109,9 +111,10 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           status: MembershipRow['status'];
           start_date: string;
           user_id: number;
+          timezone: string | null;
         }
       >(
-        `SELECT ${CHALLENGE_COLUMNS}, m.role, m.status, m.start_date, m.user_id
+        `SELECT ${CHALLENGE_COLUMNS}, m.role, m.status, m.start_date, m.user_id, m.timezone
            FROM memberships m JOIN challenges c ON c.id = m.challenge_id
           WHERE m.user_id = ? AND m.status = 'active'
           ORDER BY m.joined_at DESC, c.id DESC`,
@@ -130,11 +133,24 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!map) byChallenge.set(k.challenge_id, (map = new Map()));
       map.set(k.local_date, k.status);
     }
-    const today = localDay(ctx.now(), user.timezone);
+    const now = ctx.now();
+    const todayIn = new Map<string | null, string>();
+    const todayFor = (joinedZone: string | null): string => {
+      let day = todayIn.get(joinedZone);
+      if (day === undefined) todayIn.set(joinedZone, (day = memberDay(now, user.timezone, joinedZone)));
+      return day;
+    };
     return {
       items: rows.map((row) => ({
         challenge: challengeJson(row, row),
-        progress: progressOf(ctx, row, row, user.timezone, byChallenge.get(row.id) ?? new Map(), today),
+        progress: progressOf(
+          ctx,
+          row,
+          row,
+          user.timezone,
+          byChallenge.get(row.id) ?? new Map(),
+          todayFor(row.timezone),
+        ),
       })),
     };
   });
@@ -215,9 +231,9 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           ).lastInsertRowid,
       );
       db.prepare(
-        `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-         VALUES (?, ?, 'owner', 'active', ?, ?)`,
-      ).run(challengeId, user.id, localDay(now, user.timezone), now.getTime());
+        `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+         VALUES (?, ?, 'owner', 'active', ?, ?, ?)`,
+      ).run(challengeId, user.id, localDay(now, user.timezone), now.getTime(), user.timezone);
       return challengeId;
     })();
     const v = loadVisible(ctx, user, String(id));
@@ -314,23 +330,34 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
+    // The key stands for this one request: same method, path and body.
+    const fingerprint = crypto
+      .createHash('sha256')
+      .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
+      .digest('hex');
     const answer = db
       .transaction((): { status: number; body: string } => {
+        // Membership first: a stored answer is no reason to answer someone who has left.
+        const v = loadVisible(ctx, user, id);
+        const m = activeMember(v);
         if (key) {
           const seen = db
-            .prepare<[number, string], { status_code: number; body: string }>(
-              'SELECT status_code, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+            .prepare<[number, string], { status_code: number; body: string; fingerprint: string }>(
+              'SELECT status_code, body, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
             )
             .get(user.id, key);
-          if (seen) return { status: seen.status_code, body: seen.body };
+          if (seen) {
+            if (seen.fingerprint !== fingerprint) {
+              throw new ApiError(422, 'idempotency_key_reused', Messages.idempotencyKeyReused);
+            }
+            return { status: seen.status_code, body: seen.body };
+          }
         }
         const body = bodyObject(req.body);
         const status = requiredEnum(body, 'status', ['completed', 'skipped'] as const, Texts.status);
         const day = requiredEnum(body, 'day', ['today', 'yesterday'] as const, Texts.day);
         const note = optionalText(body, 'note', { max: NOTE_MAX, message: Texts.note });
-        const v = loadVisible(ctx, user, id);
-        const m = activeMember(v);
-        const today = localDay(ctx.now(), user.timezone);
+        const today = memberDay(ctx.now(), user.timezone, m.timezone);
         const target = day === 'today' ? today : addDays(today, -1);
         if (target < m.start_date || target > endDate(m.start_date, v.challenge.duration_days)) {
           throw badRequest(Messages.dayOutOfRange, 'day_out_of_range');
@@ -356,13 +383,19 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .get(v.challenge.id, user.id, target)!;
         const result = JSON.stringify({
-          progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id)),
+          progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id), today),
           checkin: stored,
         });
         if (key) {
           db.prepare(
-            'INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(user.id, key, 200, result, ctx.now().getTime());
+            `INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at, fingerprint)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(user.id, key, 200, result, ctx.now().getTime(), fingerprint);
+          // Each user keeps only their latest answers; a retry comes within minutes, not hundreds of writes later.
+          db.prepare(
+            `DELETE FROM idempotency_keys WHERE user_id = ? AND rowid NOT IN (
+               SELECT rowid FROM idempotency_keys WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+          ).run(user.id, user.id, ctx.userLimits.idempotencyRows);
         }
         return { status: 200, body: result };
       })
@@ -376,8 +409,8 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Names and progress are shared with fellow members only, not with every visitor of a public challenge.
     activeMember(v);
     const rows = db
-      .prepare<[number], MembershipRow & { display_name: string; timezone: string }>(
-        `SELECT m.*, u.display_name, u.timezone FROM memberships m JOIN users u ON u.id = m.user_id
+      .prepare<[number], MembershipRow & { display_name: string; user_timezone: string }>(
+        `SELECT m.*, u.display_name, u.timezone AS user_timezone FROM memberships m JOIN users u ON u.id = m.user_id
           WHERE m.challenge_id = ? AND m.status = 'active'
           ORDER BY CASE m.role WHEN 'owner' THEN 0 ELSE 1 END, m.joined_at, m.user_id`,
       )
