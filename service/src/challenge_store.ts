@@ -119,3 +119,47 @@ export function progressOf(
     checkins: checkins ?? checkinMap(ctx.db, challenge.id, membership.user_id),
   });
 }
+
+/**
+ * Gives a group challenge to its earliest remaining active member when its owner goes (leaves or
+ * deletes the account), so the others keep their challenge and someone can manage it. The old owner's
+ * invites stop admitting. Returns the new owner's id, or null when no one else takes part.
+ */
+export function handOverOwnership(db: Db, challengeId: number, ownerId: number, nowMs: number): number | null {
+  const next = db
+    .prepare<[number, number], { user_id: number }>(
+      `SELECT user_id FROM memberships
+        WHERE challenge_id = ? AND user_id <> ? AND status = 'active'
+        ORDER BY joined_at, user_id LIMIT 1`,
+    )
+    .get(challengeId, ownerId);
+  if (!next) return null;
+  db.prepare('UPDATE challenges SET owner_id = ? WHERE id = ?').run(next.user_id, challengeId);
+  db.prepare("UPDATE memberships SET role = 'member' WHERE challenge_id = ? AND user_id = ?").run(challengeId, ownerId);
+  db.prepare("UPDATE memberships SET role = 'owner' WHERE challenge_id = ? AND user_id = ?").run(
+    challengeId,
+    next.user_id,
+  );
+  db.prepare('UPDATE invites SET revoked_at = ? WHERE challenge_id = ? AND created_by = ? AND revoked_at IS NULL').run(
+    nowMs,
+    challengeId,
+    ownerId,
+  );
+  return next.user_id;
+}
+
+/**
+ * Removes an account and what is only its own. Group challenges that others still take part in pass
+ * to their earliest remaining member first, so the cascade below cannot take the others' data with it.
+ */
+export function deleteAccount(db: Db, userId: number, nowMs: number): void {
+  db.transaction(() => {
+    const owned = db
+      .prepare<[number], { id: number }>("SELECT id FROM challenges WHERE owner_id = ? AND type = 'group'")
+      .all(userId);
+    for (const c of owned) handOverOwnership(db, c.id, userId, nowMs);
+    // Cascades remove the profile's sessions, codes' sessions, subscriptions, memberships, check-ins,
+    // reminders, reports, invites, and the challenges still owned (personal ones, groups no one else is in).
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
+}

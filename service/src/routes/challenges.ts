@@ -3,7 +3,14 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { ChallengeRow, MembershipRow } from '../challenge_store';
-import { CHALLENGE_COLUMNS, challengeJson, checkinMap, loadVisible, progressOf } from '../challenge_store';
+import {
+  CHALLENGE_COLUMNS,
+  challengeJson,
+  checkinMap,
+  handOverOwnership,
+  loadVisible,
+  progressOf,
+} from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
 import { addDays, localDay, localParts, memberDay } from '../days';
@@ -270,12 +277,17 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
-    activeMember(v);
-    db.prepare("UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?").run(
-      ctx.now().getTime(),
-      v.challenge.id,
-      user.id,
-    );
+    const m = activeMember(v);
+    const now = ctx.now().getTime();
+    db.transaction(() => {
+      // An owner leaving a group hands it over; otherwise the others would be left with no one to manage it.
+      if (m.role === 'owner' && v.challenge.type === 'group') handOverOwnership(db, v.challenge.id, user.id, now);
+      db.prepare("UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?").run(
+        now,
+        v.challenge.id,
+        user.id,
+      );
+    })();
     return reply.code(204).send();
   });
 

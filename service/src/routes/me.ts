@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deleteAccount } from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { profileJson, requireUser } from '../context';
 import { canonicalTimeZone } from '../days';
@@ -46,8 +47,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     // The one call that cannot be undone: a malformed request must not reach it.
     noFields(req.body);
-    // Cascades remove sessions, memberships, check-ins, owned challenges and the rest.
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteAccount(db, user.id, ctx.now().getTime());
     return reply.code(204).send();
   });
 
