@@ -192,6 +192,40 @@ describe('sessions', () => {
     expect(again.status).toBe(200);
   });
 
+  test('a replay within the grace retires the successor it lost: one live refresh token per session', async () => {
+    const s = await h.signIn(nextPhone());
+    const lost = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(again.status).toBe(200);
+    expect((await h.call('POST', '/auth/refresh', { body: { refresh_token: lost.body.refresh_token } })).status).toBe(
+      401,
+    );
+    // The retired successor was never used, so the session goes on.
+    expect((await h.call('POST', '/auth/refresh', { body: { refresh_token: again.body.refresh_token } })).status).toBe(
+      200,
+    );
+  });
+
+  test('50 concurrent refreshes of one token end with one live line', async () => {
+    const s = await h.signIn(nextPhone());
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } })),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    const live = h.svc.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions x ON x.id = r.session_id
+          WHERE x.user_id = ? AND r.rotated_at IS NULL AND x.revoked_at IS NULL`,
+      )
+      .get(Number(s.userId)) as { n: number };
+    expect(live.n).toBe(1);
+    const outcomes = [];
+    for (const a of answers) {
+      outcomes.push((await h.call('POST', '/auth/refresh', { body: { refresh_token: a.body.refresh_token } })).status);
+    }
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(1);
+  });
+
   test('within the grace a rotated token is refused once its successor has been used', async () => {
     const s = await h.signIn(nextPhone());
     const first = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });

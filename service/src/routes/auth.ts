@@ -179,6 +179,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           revokeSession(ctx, row.session_id);
           return null;
         }
+        // The successor's answer was lost. Its digest is all we kept, so it cannot be handed back:
+        // retire it unused and issue another, so the session keeps exactly one live refresh token.
+        db.prepare(
+          `DELETE FROM refresh_tokens
+            WHERE session_id = ? AND rotated_at IS NULL
+              AND rowid > (SELECT rowid FROM refresh_tokens WHERE token_hash = ?)`,
+        ).run(row.session_id, tokenHash(token));
       } else {
         db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash(token));
       }
