@@ -15,6 +15,7 @@ import { registerChallengeRoutes } from './routes/challenges';
 import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
+import { wellFormedStrings } from './validate';
 import { registerWeb } from './web';
 
 export type Database = Db;
@@ -107,14 +108,28 @@ function loadOtpKey(dir: string): Buffer {
   return key;
 }
 
-/** Parses empty JSON bodies as absent, so bodiless POSTs sent with a JSON type still work. */
-function jsonParser(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
-  if (body.trim() === '') return done(null, undefined);
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Parses empty JSON bodies as absent, so bodiless POSTs sent with a JSON type still work. Bytes that are
+ * not UTF-8, and escaped lone surrogates, are refused: storing them would change the text.
+ */
+function jsonParser(_req: unknown, raw: Buffer, done: (err: Error | null, value?: unknown) => void): void {
+  let body: string;
   try {
-    done(null, JSON.parse(body) as unknown);
+    body = strictUtf8.decode(raw);
   } catch {
-    done(new ApiError(400, 'invalid_json', Messages.invalidJson));
+    return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
   }
+  if (body.trim() === '') return done(null, undefined);
+  let value: unknown;
+  try {
+    value = JSON.parse(body) as unknown;
+  } catch {
+    return done(new ApiError(400, 'invalid_json', Messages.invalidJson));
+  }
+  if (!wellFormedStrings(value)) return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
+  done(null, value);
 }
 
 /** A background timer that does not keep the process alive. */
@@ -157,7 +172,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       : false,
   });
   app.removeContentTypeParser(['application/json']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonParser);
 
   const userLimits: UserLimits = { ...DEFAULT_USER_LIMITS, ...options.userLimits };
   const ctx: Ctx = {

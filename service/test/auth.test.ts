@@ -401,6 +401,13 @@ describe('profile', () => {
     ['Asia/Kolkata', 'Asia/Kolkata'],
     ['Europe/Kyiv', 'Europe/Kyiv'],
     ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+    // Names the runtime knows only as links to older ones still get their capitals.
+    ['asia/kolkata', 'Asia/Kolkata'],
+    ['EUROPE/KYIV', 'Europe/Kyiv'],
+    ['us/pacific', 'US/Pacific'],
+    ['etc/gmt+3', 'Etc/GMT+3'],
+    ['america/port-au-prince', 'America/Port-au-Prince'],
+    ['asia/ho_chi_minh', 'Asia/Ho_Chi_Minh'],
   ])('the time zone %s is stored as %s', async (sent, stored) => {
     const s = await h.signIn(nextPhone());
     const res = await h.call('PATCH', '/me', { token: s.access, body: { display_name: 'رضا', timezone: sent } });

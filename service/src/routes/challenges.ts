@@ -205,11 +205,15 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/challenges', async (req, reply) => {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = requiredText(body, 'title', { max: TITLE_MAX, message: Texts.title });
+    const title = requiredText(body, 'title', { max: TITLE_MAX, message: Texts.title, visible: true });
     const description = optionalText(body, 'description', { max: DESCRIPTION_MAX, message: Texts.description }) ?? '';
     const category = requiredEnum(body, 'category', CATEGORIES, Texts.category);
     const duration = requiredInt(body, 'duration_days', DURATIONS, Texts.duration);
-    const dailyGoal = requiredText(body, 'daily_goal', { max: DAILY_GOAL_MAX, message: Texts.dailyGoal });
+    const dailyGoal = requiredText(body, 'daily_goal', {
+      max: DAILY_GOAL_MAX,
+      message: Texts.dailyGoal,
+      visible: true,
+    });
     const type = requiredEnum(body, 'type', ['personal', 'group'] as const, Texts.type);
     const visibility = requiredEnum(body, 'visibility', ['private', 'public'] as const, Texts.visibility);
     if (type === 'personal' && visibility === 'public') throw badRequest(Messages.personalPublic);

@@ -28,6 +28,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
       min: 1,
       max: DISPLAY_NAME_MAX,
       message: Messages.invalidName,
+      visible: true,
     });
     let timezone: string | undefined;
     if (body.timezone !== undefined && body.timezone !== null) {
