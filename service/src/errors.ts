@@ -46,6 +46,20 @@ export const Messages = {
   idempotencyKeyReused: 'این کلید تکرار پیش‌تر برای درخواست دیگری به کار رفته است.',
 } as const;
 
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
+/** Messages of the per-account limits, with the limit in Persian digits. */
+export const limitTexts = {
+  ownedActive: (n: number) =>
+    `در ${fa(n)} چالشی که ساخته‌ای هنوز شرکت داری و بیشتر از این نمی‌شود. برای ساختن چالش تازه، از یکی از آن‌ها خارج شو.`,
+  activeMemberships: (n: number) =>
+    `در ${fa(n)} چالش شرکت داری و بیشتر از این نمی‌شود. برای چالش تازه، از یکی از چالش‌های تمام‌شده خارج شو.`,
+  pushSubscriptions: (n: number) =>
+    `اعلان‌ها برای ${fa(n)} دستگاه فعال است و بیشتر از این نمی‌شود. از یکی از دستگاه‌های قبلی خارج شو.`,
+  reports: 'امروز به اندازه‌ی کافی گزارش فرستاده‌ای. فردا دوباره تلاش کن.',
+  creations: 'در این مدت چالش‌های زیادی ساخته‌ای. کمی بعد دوباره تلاش کن.',
+} as const;
+
 export function badRequest(message: string, code = 'invalid_request'): ApiError {
   return new ApiError(400, code, message);
 }
