@@ -14,7 +14,7 @@ import {
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
 import { addDays, localDay, localParts, memberDay } from '../days';
-import { ApiError, badRequest, Messages, notFound } from '../errors';
+import { ApiError, badRequest, limitTexts, Messages, notFound } from '../errors';
 import type { CheckinStatus } from '../progress';
 import { endDate } from '../progress';
 import { escapeLike, foldForSearch } from '../search_text';
@@ -40,6 +40,7 @@ export const SEARCH_MAX = 100;
 export const PAGE_DEFAULT = 20;
 export const PAGE_MAX = 50;
 const OFFSET_MAX = 100_000;
+const DAY_MS = 86_400_000;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
 const REMINDER_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const DEFAULT_REMINDER_TIME = '20:00';
@@ -87,6 +88,19 @@ function memberJson(
   };
 }
 
+const activeMemberships = (ctx: Ctx, userId: number): number =>
+  ctx.db
+    .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM memberships WHERE user_id = ? AND status = 'active'")
+    .get(userId)!.n;
+
+/** The user's challenge list is bounded: one more challenge to take part in, or a 409. */
+function checkMembershipRoom(ctx: Ctx, userId: number): void {
+  const max = ctx.userLimits.activeMemberships;
+  if (activeMemberships(ctx, userId) >= max) {
+    throw new ApiError(409, 'limit_reached', limitTexts.activeMemberships(max));
+  }
+}
+
 /** Adds an active membership starting on the user's today, or refuses a returning member. */
 export function joinChallenge(ctx: Ctx, user: UserRow, challenge: ChallengeRow): void {
   const existing = ctx.db
@@ -96,6 +110,7 @@ export function joinChallenge(ctx: Ctx, user: UserRow, challenge: ChallengeRow):
     .get(challenge.id, user.id);
   if (existing?.status === 'active') return;
   if (existing) throw new ApiError(409, 'rejoin_not_allowed', Messages.rejoinRefused);
+  checkMembershipRoom(ctx, user.id);
   ctx.db
     .prepare(
       `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
@@ -218,6 +233,20 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const visibility = requiredEnum(body, 'visibility', ['private', 'public'] as const, Texts.visibility);
     if (type === 'personal' && visibility === 'public') throw badRequest(Messages.personalPublic);
 
+    const limits = ctx.userLimits;
+    const owned = db
+      .prepare<[number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM challenges c
+           JOIN memberships m ON m.challenge_id = c.id AND m.user_id = c.owner_id
+          WHERE c.owner_id = ? AND m.status = 'active'`,
+      )
+      .get(user.id)!.n;
+    if (owned >= limits.ownedActive)
+      throw new ApiError(409, 'limit_reached', limitTexts.ownedActive(limits.ownedActive));
+    checkMembershipRoom(ctx, user.id);
+    const wait = ctx.limiter.hit(`create:${user.id}`, limits.creations, ctx.now().getTime());
+    if (wait > 0) throw new ApiError(429, 'rate_limited', limitTexts.creations, wait);
+
     const now = ctx.now();
     const id = db.transaction(() => {
       const challengeId = Number(
@@ -313,6 +342,17 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     requiredEnum(body, 'target_type', ['challenge'] as const, Texts.target);
     if (typeof body.target_id !== 'string') throw badRequest(Texts.target);
     const reason = requiredText(body, 'reason', { max: REASON_MAX, message: Texts.reason });
+    const dayAgo = ctx.now().getTime() - DAY_MS;
+    const sent = db
+      .prepare<[number, number, number], { n: number; first: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM
+           (SELECT created_at FROM reports WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?)`,
+      )
+      .get(user.id, dayAgo, ctx.userLimits.reportsPerDay)!;
+    if (sent.n >= ctx.userLimits.reportsPerDay) {
+      const wait = Math.max(1, Math.ceil(((sent.first ?? dayAgo) - dayAgo) / 1000));
+      throw new ApiError(429, 'rate_limited', limitTexts.reports, wait);
+    }
     const v = loadVisible(ctx, user, body.target_id);
     db.prepare('INSERT INTO reports (user_id, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
       user.id,
