@@ -37,8 +37,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 const DAY_MS = 24 * HOUR_MS;
 
 export const DEFAULT_USER_LIMITS: UserLimits = {
-  requests: { burst: 30, perSecond: 5 },
-  writes: { burst: 20, perSecond: 1 },
+  requests: { burst: 60, perSecond: 10 },
+  writes: { burst: 30, perSecond: 1 },
   creations: [
     { max: 10, windowMs: HOUR_MS },
     { max: 30, windowMs: DAY_MS },
