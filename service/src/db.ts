@@ -188,6 +188,7 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
   CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id);
   CREATE TABLE otp_attempts (
     phone TEXT NOT NULL,
     address TEXT NOT NULL,

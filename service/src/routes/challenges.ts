@@ -448,9 +448,10 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
              VALUES (?, ?, ?, ?, ?, ?)`,
           ).run(user.id, key, 200, result, ctx.now().getTime(), fingerprint);
           // Each user keeps only their latest answers; a retry comes within minutes, not hundreds of writes later.
+          // Rows of a user are walked newest first along their index, so this costs the cap, not the history.
           db.prepare(
-            `DELETE FROM idempotency_keys WHERE user_id = ? AND rowid NOT IN (
-               SELECT rowid FROM idempotency_keys WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+            `DELETE FROM idempotency_keys WHERE user_id = ? AND rowid <= (
+               SELECT rowid FROM idempotency_keys WHERE user_id = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
           ).run(user.id, user.id, ctx.userLimits.idempotencyRows);
         }
         return { status: 200, body: result };
