@@ -46,7 +46,10 @@ describe('the hourly clean-up', () => {
     try {
       h.svc.db.pragma('query_only = ON'); // as a read-only file or a full disk would
       expect(h.svc.cleanUp()).toBe(false);
-      expect(error).toHaveBeenCalledWith(expect.objectContaining({ err: expect.any(Error) }), expect.any(String));
+      expect(error).toHaveBeenCalledWith(
+        { err: expect.objectContaining({ code: 'SQLITE_READONLY' }) },
+        expect.stringContaining('next pass'),
+      );
       expect((await h.call('GET', '/nothing')).status).toBe(404);
       h.svc.db.pragma('query_only = OFF');
       expect(h.svc.cleanUp()).toBe(true);
