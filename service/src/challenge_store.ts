@@ -158,7 +158,14 @@ export function deleteAccount(db: Db, userId: number, nowMs: number): void {
       .prepare<[number], { id: number }>("SELECT id FROM challenges WHERE owner_id = ? AND type = 'group'")
       .all(userId);
     for (const c of owned) handOverOwnership(db, c.id, userId, nowMs);
-    // Cascades remove the profile's sessions, codes' sessions, subscriptions, memberships, check-ins,
+    // Codes are kept by number, not by account. The number's rate counters stay, so deleting and
+    // signing up again does not buy fresh codes.
+    const phone = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId)?.phone;
+    if (phone !== undefined) {
+      db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
+    }
+    // Cascades remove the profile's sessions, subscriptions, memberships, check-ins,
     // reminders, reports, invites, and the challenges still owned (personal ones, groups no one else is in).
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();

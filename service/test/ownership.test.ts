@@ -106,8 +106,10 @@ describe('when the owner goes, a group with other members stays theirs', () => {
       body: { target_type: 'challenge', target_id: deserted.body.id, reason: 'آزمایش' },
     });
 
-    expect((await h.call('DELETE', '/me', { token: me.access })).status).toBe(204);
     const uid = Number(me.userId);
+    const { phone } = h.svc.db.prepare('SELECT phone FROM users WHERE id = ?').get(uid) as { phone: string };
+    expect((await h.call('DELETE', '/me', { token: me.access })).status).toBe(204);
+    expect(count('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ?', phone)).toBe(0);
     for (const table of ['memberships', 'checkins', 'reminders', 'push_subscriptions', 'reports', 'sessions']) {
       expect([table, count(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, uid)]).toEqual([table, 0]);
     }
