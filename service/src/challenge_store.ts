@@ -1,5 +1,5 @@
 import type { Ctx, UserRow } from './context';
-import { localDay } from './days';
+import { memberDay } from './days';
 import type { Db } from './db';
 import { Messages, notFound } from './errors';
 import type { CheckinStatus, Progress } from './progress';
@@ -27,6 +27,8 @@ export interface MembershipRow {
   status: 'active' | 'left';
   start_date: string;
   joined_at: number;
+  /** The zone the member's days were laid out in when they joined. */
+  timezone: string | null;
 }
 
 export const CHALLENGE_COLUMNS = `c.id, c.owner_id, c.title, c.description, c.category, c.duration_days,
@@ -105,10 +107,10 @@ export function checkinMap(db: Db, challengeId: number, userId: number): Map<str
 export function progressOf(
   ctx: Ctx,
   challenge: Pick<ChallengeRow, 'id' | 'duration_days'>,
-  membership: Pick<MembershipRow, 'start_date' | 'user_id'>,
+  membership: Pick<MembershipRow, 'start_date' | 'user_id' | 'timezone'>,
   timezone: string,
   checkins?: Map<string, CheckinStatus>,
-  today: string = localDay(ctx.now(), timezone),
+  today: string = memberDay(ctx.now(), timezone, membership.timezone),
 ): Progress {
   return computeProgress({
     startDate: membership.start_date,
@@ -116,4 +118,55 @@ export function progressOf(
     today,
     checkins: checkins ?? checkinMap(ctx.db, challenge.id, membership.user_id),
   });
+}
+
+/**
+ * Gives a group challenge to its earliest remaining active member when its owner goes (leaves or
+ * deletes the account), so the others keep their challenge and someone can manage it. The old owner's
+ * invites stop admitting. Returns the new owner's id, or null when no one else takes part.
+ */
+export function handOverOwnership(db: Db, challengeId: number, ownerId: number, nowMs: number): number | null {
+  const next = db
+    .prepare<[number, number], { user_id: number }>(
+      `SELECT user_id FROM memberships
+        WHERE challenge_id = ? AND user_id <> ? AND status = 'active'
+        ORDER BY joined_at, user_id LIMIT 1`,
+    )
+    .get(challengeId, ownerId);
+  if (!next) return null;
+  db.prepare('UPDATE challenges SET owner_id = ? WHERE id = ?').run(next.user_id, challengeId);
+  db.prepare("UPDATE memberships SET role = 'member' WHERE challenge_id = ? AND user_id = ?").run(challengeId, ownerId);
+  db.prepare("UPDATE memberships SET role = 'owner' WHERE challenge_id = ? AND user_id = ?").run(
+    challengeId,
+    next.user_id,
+  );
+  db.prepare('UPDATE invites SET revoked_at = ? WHERE challenge_id = ? AND created_by = ? AND revoked_at IS NULL').run(
+    nowMs,
+    challengeId,
+    ownerId,
+  );
+  return next.user_id;
+}
+
+/**
+ * Removes an account and what is only its own. Group challenges that others still take part in pass
+ * to their earliest remaining member first, so the cascade below cannot take the others' data with it.
+ */
+export function deleteAccount(db: Db, userId: number, nowMs: number): void {
+  db.transaction(() => {
+    const owned = db
+      .prepare<[number], { id: number }>("SELECT id FROM challenges WHERE owner_id = ? AND type = 'group'")
+      .all(userId);
+    for (const c of owned) handOverOwnership(db, c.id, userId, nowMs);
+    // Codes are kept by number, not by account. The number's rate counters stay, so deleting and
+    // signing up again does not buy fresh codes.
+    const phone = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId)?.phone;
+    if (phone !== undefined) {
+      db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
+    }
+    // Cascades remove the profile's sessions, subscriptions, memberships, check-ins,
+    // reminders, reports, invites, and the challenges still owned (personal ones, groups no one else is in).
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
 }

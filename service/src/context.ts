@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError, Messages } from './errors';
 import type { PushSender } from './push';
-import type { RateLimiter, Window } from './rate_limit';
+import type { BucketRule, RateLimiter, UserRateLimiter, Window } from './rate_limit';
 import { tokenHash } from './secrets';
 import type { SmsSink } from './sms';
 
@@ -16,6 +16,25 @@ export interface RateLimits {
   verifyPerAddress: readonly Window[];
 }
 
+/** What one account may hold and send; checked before any work is done. */
+export interface UserLimits {
+  /** Every signed-in API call. */
+  requests: BucketRule;
+  /** Calls that change something (everything but GET). */
+  writes: BucketRule;
+  /** Challenges created. */
+  creations: readonly Window[];
+  /** Reports sent in any 24 hours. */
+  reportsPerDay: number;
+  /** Challenges the user owns and still takes part in. */
+  ownedActive: number;
+  /** Challenges the user takes part in, owned ones included: this bounds the user's challenge list. */
+  activeMemberships: number;
+  pushSubscriptions: number;
+  /** Stored answers of idempotent writes; the oldest go first. */
+  idempotencyRows: number;
+}
+
 export interface Ctx {
   db: Db;
   now(): Date;
@@ -23,6 +42,8 @@ export interface Ctx {
   push: PushSender;
   limiter: RateLimiter;
   limits: RateLimits;
+  userLimits: UserLimits;
+  userLimiter: UserRateLimiter;
   otpKey: Buffer;
   siteOrigin: string;
   accessTokenTtlSec: number;
@@ -50,7 +71,10 @@ export function profileJson(user: UserRow): Record<string, unknown> {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/;
 
-/** The signed-in user of a request; 401 for a missing, unknown, expired or revoked token. */
+/**
+ * The signed-in user of a request; 401 for a missing, unknown, expired or revoked token, 429 once the
+ * user sends faster than their rate allows.
+ */
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? BEARER.exec(header) : null;
@@ -64,5 +88,7 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
     )
     .get(tokenHash(match[1]), ctx.now().getTime());
   if (!user) throw new ApiError(401, 'unauthorized', Messages.unauthorized);
+  const wait = ctx.userLimiter.take(user.id, req.method !== 'GET' && req.method !== 'HEAD', ctx.now().getTime());
+  if (wait > 0) throw new ApiError(429, 'rate_limited', Messages.rateLimited, wait);
   return user;
 }

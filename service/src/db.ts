@@ -183,6 +183,26 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE invites;
   ALTER TABLE invites_v3 RENAME TO invites;
   `,
+  // A key replays only the request it was first sent with; wrong code tries are counted per number and
+  // address; the clean-up finds old rows by time; a membership keeps the zone its days were laid out in.
+  `
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT NOT NULL DEFAULT '';
+  CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+  CREATE INDEX idempotency_keys_user ON idempotency_keys (user_id);
+  CREATE TABLE otp_attempts (
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    wrong INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (phone, address)
+  );
+  CREATE INDEX otp_attempts_updated ON otp_attempts (updated_at);
+  CREATE INDEX refresh_tokens_expiry ON refresh_tokens (expires_at);
+  CREATE INDEX reports_user ON reports (user_id, created_at);
+  CREATE INDEX memberships_challenge ON memberships (challenge_id, status, joined_at);
+  ALTER TABLE memberships ADD COLUMN timezone TEXT;
+  UPDATE memberships SET timezone = (SELECT u.timezone FROM users u WHERE u.id = memberships.user_id);
+  `,
   // Which devices have a day's reminder: a send that failed is tried again without repeating the others.
   `
   CREATE TABLE IF NOT EXISTS push_deliveries (

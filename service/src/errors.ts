@@ -19,6 +19,9 @@ export const Messages = {
   invalidRefresh: 'نشست تو به پایان رسیده است. دوباره وارد شو.',
   invalidBody: 'درخواست نامعتبر است.',
   invalidJson: 'بدنه‌ی درخواست JSON معتبر نیست.',
+  invalidEncoding: 'متن درخواست نویسه‌های نامعتبر دارد.',
+  bidiControls: 'نویسه‌های کنترل جهت متن (مانند U+202E) پذیرفته نیستند.',
+  invisibleText: 'متن باید دست‌کم یک حرف یا رقم دیدنی داشته باشد.',
   bodyTooLarge: 'حجم درخواست بیش از حد مجاز است.',
   unsupportedMedia: 'قالب درخواست پشتیبانی نمی‌شود.',
   invalidUrl: 'نشانی درخواست نامعتبر است.',
@@ -29,8 +32,8 @@ export const Messages = {
   invalidPhone: 'شماره موبایل درست نیست.',
   invalidCode: 'کد باید ۶ رقم باشد.',
   otpWrong: 'کد واردشده درست نیست.',
-  otpExpired: 'کدی برای این شماره فعال نیست یا منقضی شده است. کد تازه بگیر.',
   otpLocked: 'کد اشتباه بیش از حد وارد شد. کد تازه بگیر.',
+  smsUnavailable: 'فرستادن پیامک الان ممکن نشد. کمی بعد دوباره تلاش کن.',
   rateLimited: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کن.',
   resendTooSoon: 'کد قبلی تازه فرستاده شده است. کمی صبر کن و دوباره تلاش کن.',
   invalidName: 'نام نمایشی باید بین ۱ تا ۴۰ نویسه باشد.',
@@ -45,6 +48,21 @@ export const Messages = {
   finished: 'این چالش به پایان رسیده است.',
   personalPublic: 'چالش شخصی نمی‌تواند عمومی باشد.',
   idempotencyKey: 'کلید تکرار درخواست معتبر نیست.',
+  idempotencyKeyReused: 'این کلید تکرار پیش‌تر برای درخواست دیگری به کار رفته است.',
+} as const;
+
+const fa = (n: number) => n.toLocaleString('fa-IR');
+
+/** Messages of the per-account limits, with the limit in Persian digits. */
+export const limitTexts = {
+  ownedActive: (n: number) =>
+    `در ${fa(n)} چالشی که ساخته‌ای هنوز شرکت داری و بیشتر از این نمی‌شود. برای ساختن چالش تازه، از یکی از آن‌ها خارج شو.`,
+  activeMemberships: (n: number) =>
+    `در ${fa(n)} چالش شرکت داری و بیشتر از این نمی‌شود. برای چالش تازه، از یکی از چالش‌های تمام‌شده خارج شو.`,
+  pushSubscriptions: (n: number) =>
+    `اعلان‌ها برای ${fa(n)} دستگاه فعال است و بیشتر از این نمی‌شود. از یکی از دستگاه‌های قبلی خارج شو.`,
+  reports: 'امروز به اندازه‌ی کافی گزارش فرستاده‌ای. فردا دوباره تلاش کن.',
+  creations: 'در این مدت چالش‌های زیادی ساخته‌ای. کمی بعد دوباره تلاش کن.',
 } as const;
 
 export function badRequest(message: string, code = 'invalid_request'): ApiError {

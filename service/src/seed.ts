@@ -67,9 +67,9 @@ export function createChallengeFor(db: Db, userId: number, fields: ChallengeFiel
         ).lastInsertRowid,
     );
     db.prepare(
-      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-       VALUES (?, ?, 'owner', 'active', ?, ?)`,
-    ).run(id, userId, localDay(new Date(now), zone), now);
+      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+       VALUES (?, ?, 'owner', 'active', ?, ?, ?)`,
+    ).run(id, userId, localDay(new Date(now), zone), now, zone);
     return id;
   })();
 }
@@ -78,9 +78,9 @@ export function createChallengeFor(db: Db, userId: number, fields: ChallengeFiel
 export function addMember(db: Db, challengeId: number, userId: number): void {
   const zone = (db.prepare('SELECT timezone FROM users WHERE id = ?').get(userId) as { timezone: string }).timezone;
   db.prepare(
-    `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-     VALUES (?, ?, 'member', 'active', ?, ?) ON CONFLICT DO NOTHING`,
-  ).run(challengeId, userId, localDay(new Date(), zone), Date.now());
+    `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+     VALUES (?, ?, 'member', 'active', ?, ?, ?) ON CONFLICT DO NOTHING`,
+  ).run(challengeId, userId, localDay(new Date(), zone), Date.now(), zone);
 }
 
 /** Moves the member's day 1 back so that today is day `days` + 1. */

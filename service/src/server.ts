@@ -5,18 +5,20 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import type { Ctx, RateLimits } from './context';
+import type { Ctx, RateLimits, UserLimits } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, Messages } from './errors';
 import { registerSecurityHeaders } from './headers';
 import { loggerOptions, type LogSetting, RequestLines } from './logging';
+import { pruneOldRows } from './housekeeping';
 import { dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
-import { RateLimiter } from './rate_limit';
+import { RateLimiter, UserRateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';
 import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
+import { wellFormedStrings } from './validate';
 import { registerWeb } from './web';
 import { type AppLinks, registerWellKnown } from './well_known';
 
@@ -28,13 +30,28 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 export const DEFAULT_ACCESS_TOKEN_TTL_SEC = 15 * 60;
 const REMINDER_TICK_MS = 30_000;
 const HOUSEKEEPING_MS = HOUR_MS;
-const IDEMPOTENCY_KEEP_MS = 7 * 24 * HOUR_MS;
 const OTP_KEY_BYTES = 32;
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   otpPerPhone: [{ max: 5, windowMs: HOUR_MS }],
   otpPerAddress: [{ max: 30, windowMs: HOUR_MS }],
   verifyPerAddress: [{ max: 60, windowMs: 10 * MINUTE_MS }],
+};
+
+const DAY_MS = 24 * HOUR_MS;
+
+export const DEFAULT_USER_LIMITS: UserLimits = {
+  requests: { burst: 60, perSecond: 10 },
+  writes: { burst: 30, perSecond: 1 },
+  creations: [
+    { max: 10, windowMs: HOUR_MS },
+    { max: 30, windowMs: DAY_MS },
+  ],
+  reportsPerDay: 20,
+  ownedActive: 50,
+  activeMemberships: 100,
+  pushSubscriptions: 10,
+  idempotencyRows: 200,
 };
 
 export interface ServiceOptions {
@@ -65,6 +82,8 @@ export interface ServiceOptions {
   /** The app's identities for the /.well-known files; each file answers 404 while its half is unset. */
   appLinks?: AppLinks;
   rateLimits?: Partial<RateLimits>;
+  /** Per-account limits (see DEFAULT_USER_LIMITS). */
+  userLimits?: Partial<UserLimits>;
   /** Run the reminder dispatcher on a timer (default true). */
   reminders?: boolean;
   /** Drop open connections at once on close instead of letting requests in flight finish. */
@@ -77,6 +96,8 @@ export interface Service {
   url: string;
   /** Runs one pass of the reminder dispatcher now; returns messages handed to the sender. */
   dispatchReminders(): Promise<number>;
+  /** Runs one pass of the hourly clean-up now; false when it failed (it was logged). */
+  cleanUp(): boolean;
   close(): Promise<void>;
 }
 
@@ -184,14 +205,28 @@ function loadOtpKey(dir: string): Buffer {
   return key;
 }
 
-/** Parses empty JSON bodies as absent, so bodiless POSTs sent with a JSON type still work. */
-function jsonParser(_req: unknown, body: string, done: (err: Error | null, value?: unknown) => void): void {
-  if (body.trim() === '') return done(null, undefined);
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Parses empty JSON bodies as absent, so bodiless POSTs sent with a JSON type still work. Bytes that are
+ * not UTF-8, and escaped lone surrogates, are refused: storing them would change the text.
+ */
+function jsonParser(_req: unknown, raw: Buffer, done: (err: Error | null, value?: unknown) => void): void {
+  let body: string;
   try {
-    done(null, JSON.parse(body) as unknown);
+    body = strictUtf8.decode(raw);
   } catch {
-    done(new ApiError(400, 'invalid_json', Messages.invalidJson));
+    return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
   }
+  if (body.trim() === '') return done(null, undefined);
+  let value: unknown;
+  try {
+    value = JSON.parse(body) as unknown;
+  } catch {
+    return done(new ApiError(400, 'invalid_json', Messages.invalidJson));
+  }
+  if (!wellFormedStrings(value)) return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
+  done(null, value);
 }
 
 /** A background timer that does not keep the process alive. */
@@ -254,8 +289,9 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   });
   registerSecurityHeaders(app);
   app.removeContentTypeParser(['application/json']);
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonParser);
 
+  const userLimits: UserLimits = { ...DEFAULT_USER_LIMITS, ...options.userLimits };
   const ctx: Ctx = {
     db,
     now,
@@ -263,6 +299,8 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     push,
     limiter: new RateLimiter(db),
     limits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    userLimits,
+    userLimiter: new UserRateLimiter(userLimits.requests, userLimits.writes),
     otpKey: loadOtpKey(path.dirname(dbFile)),
     siteOrigin: '',
     accessTokenTtlSec: options.accessTokenTtl ?? DEFAULT_ACCESS_TOKEN_TTL_SEC,
@@ -324,14 +362,19 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       }),
     );
   }
-  timers.push(
-    every(HOUSEKEEPING_MS, () => {
-      const t = now().getTime();
-      ctx.limiter.prune(t - 24 * HOUR_MS);
-      db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(t);
-      db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(t - IDEMPOTENCY_KEEP_MS);
-    }),
-  );
+  // A failing pass (read-only file, full disk) is logged and tried again at the next one; it must
+  // never throw out of the timer and end the process.
+  const cleanUp = (): boolean => {
+    try {
+      pruneOldRows(db, now().getTime());
+      ctx.userLimiter.prune(now().getTime());
+      return true;
+    } catch (err) {
+      app.log.error({ err }, 'clean-up failed; trying again at the next pass');
+      return false;
+    }
+  };
+  timers.push(every(HOUSEKEEPING_MS, cleanUp));
 
   let closed = false;
   return {
@@ -339,6 +382,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     db,
     url,
     dispatchReminders,
+    cleanUp,
     async close() {
       if (closed) return;
       closed = true;

@@ -22,16 +22,42 @@ interface TextRule {
   min?: number;
   max: number;
   message: string;
+  /** The text must show something: at least one letter or digit that is not a blank filler. */
+  visible?: boolean;
+}
+
+/** Controls that reorder the text around them, so a name or title could display as something else. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+/** Letters by their category that draw nothing (Hangul fillers). */
+const BLANK_LETTERS = /[\u115F\u1160\u3164\uFFA0]/g;
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+/** Read as code points, a pair is one character; only a lone half is a surrogate. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export function hasVisibleLetterOrDigit(text: string): boolean {
+  return LETTER_OR_DIGIT.test(text.replace(BLANK_LETTERS, ''));
 }
 
 /** A required string, trimmed, within the rule's length; otherwise 400 with the rule's message. */
 export function requiredText(obj: Record<string, unknown>, key: string, rule: TextRule): string {
   const value = obj[key];
   if (typeof value !== 'string') throw badRequest(rule.message);
+  if (BIDI_CONTROLS.test(value)) throw badRequest(Messages.bidiControls, 'invalid_text');
   const trimmed = value.trim();
   const len = textLength(trimmed);
   if (len < (rule.min ?? 1) || len > rule.max) throw badRequest(rule.message);
+  if (rule.visible && !hasVisibleLetterOrDigit(trimmed)) throw badRequest(Messages.invisibleText, 'invalid_text');
   return trimmed;
+}
+
+/** True when every string inside a decoded JSON value is well-formed UTF-16 (no lone surrogate). */
+export function wellFormedStrings(value: unknown): boolean {
+  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.every(wellFormedStrings);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).every(([k, v]) => !LONE_SURROGATE.test(k) && wellFormedStrings(v));
+  }
+  return true;
 }
 
 /** An optional string: undefined when absent or null. */

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import http from 'node:http';
 
-import { REFRESH_REUSE_GRACE_SEC } from '../src/routes/auth';
-import { type Harness, nextPhone, startHarness } from './helpers';
+import { Messages } from '../src/errors';
+import { OTP_MAX_WRONG, OTP_MAX_WRONG_TOTAL, REFRESH_REUSE_GRACE_SEC } from '../src/routes/auth';
+import { type Answer, type Harness, nextPhone, startHarness } from './helpers';
 
 let h: Harness;
 beforeAll(async () => {
@@ -9,6 +11,31 @@ beforeAll(async () => {
   h = await startHarness({ accessTokenTtl: 900, rateLimits: { otpPerAddress: [{ max: 1000, windowMs: 3_600_000 }] } });
 });
 afterAll(() => h.close());
+
+/** A POST sent from another loopback address, as a second device on another network would. */
+function callFrom(localAddress: string, route: string, body: unknown): Promise<Pick<Answer, 'status' | 'body'>> {
+  const url = new URL(`${h.url}/api/v1${route}`);
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
 
 describe('sign-in with a code', () => {
   test('a new number signs in with the code written to the sink and gets an empty profile', async () => {
@@ -36,7 +63,7 @@ describe('sign-in with a code', () => {
     // Signing in again is not a new user, and a used code does not work twice.
     const again = await h.call('POST', '/auth/otp/verify', { body: { phone, code: message.code } });
     expect(again.status).toBe(400);
-    expect(again.body.error.code).toBe('otp_expired');
+    expect(again.body.error.code).toBe('otp_invalid');
   });
 
   test('codes are stored only as keyed digests', async () => {
@@ -54,24 +81,61 @@ describe('sign-in with a code', () => {
     await h.call('POST', '/auth/otp/request', { body: { phone } });
     h.advance(121);
     const res = await h.call('POST', '/auth/otp/verify', { body: { phone, code: h.lastCode(phone) } });
-    expect(res.body.error.code).toBe('otp_expired');
+    expect(res.body.error.code).toBe('otp_invalid');
   });
 
-  test('five wrong tries spend the code, even for the right one afterwards', async () => {
+  test('five wrong tries lock out their address only; the right code still works from another', async () => {
     const phone = nextPhone();
     await h.call('POST', '/auth/otp/request', { body: { phone } });
     const code = h.lastCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     const codes: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const r = await h.call('POST', '/auth/otp/verify', { body: { phone, code: wrong } });
+      const r = await callFrom('127.0.0.2', '/auth/otp/verify', { phone, code: wrong });
       expect(r.status).toBe(400);
       codes.push(r.body.error.code);
     }
     expect(codes).toEqual(['otp_invalid', 'otp_invalid', 'otp_invalid', 'otp_invalid', 'otp_locked']);
+    expect((await callFrom('127.0.0.2', '/auth/otp/verify', { phone, code })).body.error.code).toBe('otp_locked');
     const right = await h.call('POST', '/auth/otp/verify', { body: { phone, code } });
-    expect(right.status).toBe(400);
-    expect(right.body.error.code).toBe('otp_expired');
+    expect(right.status).toBe(200);
+  });
+
+  test(`${OTP_MAX_WRONG_TOTAL} wrong tries from many addresses together spend the code`, async () => {
+    const phone = nextPhone();
+    await h.call('POST', '/auth/otp/request', { body: { phone } });
+    const code = h.lastCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < OTP_MAX_WRONG_TOTAL; i++) {
+      await callFrom(`127.0.1.${1 + Math.floor(i / OTP_MAX_WRONG)}`, '/auth/otp/verify', { phone, code: wrong });
+    }
+    expect((await h.call('POST', '/auth/otp/verify', { body: { phone, code } })).body.error.code).toBe('otp_invalid');
+  });
+
+  test.each([
+    ['no code was ever asked for', async () => undefined],
+    [
+      'a code is pending',
+      async (phone: string) => void (await h.call('POST', '/auth/otp/request', { body: { phone } })),
+    ],
+    [
+      'the code expired',
+      async (phone: string) => {
+        await h.call('POST', '/auth/otp/request', { body: { phone } });
+        h.advance(121);
+      },
+    ],
+  ])('a wrong code is answered alike when %s', async (_label, before) => {
+    const phone = nextPhone();
+    await before(phone);
+    let wrong = '123456';
+    try {
+      if (h.lastCode(phone) === wrong) wrong = '654321';
+    } catch {
+      // no code was sent
+    }
+    const res = await h.call('POST', '/auth/otp/verify', { body: { phone, code: wrong } });
+    expect([res.status, res.body]).toEqual([400, { error: { code: 'otp_invalid', message: Messages.otpWrong } }]);
   });
 
   test('asking again within a minute is refused with 429 and retry-after', async () => {
@@ -120,6 +184,41 @@ describe('sign-in with a code', () => {
       expect(res.body.error.code).toBe('invalid_phone');
     },
   );
+});
+
+describe('a failing SMS sink', () => {
+  test('answers 503 and leaves no code and no count behind', async () => {
+    let down = true;
+    const sent: string[] = [];
+    const local = await startHarness({
+      smsSink: {
+        description: 'test',
+        send(_phone, code) {
+          if (down) throw new Error('gateway down');
+          sent.push(code);
+        },
+      },
+    });
+    try {
+      const phone = nextPhone();
+      const res = await local.call('POST', '/auth/otp/request', { body: { phone } });
+      expect(res.status).toBe(503);
+      expect(res.body.error.code).toBe('sms_unavailable');
+      expect(res.headers.get('retry-after')).toEqual(expect.stringMatching(/^\d+$/));
+      const rows = (sql: string) => (local.svc.db.prepare(sql).get() as { n: number }).n;
+      expect([rows('SELECT COUNT(*) AS n FROM otp_codes'), rows('SELECT COUNT(*) AS n FROM rate_events')]).toEqual([
+        0, 0,
+      ]);
+      // At once again, with no resend wait: the failed try never counted.
+      down = false;
+      expect((await local.call('POST', '/auth/otp/request', { body: { phone } })).status).toBe(200);
+      const ok = await local.call('POST', '/auth/otp/verify', { body: { phone, code: sent[0] } });
+      expect(ok.status).toBe(200);
+      expect(rows("SELECT COUNT(*) AS n FROM rate_events WHERE bucket LIKE 'otp-%'")).toBe(2);
+    } finally {
+      await local.close();
+    }
+  });
 });
 
 describe('address limits', () => {
@@ -190,6 +289,40 @@ describe('sessions', () => {
     expect(lost.status).toBe(200);
     const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: first.body.refresh_token } });
     expect(again.status).toBe(200);
+  });
+
+  test('a replay within the grace retires the successor it lost: one live refresh token per session', async () => {
+    const s = await h.signIn(nextPhone());
+    const lost = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    const again = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    expect(again.status).toBe(200);
+    expect((await h.call('POST', '/auth/refresh', { body: { refresh_token: lost.body.refresh_token } })).status).toBe(
+      401,
+    );
+    // The retired successor was never used, so the session goes on.
+    expect((await h.call('POST', '/auth/refresh', { body: { refresh_token: again.body.refresh_token } })).status).toBe(
+      200,
+    );
+  });
+
+  test('50 concurrent refreshes of one token end with one live line', async () => {
+    const s = await h.signIn(nextPhone());
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } })),
+    );
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    const live = h.svc.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM refresh_tokens r JOIN sessions x ON x.id = r.session_id
+          WHERE x.user_id = ? AND r.rotated_at IS NULL AND x.revoked_at IS NULL`,
+      )
+      .get(Number(s.userId)) as { n: number };
+    expect(live.n).toBe(1);
+    const outcomes = [];
+    for (const a of answers) {
+      outcomes.push((await h.call('POST', '/auth/refresh', { body: { refresh_token: a.body.refresh_token } })).status);
+    }
+    expect(outcomes.filter((o) => o === 200)).toHaveLength(1);
   });
 
   test('within the grace a rotated token is refused once its successor has been used', async () => {
@@ -268,6 +401,13 @@ describe('profile', () => {
     ['Asia/Kolkata', 'Asia/Kolkata'],
     ['Europe/Kyiv', 'Europe/Kyiv'],
     ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+    // Names the runtime knows only as links to older ones still get their capitals.
+    ['asia/kolkata', 'Asia/Kolkata'],
+    ['EUROPE/KYIV', 'Europe/Kyiv'],
+    ['us/pacific', 'US/Pacific'],
+    ['etc/gmt+3', 'Etc/GMT+3'],
+    ['america/port-au-prince', 'America/Port-au-Prince'],
+    ['asia/ho_chi_minh', 'Asia/Ho_Chi_Minh'],
   ])('the time zone %s is stored as %s', async (sent, stored) => {
     const s = await h.signIn(nextPhone());
     const res = await h.call('PATCH', '/me', { token: s.access, body: { display_name: 'رضا', timezone: sent } });

@@ -67,17 +67,68 @@ describe('recording a day', () => {
 });
 
 describe('idempotency keys', () => {
-  test('the same key again returns the first answer and changes nothing', async () => {
+  test('the same key with the same request replays the first answer and records once', async () => {
     const id = await challenge();
     const key = 'k'.repeat(32);
-    const first = await put(id, { status: 'completed', day: 'today' }, key);
-    const again = await put(id, { status: 'skipped', day: 'today', note: 'دیگر' }, key);
+    const first = await put(id, { status: 'completed', day: 'today', note: 'یک' }, key);
+    // Meanwhile another request changes the day; the replay must not undo it.
+    await put(id, { status: 'skipped', day: 'today' }, 'z'.repeat(32));
+    const again = await put(id, { status: 'completed', day: 'today', note: 'یک' }, key);
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    expect(rowsFor(id)).toEqual([{ local_date: '2024-03-10', status: 'completed', note: null }]);
-    // A fresh key does change the day.
-    const other = await put(id, { status: 'skipped', day: 'today' }, 'z'.repeat(32));
-    expect(other.body.progress.today_status).toBe('skipped');
+    expect(rowsFor(id)).toEqual([{ local_date: '2024-03-10', status: 'skipped', note: 'یک' }]);
+  });
+
+  test.each([
+    ['another body', (id: string) => ({ id, body: { status: 'skipped', day: 'today' } })],
+    ['another note', (id: string) => ({ id, body: { status: 'completed', day: 'today', note: 'دیگر' } })],
+    [
+      'another challenge',
+      (_id: string, otherId: string) => ({ id: otherId, body: { status: 'completed', day: 'today' } }),
+    ],
+  ])('the same key with %s answers 422 and changes nothing', async (_label, second) => {
+    const id = await challenge();
+    const otherId = await challenge();
+    const key = `reuse${Math.random().toString(36).slice(2)}`.padEnd(32, '0');
+    await put(id, { status: 'completed', day: 'today' }, key);
+    const before = [rowsFor(id), rowsFor(otherId)];
+    const next = second(id, otherId);
+    const res = await put(next.id, next.body, key);
+    expect(res.status).toBe(422);
+    expect(res.body.error).toEqual({ code: 'idempotency_key_reused', message: expect.stringMatching(/کلید/) });
+    expect([rowsFor(id), rowsFor(otherId)]).toEqual(before);
+  });
+
+  test('a replay after leaving answers as a fresh request would', async () => {
+    const id = await challenge({ type: 'group', visibility: 'public' });
+    const key = 'leave000000000000000000000000000';
+    const body = { status: 'completed', day: 'today' };
+    expect((await put(id, body, key)).status).toBe(200);
+    await h.call('POST', `/challenges/${id}/leave`, { token: s.access });
+    const replay = await put(id, body, key);
+    const fresh = await put(id, body, 'fresh00000000000000000000000000');
+    expect(replay.status).toBe(403);
+    expect(replay.body).toEqual(fresh.body);
+  });
+
+  test('each user keeps only their latest stored answers', async () => {
+    const cap = 5;
+    const h2 = await startHarness({ userLimits: { idempotencyRows: cap } });
+    try {
+      const u = await h2.signIn(nextPhone());
+      const c = await h2.call('POST', '/challenges', { token: u.access, body: newChallenge() });
+      for (let i = 0; i < cap + 3; i++) {
+        await h2.call('PUT', `/challenges/${c.body.id}/checkins`, {
+          token: u.access,
+          body: { status: 'completed', day: 'today' },
+          headers: { 'idempotency-key': `cap${String(i).padStart(29, '0')}` },
+        });
+      }
+      const keys = h2.svc.db.prepare('SELECT key FROM idempotency_keys ORDER BY key').all() as { key: string }[];
+      expect(keys.map((k) => Number(k.key.slice(3)))).toEqual([3, 4, 5, 6, 7]);
+    } finally {
+      await h2.close();
+    }
   });
 
   test('keys belong to their user', async () => {
@@ -98,9 +149,7 @@ describe('idempotency keys', () => {
     const id = await challenge();
     const key = 'c0ncurrent0000000000000000000000';
     const answers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) =>
-        put(id, { status: i % 2 ? 'skipped' : 'completed', day: 'today', note: `n${i}` }, key),
-      ),
+      Array.from({ length: 50 }, () => put(id, { status: 'completed', day: 'today', note: 'همه' }, key)),
     );
     expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
     const bodies = new Set(answers.map((a) => JSON.stringify(a.body)));
@@ -114,5 +163,34 @@ describe('idempotency keys', () => {
     const id = await challenge();
     const res = await put(id, { status: 'completed', day: 'today' }, 'bad key!');
     expect(res.status).toBe(400);
+  });
+});
+
+describe('a change of time zone mid-challenge', () => {
+  // Joined in Tehran on 2024-03-10 (08:00 UTC is 11:30 there).
+  test.each([
+    ['east, before the day began where they joined', 'Pacific/Kiritimati', '2024-03-10T12:00:00Z', '2024-03-10'],
+    ['east, once the day began in both zones', 'Pacific/Kiritimati', '2024-03-10T21:00:00Z', '2024-03-11'],
+    ['west, the new zone is still on the day before', 'America/Los_Angeles', '2024-03-11T05:00:00Z', '2024-03-10'],
+    ['west, a day later', 'America/Los_Angeles', '2024-03-11T09:00:00Z', '2024-03-11'],
+  ])('moving %s records the day that has begun: %s at %s is %s', async (_label, zone, at, expected) => {
+    const z = await startHarness({ accessTokenTtl: 7 * 86_400 });
+    try {
+      z.setNow('2024-03-10T08:00:00Z');
+      const u = await z.signIn(nextPhone(), 'سفری', 'Asia/Tehran');
+      const c = await z.call('POST', '/challenges', { token: u.access, body: newChallenge() });
+      z.setNow(at);
+      await z.call('PATCH', '/me', { token: u.access, body: { timezone: zone } });
+      const res = await z.call('PUT', `/challenges/${c.body.id}/checkins`, {
+        token: u.access,
+        body: { status: 'completed', day: 'today' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.checkin.local_date).toBe(expected);
+      const list = await z.call('GET', '/me/challenges', { token: u.access });
+      expect(list.body.items[0].progress).toMatchObject({ today: expected, today_status: 'completed' });
+    } finally {
+      await z.close();
+    }
   });
 });

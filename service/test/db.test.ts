@@ -82,6 +82,8 @@ describe('schema upgrade', () => {
       expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.length);
       expect(db.prepare('SELECT COUNT(*) AS n FROM memberships').get()).toEqual({ n: 2 });
       expect(db.prepare('SELECT challenge_id FROM invites WHERE id = 9').get()).toEqual({ challenge_id: 5 });
+      // Members keep the zone their days were laid out in: the profile's at the upgrade.
+      expect(db.prepare('SELECT DISTINCT timezone FROM memberships').all()).toEqual([{ timezone: 'Asia/Tehran' }]);
 
       // New rows continue after the old ones, and deleting still cascades.
       const user = ensureUser(db, '09120000003', 'پ');
@@ -91,6 +93,27 @@ describe('schema upgrade', () => {
       expect(db.prepare('SELECT COUNT(*) AS n FROM challenges WHERE id = 5').get()).toEqual({ n: 0 });
       expect(db.prepare('SELECT COUNT(*) AS n FROM memberships WHERE challenge_id = 5').get()).toEqual({ n: 0 });
       expect(db.prepare('SELECT COUNT(*) AS n FROM invites').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('stored answers from before keys were bound to their request are kept but never replayed', () => {
+    const file = path.join(dir, 'keys.sqlite');
+    const old = new Database(file);
+    for (const step of MIGRATIONS.slice(0, 3)) old.exec(step);
+    old.pragma('user_version = 3');
+    old.exec(`
+      INSERT INTO users (id, phone, created_at) VALUES (1, '+989120000001', 0);
+      INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at) VALUES (1, 'k', 200, '{}', 0);
+    `);
+    old.close();
+    const db = openDb(file);
+    try {
+      expect(db.prepare('SELECT key, fingerprint FROM idempotency_keys').all()).toEqual([
+        { key: 'k', fingerprint: '' },
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM otp_attempts').get()).toEqual({ n: 0 });
     } finally {
       db.close();
     }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { UserLimits } from '../src/context';
 import type { PushMessage, PushSender } from '../src/push';
 import { createServer, type Service, type ServiceOptions } from '../src/server';
 
@@ -37,6 +38,19 @@ export interface Session {
   userId: string;
 }
 
+/**
+ * The test clock stands still, so windows never roll over: suites that are not about the per-account
+ * limits run with room enough; the limit suites pass the real ones.
+ */
+export const ROOMY_USER_LIMITS: Partial<UserLimits> = {
+  requests: { burst: 1e6, perSecond: 1e6 },
+  writes: { burst: 1e6, perSecond: 1e6 },
+  creations: [{ max: 1e6, windowMs: 3_600_000 }],
+  reportsPerDay: 1e6,
+  ownedActive: 1e6,
+  activeMemberships: 1e6,
+};
+
 export async function startHarness(options: Partial<ServiceOptions> = {}): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varno-svc-'));
   const smsFile = path.join(dir, 'sms.jsonl');
@@ -56,6 +70,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     pushSender,
     reminders: false,
     ...options,
+    userLimits: { ...ROOMY_USER_LIMITS, ...options.userLimits },
   });
   const base = `${svc.url}/api/v1`;
 

@@ -104,3 +104,68 @@ describe('bodies of the wrong type', () => {
     }
   });
 });
+
+const codePoints = (t: string) =>
+  [...t].map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`).join(' ');
+
+describe('texts that would show as something else', () => {
+  const invisible = ['\u200B', '\u200C', '\u2060', '\u3164', '\u2800', '\u200B\u3164 \u2800'];
+  const bidi = ['\u202A', '\u202B', '\u202C', '\u202D', '\u202E', '\u2066', '\u2067', '\u2068', '\u2069'];
+  const fields: [string, (text: string) => [string, string, Record<string, unknown>]][] = [
+    ['a title', (t) => ['POST', '/challenges', newChallenge({ title: t })]],
+    ['a daily goal', (t) => ['POST', '/challenges', newChallenge({ daily_goal: t })]],
+    ['a display name', (t) => ['PATCH', '/me', { display_name: t }]],
+  ];
+
+  test.each(fields.flatMap(([label, make]) => invisible.map((t) => [label, codePoints(t), make(t)] as const)))(
+    '%s made only of %s is refused',
+    async (_label, _shown, [method, route, body]) => {
+      const res = await h.call(method, route, { token: s.access, body });
+      expect(res.status).toBe(400);
+      expect(res.body.error.message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
+
+  test.each(fields.flatMap(([label, make]) => bidi.map((c) => [label, codePoints(c), make(`علی${c}رضا`)] as const)))(
+    '%s holding the control %s is refused with a Persian message',
+    async (_label, _shown, [method, route, body]) => {
+      const res = await h.call(method, route, { token: s.access, body });
+      expect([res.status, res.body.error.code]).toEqual([400, 'invalid_text']);
+      expect(res.body.error.message).toMatch(/[\u0600-\u06FF]/);
+    },
+  );
+
+  test('a visible letter or digit among invisible ones, and the Persian joiner inside words, are accepted', async () => {
+    for (const title of ['\u200B۷', 'کتاب‌خوانی', '\u2800a']) {
+      expect((await h.call('POST', '/challenges', { token: s.access, body: newChallenge({ title }) })).status).toBe(
+        201,
+      );
+    }
+  });
+
+  test.each([
+    ['a lone high surrogate', Buffer.from('{"display_name": "ab\\ud800"}')],
+    ['a lone low surrogate in a key', Buffer.from('{"display_name": "ab", "\\udc00": 1}')],
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"display_name": "ab'), Buffer.from([0xff, 0xfe]), Buffer.from('"}')]),
+    ],
+    [
+      'a cut multi-byte letter',
+      Buffer.concat([Buffer.from('{"display_name": "'), Buffer.from('ع').subarray(0, 1), Buffer.from('"}')]),
+    ],
+  ])('%s answers 400 and changes nothing', async (_label, raw) => {
+    const before = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    s = { ...s, access: before.body.access_token, refresh: before.body.refresh_token };
+    const res = await fetch(`${h.url}/api/v1/me`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${s.access}` },
+      body: raw,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('invalid_encoding');
+    const after = await h.call('POST', '/auth/refresh', { body: { refresh_token: s.refresh } });
+    s = { ...s, access: after.body.access_token, refresh: after.body.refresh_token };
+    expect(after.body.user.display_name).toBe(before.body.user.display_name);
+  });
+});

@@ -9,7 +9,11 @@ import { bodyObject } from '../validate';
 
 export const OTP_TTL_SEC = 120;
 export const OTP_RESEND_SEC = 60;
+/** Wrong tries from one address before that address is refused for the number's current code. */
 export const OTP_MAX_WRONG = 5;
+/** Wrong tries from all addresses together that spend a code. */
+export const OTP_MAX_WRONG_TOTAL = 20;
+const SMS_RETRY_AFTER_SEC = 30;
 export const REFRESH_TTL_SEC = 60 * 86_400;
 /**
  * How long a just-rotated refresh token may come back: the answer of its rotation can be lost (a
@@ -72,26 +76,41 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/otp/request', async (req) => {
     const phone = readPhone(bodyObject(req.body));
     const now = ctx.now().getTime();
-    const existing = db
-      .prepare<[string], { created_at: number }>('SELECT created_at FROM otp_codes WHERE phone = ?')
-      .get(phone);
-    if (existing) {
-      const wait = Math.ceil((existing.created_at + OTP_RESEND_SEC * 1000 - now) / 1000);
-      if (wait > 0) throw tooMany(wait, Messages.resendTooSoon);
-    }
-    const addressWait = ctx.limiter.hit(`otp-ip:${req.ip}`, ctx.limits.otpPerAddress, now);
-    if (addressWait > 0) throw tooMany(addressWait);
-    const phoneWait = ctx.limiter.hit(`otp-phone:${phone}`, ctx.limits.otpPerPhone, now);
-    if (phoneWait > 0) throw tooMany(phoneWait);
-
     const code = randomOtp();
-    db.prepare(
-      `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, created_at)
-       VALUES (?, ?, ?, 0, ?)
-       ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, attempts = 0, created_at = excluded.created_at`,
-    ).run(phone, otpHash(ctx.otpKey, phone, code), now + OTP_TTL_SEC * 1000, now);
-    ctx.sms.send(phone, code);
+    // Counters, code and sending stand or fall together: a sink that fails leaves nothing behind.
+    const send = db.transaction(() => {
+      const existing = db
+        .prepare<[string], { created_at: number }>('SELECT created_at FROM otp_codes WHERE phone = ?')
+        .get(phone);
+      if (existing) {
+        const wait = Math.ceil((existing.created_at + OTP_RESEND_SEC * 1000 - now) / 1000);
+        if (wait > 0) throw tooMany(wait, Messages.resendTooSoon);
+      }
+      const addressWait = ctx.limiter.hit(`otp-ip:${req.ip}`, ctx.limits.otpPerAddress, now);
+      if (addressWait > 0) throw tooMany(addressWait);
+      const phoneWait = ctx.limiter.hit(`otp-phone:${phone}`, ctx.limits.otpPerPhone, now);
+      if (phoneWait > 0) throw tooMany(phoneWait);
+      db.prepare(
+        `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts, created_at)
+         VALUES (?, ?, ?, 0, ?)
+         ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at, attempts = 0, created_at = excluded.created_at`,
+      ).run(phone, otpHash(ctx.otpKey, phone, code), now + OTP_TTL_SEC * 1000, now);
+      // A new code starts its wrong-try counts afresh, from every address.
+      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
+      try {
+        ctx.sms.send(phone, code);
+      } catch (err) {
+        // Only the kind of failure: a sink's own message may hold the number.
+        req.log.error(
+          { sink: ctx.sms.description, failure: err instanceof Error ? err.name : typeof err },
+          'sms sink failed',
+        );
+        // Thrown inside the transaction, so the code and both counters roll back.
+        throw new ApiError(503, 'sms_unavailable', Messages.smsUnavailable, SMS_RETRY_AFTER_SEC);
+      }
+    });
+    send.immediate();
     return { expires_in: OTP_TTL_SEC, resend_after: OTP_RESEND_SEC };
   });
 
@@ -107,25 +126,46 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (wait > 0) throw tooMany(wait);
 
     const result = db.transaction(() => {
+      // Wrong tries count per number and address, so a stranger cannot spend someone else's code,
+      // and whether a code is pending never shows: every wrong answer looks the same.
+      const tried =
+        db
+          .prepare<[string, string], { wrong: number }>(
+            'SELECT wrong FROM otp_attempts WHERE phone = ? AND address = ?',
+          )
+          .get(phone, req.ip)?.wrong ?? 0;
+      if (tried >= OTP_MAX_WRONG) return { error: badRequest(Messages.otpLocked, 'otp_locked') };
       const row = db
         .prepare<[string], { code_hash: string; expires_at: number; attempts: number }>(
           'SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?',
         )
         .get(phone);
-      if (!row || row.expires_at <= now) {
-        throw badRequest(Messages.otpExpired, 'otp_expired');
-      }
-      if (!sameHash(row.code_hash, otpHash(ctx.otpKey, phone, code))) {
-        const attempts = row.attempts + 1;
-        if (attempts >= OTP_MAX_WRONG) {
-          // The code is spent; keep created_at so the resend wait still applies.
-          db.prepare('UPDATE otp_codes SET attempts = ?, expires_at = 0 WHERE phone = ?').run(attempts, phone);
-          return { error: badRequest(Messages.otpLocked, 'otp_locked') };
+      const digest = otpHash(ctx.otpKey, phone, code);
+      const pending = row !== undefined && row.expires_at > now;
+      if (!pending || !sameHash(row.code_hash, digest)) {
+        const wrong = tried + 1;
+        db.prepare(
+          `INSERT INTO otp_attempts (phone, address, wrong, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (phone, address) DO UPDATE SET wrong = excluded.wrong, updated_at = excluded.updated_at`,
+        ).run(phone, req.ip, wrong, now);
+        if (pending) {
+          // From many addresses together, a code still takes only so many guesses.
+          const attempts = row.attempts + 1;
+          const spent = attempts >= OTP_MAX_WRONG_TOTAL;
+          // A spent code keeps created_at so the resend wait still applies.
+          db.prepare(
+            'UPDATE otp_codes SET attempts = ?, expires_at = CASE WHEN ? THEN 0 ELSE expires_at END WHERE phone = ?',
+          ).run(attempts, spent ? 1 : 0, phone);
         }
-        db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
-        return { error: badRequest(Messages.otpWrong, 'otp_invalid') };
+        return {
+          error:
+            wrong >= OTP_MAX_WRONG
+              ? badRequest(Messages.otpLocked, 'otp_locked')
+              : badRequest(Messages.otpWrong, 'otp_invalid'),
+        };
       }
       db.prepare('UPDATE otp_codes SET expires_at = 0 WHERE phone = ?').run(phone);
+      db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
       let user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
       let isNew = false;
       if (!user) {
@@ -179,6 +219,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
           revokeSession(ctx, row.session_id);
           return null;
         }
+        // The successor's answer was lost. Its digest is all we kept, so it cannot be handed back:
+        // retire it unused and issue another, so the session keeps exactly one live refresh token.
+        db.prepare(
+          `DELETE FROM refresh_tokens
+            WHERE session_id = ? AND rotated_at IS NULL
+              AND rowid > (SELECT rowid FROM refresh_tokens WHERE token_hash = ?)`,
+        ).run(row.session_id, tokenHash(token));
       } else {
         db.prepare('UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ?').run(now, tokenHash(token));
       }

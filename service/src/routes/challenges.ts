@@ -1,11 +1,20 @@
+import crypto from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { ChallengeRow, MembershipRow } from '../challenge_store';
-import { CHALLENGE_COLUMNS, challengeJson, checkinMap, loadVisible, progressOf } from '../challenge_store';
+import {
+  CHALLENGE_COLUMNS,
+  challengeJson,
+  checkinMap,
+  handOverOwnership,
+  loadVisible,
+  progressOf,
+} from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { requireUser } from '../context';
-import { addDays, localDay, localParts } from '../days';
-import { ApiError, badRequest, Messages, notFound } from '../errors';
+import { addDays, localDay, localParts, memberDay } from '../days';
+import { ApiError, badRequest, limitTexts, Messages, notFound } from '../errors';
 import type { CheckinStatus } from '../progress';
 import { endDate } from '../progress';
 import { escapeLike, foldForSearch } from '../search_text';
@@ -31,6 +40,7 @@ export const SEARCH_MAX = 100;
 export const PAGE_DEFAULT = 20;
 export const PAGE_MAX = 50;
 const OFFSET_MAX = 100_000;
+const DAY_MS = 86_400_000;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,128}$/;
 const REMINDER_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 export const DEFAULT_REMINDER_TIME = '20:00';
@@ -63,9 +73,9 @@ function memberJson(
   ctx: Ctx,
   challenge: ChallengeRow,
   me: UserRow,
-): (row: MembershipRow & { display_name: string; timezone: string }) => Record<string, unknown> {
+): (row: MembershipRow & { display_name: string; user_timezone: string }) => Record<string, unknown> {
   return (row) => {
-    const p = progressOf(ctx, challenge, row, row.timezone);
+    const p = progressOf(ctx, challenge, row, row.user_timezone);
     return {
       user_id: String(row.user_id),
       display_name: row.display_name,
@@ -78,6 +88,19 @@ function memberJson(
   };
 }
 
+const activeMemberships = (ctx: Ctx, userId: number): number =>
+  ctx.db
+    .prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM memberships WHERE user_id = ? AND status = 'active'")
+    .get(userId)!.n;
+
+/** The user's challenge list is bounded: one more challenge to take part in, or a 409. */
+function checkMembershipRoom(ctx: Ctx, userId: number): void {
+  const max = ctx.userLimits.activeMemberships;
+  if (activeMemberships(ctx, userId) >= max) {
+    throw new ApiError(409, 'limit_reached', limitTexts.activeMemberships(max));
+  }
+}
+
 /** Adds an active membership starting on the user's today, or refuses a returning member. */
 export function joinChallenge(ctx: Ctx, user: UserRow, challenge: ChallengeRow): void {
   const existing = ctx.db
@@ -87,12 +110,13 @@ export function joinChallenge(ctx: Ctx, user: UserRow, challenge: ChallengeRow):
     .get(challenge.id, user.id);
   if (existing?.status === 'active') return;
   if (existing) throw new ApiError(409, 'rejoin_not_allowed', Messages.rejoinRefused);
+  checkMembershipRoom(ctx, user.id);
   ctx.db
     .prepare(
-      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-       VALUES (?, ?, 'member', 'active', ?, ?)`,
+      `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+       VALUES (?, ?, 'member', 'active', ?, ?, ?)`,
     )
-    .run(challenge.id, user.id, localDay(ctx.now(), user.timezone), ctx.now().getTime());
+    .run(challenge.id, user.id, localDay(ctx.now(), user.timezone), ctx.now().getTime(), user.timezone);
 }
 
 export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -109,9 +133,10 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           status: MembershipRow['status'];
           start_date: string;
           user_id: number;
+          timezone: string | null;
         }
       >(
-        `SELECT ${CHALLENGE_COLUMNS}, m.role, m.status, m.start_date, m.user_id
+        `SELECT ${CHALLENGE_COLUMNS}, m.role, m.status, m.start_date, m.user_id, m.timezone
            FROM memberships m JOIN challenges c ON c.id = m.challenge_id
           WHERE m.user_id = ? AND m.status = 'active'
           ORDER BY m.joined_at DESC, c.id DESC`,
@@ -130,11 +155,24 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!map) byChallenge.set(k.challenge_id, (map = new Map()));
       map.set(k.local_date, k.status);
     }
-    const today = localDay(ctx.now(), user.timezone);
+    const now = ctx.now();
+    const todayIn = new Map<string | null, string>();
+    const todayFor = (joinedZone: string | null): string => {
+      let day = todayIn.get(joinedZone);
+      if (day === undefined) todayIn.set(joinedZone, (day = memberDay(now, user.timezone, joinedZone)));
+      return day;
+    };
     return {
       items: rows.map((row) => ({
         challenge: challengeJson(row, row),
-        progress: progressOf(ctx, row, row, user.timezone, byChallenge.get(row.id) ?? new Map(), today),
+        progress: progressOf(
+          ctx,
+          row,
+          row,
+          user.timezone,
+          byChallenge.get(row.id) ?? new Map(),
+          todayFor(row.timezone),
+        ),
       })),
     };
   });
@@ -182,14 +220,32 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/challenges', async (req, reply) => {
     const user = requireUser(ctx, req);
     const body = bodyObject(req.body);
-    const title = requiredText(body, 'title', { max: TITLE_MAX, message: Texts.title });
+    const title = requiredText(body, 'title', { max: TITLE_MAX, message: Texts.title, visible: true });
     const description = optionalText(body, 'description', { max: DESCRIPTION_MAX, message: Texts.description }) ?? '';
     const category = requiredEnum(body, 'category', CATEGORIES, Texts.category);
     const duration = requiredInt(body, 'duration_days', DURATIONS, Texts.duration);
-    const dailyGoal = requiredText(body, 'daily_goal', { max: DAILY_GOAL_MAX, message: Texts.dailyGoal });
+    const dailyGoal = requiredText(body, 'daily_goal', {
+      max: DAILY_GOAL_MAX,
+      message: Texts.dailyGoal,
+      visible: true,
+    });
     const type = requiredEnum(body, 'type', ['personal', 'group'] as const, Texts.type);
     const visibility = requiredEnum(body, 'visibility', ['private', 'public'] as const, Texts.visibility);
     if (type === 'personal' && visibility === 'public') throw badRequest(Messages.personalPublic);
+
+    const limits = ctx.userLimits;
+    const owned = db
+      .prepare<[number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM challenges c
+           JOIN memberships m ON m.challenge_id = c.id AND m.user_id = c.owner_id
+          WHERE c.owner_id = ? AND m.status = 'active'`,
+      )
+      .get(user.id)!.n;
+    if (owned >= limits.ownedActive)
+      throw new ApiError(409, 'limit_reached', limitTexts.ownedActive(limits.ownedActive));
+    checkMembershipRoom(ctx, user.id);
+    const wait = ctx.limiter.hit(`create:${user.id}`, limits.creations, ctx.now().getTime());
+    if (wait > 0) throw new ApiError(429, 'rate_limited', limitTexts.creations, wait);
 
     const now = ctx.now();
     const id = db.transaction(() => {
@@ -215,9 +271,9 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           ).lastInsertRowid,
       );
       db.prepare(
-        `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at)
-         VALUES (?, ?, 'owner', 'active', ?, ?)`,
-      ).run(challengeId, user.id, localDay(now, user.timezone), now.getTime());
+        `INSERT INTO memberships (challenge_id, user_id, role, status, start_date, joined_at, timezone)
+         VALUES (?, ?, 'owner', 'active', ?, ?, ?)`,
+      ).run(challengeId, user.id, localDay(now, user.timezone), now.getTime(), user.timezone);
       return challengeId;
     })();
     const v = loadVisible(ctx, user, String(id));
@@ -254,12 +310,17 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     noFields(req.body);
     const v = loadVisible(ctx, user, (req.params as { id: string }).id);
-    activeMember(v);
-    db.prepare("UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?").run(
-      ctx.now().getTime(),
-      v.challenge.id,
-      user.id,
-    );
+    const m = activeMember(v);
+    const now = ctx.now().getTime();
+    db.transaction(() => {
+      // An owner leaving a group hands it over; otherwise the others would be left with no one to manage it.
+      if (m.role === 'owner' && v.challenge.type === 'group') handOverOwnership(db, v.challenge.id, user.id, now);
+      db.prepare("UPDATE memberships SET status = 'left', left_at = ? WHERE challenge_id = ? AND user_id = ?").run(
+        now,
+        v.challenge.id,
+        user.id,
+      );
+    })();
     return reply.code(204).send();
   });
 
@@ -281,6 +342,17 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     requiredEnum(body, 'target_type', ['challenge'] as const, Texts.target);
     if (typeof body.target_id !== 'string') throw badRequest(Texts.target);
     const reason = requiredText(body, 'reason', { max: REASON_MAX, message: Texts.reason });
+    const dayAgo = ctx.now().getTime() - DAY_MS;
+    const sent = db
+      .prepare<[number, number, number], { n: number; first: number | null }>(
+        `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM
+           (SELECT created_at FROM reports WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?)`,
+      )
+      .get(user.id, dayAgo, ctx.userLimits.reportsPerDay)!;
+    if (sent.n >= ctx.userLimits.reportsPerDay) {
+      const wait = Math.max(1, Math.ceil(((sent.first ?? dayAgo) - dayAgo) / 1000));
+      throw new ApiError(429, 'rate_limited', limitTexts.reports, wait);
+    }
     const v = loadVisible(ctx, user, body.target_id);
     db.prepare('INSERT INTO reports (user_id, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(
       user.id,
@@ -314,23 +386,34 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
+    // The key stands for this one request: same method, path and body.
+    const fingerprint = crypto
+      .createHash('sha256')
+      .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
+      .digest('hex');
     const answer = db
       .transaction((): { status: number; body: string } => {
+        // Membership first: a stored answer is no reason to answer someone who has left.
+        const v = loadVisible(ctx, user, id);
+        const m = activeMember(v);
         if (key) {
           const seen = db
-            .prepare<[number, string], { status_code: number; body: string }>(
-              'SELECT status_code, body FROM idempotency_keys WHERE user_id = ? AND key = ?',
+            .prepare<[number, string], { status_code: number; body: string; fingerprint: string }>(
+              'SELECT status_code, body, fingerprint FROM idempotency_keys WHERE user_id = ? AND key = ?',
             )
             .get(user.id, key);
-          if (seen) return { status: seen.status_code, body: seen.body };
+          if (seen) {
+            if (seen.fingerprint !== fingerprint) {
+              throw new ApiError(422, 'idempotency_key_reused', Messages.idempotencyKeyReused);
+            }
+            return { status: seen.status_code, body: seen.body };
+          }
         }
         const body = bodyObject(req.body);
         const status = requiredEnum(body, 'status', ['completed', 'skipped'] as const, Texts.status);
         const day = requiredEnum(body, 'day', ['today', 'yesterday'] as const, Texts.day);
         const note = optionalText(body, 'note', { max: NOTE_MAX, message: Texts.note });
-        const v = loadVisible(ctx, user, id);
-        const m = activeMember(v);
-        const today = localDay(ctx.now(), user.timezone);
+        const today = memberDay(ctx.now(), user.timezone, m.timezone);
         const target = day === 'today' ? today : addDays(today, -1);
         if (target < m.start_date || target > endDate(m.start_date, v.challenge.duration_days)) {
           throw badRequest(Messages.dayOutOfRange, 'day_out_of_range');
@@ -356,13 +439,20 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           )
           .get(v.challenge.id, user.id, target)!;
         const result = JSON.stringify({
-          progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id)),
+          progress: progressOf(ctx, v.challenge, m, user.timezone, checkinMap(db, v.challenge.id, user.id), today),
           checkin: stored,
         });
         if (key) {
           db.prepare(
-            'INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(user.id, key, 200, result, ctx.now().getTime());
+            `INSERT INTO idempotency_keys (user_id, key, status_code, body, created_at, fingerprint)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          ).run(user.id, key, 200, result, ctx.now().getTime(), fingerprint);
+          // Each user keeps only their latest answers; a retry comes within minutes, not hundreds of writes later.
+          // Rows of a user are walked newest first along their index, so this costs the cap, not the history.
+          db.prepare(
+            `DELETE FROM idempotency_keys WHERE user_id = ? AND rowid <= (
+               SELECT rowid FROM idempotency_keys WHERE user_id = ? ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
+          ).run(user.id, user.id, ctx.userLimits.idempotencyRows);
         }
         return { status: 200, body: result };
       })
@@ -376,8 +466,8 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Names and progress are shared with fellow members only, not with every visitor of a public challenge.
     activeMember(v);
     const rows = db
-      .prepare<[number], MembershipRow & { display_name: string; timezone: string }>(
-        `SELECT m.*, u.display_name, u.timezone FROM memberships m JOIN users u ON u.id = m.user_id
+      .prepare<[number], MembershipRow & { display_name: string; user_timezone: string }>(
+        `SELECT m.*, u.display_name, u.timezone AS user_timezone FROM memberships m JOIN users u ON u.id = m.user_id
           WHERE m.challenge_id = ? AND m.status = 'active'
           ORDER BY CASE m.role WHEN 'owner' THEN 0 ELSE 1 END, m.joined_at, m.user_id`,
       )

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deleteAccount } from '../challenge_store';
 import type { Ctx, UserRow } from '../context';
 import { profileJson, requireUser } from '../context';
 import { canonicalTimeZone } from '../days';
-import { badRequest, Messages } from '../errors';
+import { ApiError, badRequest, limitTexts, Messages } from '../errors';
 import { bodyObject, noFields, optionalText, requiredEnum } from '../validate';
 
 export const DISPLAY_NAME_MAX = 40;
@@ -27,6 +28,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
       min: 1,
       max: DISPLAY_NAME_MAX,
       message: Messages.invalidName,
+      visible: true,
     });
     let timezone: string | undefined;
     if (body.timezone !== undefined && body.timezone !== null) {
@@ -46,8 +48,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     // The one call that cannot be undone: a malformed request must not reach it.
     noFields(req.body);
-    // Cascades remove sessions, memberships, check-ins, owned challenges and the rest.
-    db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    deleteAccount(db, user.id, ctx.now().getTime());
     return reply.code(204).send();
   });
 
@@ -56,11 +57,29 @@ export function registerMeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = bodyObject(req.body);
     const platform = requiredEnum(body, 'platform', ['fcm'] as const, Messages.invalidBody);
     const endpoint = readEndpoint(body);
-    // A device belongs to whoever signed in on it last.
-    db.prepare(
-      `INSERT INTO push_subscriptions (endpoint, user_id, platform, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform`,
-    ).run(endpoint, user.id, platform, ctx.now().getTime());
+    const holder = db
+      .prepare<[string], { user_id: number }>('SELECT user_id FROM push_subscriptions WHERE endpoint = ?')
+      .get(endpoint);
+    if (holder?.user_id !== user.id) {
+      const held = db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM push_subscriptions WHERE user_id = ?')
+        .get(user.id)!.n;
+      if (held >= ctx.userLimits.pushSubscriptions) {
+        throw new ApiError(409, 'limit_reached', limitTexts.pushSubscriptions(ctx.userLimits.pushSubscriptions));
+      }
+    }
+    db.transaction(() => {
+      if (holder && holder.user_id !== user.id) {
+        // A device belongs to whoever signed in on it last (a sign-out that could not unregister,
+        // offline, leaves the old row behind); the old account must stop reaching this device.
+        db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(endpoint);
+        req.log.info({ userId: user.id, previousUserId: holder.user_id }, 'push endpoint moved to another account');
+      }
+      db.prepare(
+        `INSERT INTO push_subscriptions (endpoint, user_id, platform, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (endpoint) DO UPDATE SET platform = excluded.platform`,
+      ).run(endpoint, user.id, platform, ctx.now().getTime());
+    })();
     return reply.code(204).send();
   });
 
