@@ -1,4 +1,4 @@
-import { localParts } from './days';
+import { localParts, memberDay } from './days';
 import type { Db } from './db';
 import { endDate } from './progress';
 
@@ -43,6 +43,7 @@ interface DueRow {
   reminder_time: string;
   last_sent_day: string | null;
   timezone: string;
+  joined_zone: string | null;
   start_date: string;
   duration_days: number;
   title: string;
@@ -67,7 +68,7 @@ export async function dispatchDueReminders(
   db.prepare('DELETE FROM push_deliveries WHERE sent_at < ?').run(now.getTime() - DELIVERY_KEEP_MS);
   const rows = db
     .prepare<[], DueRow>(
-      `SELECT r.challenge_id, r.user_id, r.reminder_time, r.last_sent_day, u.timezone,
+      `SELECT r.challenge_id, r.user_id, r.reminder_time, r.last_sent_day, u.timezone, m.timezone AS joined_zone,
               m.start_date, c.duration_days, c.title
          FROM reminders r
          JOIN memberships m ON m.challenge_id = r.challenge_id AND m.user_id = r.user_id
@@ -95,7 +96,9 @@ export async function dispatchDueReminders(
 
   let sent = 0;
   for (const row of rows) {
-    const { day, time } = localParts(now, row.timezone);
+    // The member's day in this challenge, as check-ins count it; the hour is the profile zone's.
+    const day = memberDay(now, row.timezone, row.joined_zone);
+    const { time } = localParts(now, row.timezone);
     if (row.last_sent_day === day || time < row.reminder_time) continue;
     if (day < row.start_date || day > endDate(row.start_date, row.duration_days)) continue;
     if ((recorded.get(row.challenge_id, row.user_id, day)?.n ?? 0) > 0) continue;

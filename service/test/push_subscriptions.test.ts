@@ -63,3 +63,28 @@ describe('devices per account', () => {
     expect((await register(s, 'd4')).status).toBe(204);
   });
 });
+
+describe('reminders across a change of zone', () => {
+  test('a member who moved east is not reminded of a day that has not begun where they joined', async () => {
+    h.setNow('2024-03-10T20:00:00Z'); // 12:00 in Los Angeles, 23:30 in Tehran
+    const s = await h.signIn(nextPhone(), 'مسافر', 'America/Los_Angeles');
+    const c = await h.call('POST', '/challenges', { token: s.access, body: newChallenge() });
+    const id = c.body.id as string;
+    await h.call('PUT', `/challenges/${id}/checkins`, {
+      token: s.access,
+      headers: { 'idempotency-key': 'k'.repeat(32) },
+      body: { status: 'completed', day: 'today' },
+    });
+    await h.call('PUT', `/challenges/${id}/reminder`, {
+      token: s.access,
+      body: { enabled: true, reminder_time: '00:15' },
+    });
+    await register(s, 'travelling-phone');
+    await h.call('PATCH', '/me', { token: s.access, body: { timezone: 'Asia/Tehran' } });
+
+    h.pushed.length = 0;
+    h.setNow('2024-03-10T21:00:00Z'); // 00:30 of the 11th in Tehran, still the 10th in Los Angeles
+    await h.svc.dispatchReminders();
+    expect(h.pushed).toEqual([]);
+  });
+});
