@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ const MUTED_OPACITY = 0.62;
 const CARD_GAP = 12;
 
 /** The templates, or only those of `category`; pulled down it loads them again. */
-export function TemplatesList({ category }: { category: Category | null }) {
+export const TemplatesList = memo(function TemplatesList({ category }: { category: Category | null }) {
   const theme = useAppTheme();
   const queryClient = useQueryClient();
   const templates = useQuery(templatesProvider());
@@ -68,7 +68,7 @@ export function TemplatesList({ category }: { category: Category | null }) {
       {body}
     </View>
   );
-}
+});
 
 const keyOf = (template: ChallengeTemplate, index: number) => `${index}:${template.title}`;
 

@@ -98,6 +98,17 @@ describe('search', () => {
     expect(repository.publicChallenges).toHaveBeenCalledTimes(1);
   });
 
+  test('the search in force survives a visit to the templates tab, in the field and in the list', async () => {
+    const { repository } = await showPublic();
+    fireEvent.changeText(searchField(), 'کتاب');
+    await act(async () => jest.advanceTimersByTime(400));
+    press('چالش‌های آماده');
+    press('چالش‌های عمومی');
+    await act(async () => {});
+    expect((searchField().props as { value: string }).value).toBe('کتاب');
+    expect(repository.publicChallenges).toHaveBeenLastCalledWith(null, 'کتاب');
+  });
+
   test('the search field is on the public tab only', async () => {
     await renderScreen(<DiscoverPage />, repositoryWith());
     expect(screen.queryByLabelText('جست‌وجو در عنوان چالش‌ها')).toBeNull();

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing } from '@/core/theme/tokens';
-import { AppTextField } from '@/core/widgets/app_text_field';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { useJoin } from '@/features/challenges/application/challenge_mutations';
@@ -17,9 +16,9 @@ import { TemplatesList } from '@/features/create/public';
 import { CategoryRow } from './category_row';
 import { JoinSheet } from './join_sheet';
 import { PublicList } from './public_list';
+import { SearchField } from './search_field';
 
 const HEADING_SIZE = 30;
-const SEARCH_MAX = 50;
 
 type Tab = 'templates' | 'public';
 
@@ -35,7 +34,6 @@ export function DiscoverPage() {
   const router = useRouter();
   const [tab, setTab] = useState<Tab>('templates');
   const [category, setCategory] = useState<Category | null>(null);
-  const [text, setText] = useState('');
   const [search, setSearch] = useState('');
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [opened, setOpened] = useState<Opened | null>(null);
@@ -50,15 +48,14 @@ export function DiscoverPage() {
     [],
   );
 
-  const _onSearch = (value: string) => {
-    setText(value);
+  const _onSearch = useCallback((value: string) => {
     if (debounce.current) clearTimeout(debounce.current);
     // Only a pause in typing searches; a text that differs only in outer blanks keeps the same query.
     debounce.current = setTimeout(() => {
       debounce.current = null;
       setSearch(value.trim());
     }, Duration.searchDebounce);
-  };
+  }, []);
 
   const query = useMemo(() => new DiscoverQuery({ category, search }), [category, search]);
 
@@ -116,22 +113,7 @@ export function DiscoverPage() {
           },
         ]}
       />
-      {tab === 'public' ? (
-        <View style={styles.search}>
-          <AppTextField
-            icon="magnify"
-            placeholder="جست‌وجو در عنوان چالش‌ها"
-            accessibilityLabel="جست‌وجو در عنوان چالش‌ها"
-            value={text}
-            onChangeText={_onSearch}
-            maxLength={SEARCH_MAX}
-            returnKeyType="search"
-            keyboardType="default"
-            autoCorrect={false}
-            testID="discover-search"
-          />
-        </View>
-      ) : null}
+      {tab === 'public' ? <SearchField initial={search} onSearch={_onSearch} /> : null}
       <CategoryRow value={category} onChange={setCategory} />
       {tab === 'public' ? <PublicList query={query} onOpen={open} /> : <TemplatesList category={category} />}
       <BottomSheet
@@ -162,5 +144,4 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   segments: { marginHorizontal: Spacing.lg },
-  search: { marginHorizontal: Spacing.lg, marginTop: Spacing.md },
 });

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -21,7 +21,7 @@ const NO_IDS: ReadonlySet<string> = new Set();
 const idsOf = (items: MyChallenge[]): ReadonlySet<string> => new Set(items.map((item) => item.challenge.id));
 
 /** The public challenges of one query; a card counts as joined by the home list or its own membership. */
-export function PublicList({
+export const PublicList = memo(function PublicList({
   query,
   onOpen,
 }: {
@@ -82,7 +82,7 @@ export function PublicList({
       {pull.indicator}
     </View>
   );
-}
+});
 
 const keyOf = (challenge: Challenge) => challenge.id;
 
