@@ -105,5 +105,6 @@ test('a join the service refuses leaves the sheet open with its message and the 
   await sheet.getByRole('button', { name: 'پیوستن به چالش' }).click();
   await expect(page.getByTestId('snack')).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('join-error')).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
   await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
 });

@@ -221,8 +221,11 @@ describe('the join sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: open.title }));
     fireEvent.press(sheet().getByRole('button', { name: 'پیوستن به چالش' }));
     await act(async () => {});
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    // In the snack bar, and in the sheet itself, which covers the snack bar's place.
+    expect(within(screen.getByTestId('snack')).getByText(message)).toBeOnTheScreen();
+    expect(sheet().getByText(message)).toBeOnTheScreen();
     expect(sheet().getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
+    expect(sheetOpen()).toBe(true);
   });
 });
 

@@ -38,6 +38,7 @@ export function DiscoverPage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [opened, setOpened] = useState<Opened | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
+  const [joinError, setJoinError] = useState<string | null>(null);
   // Lives with the screen, not the sheet: a join that ends after the sheet was closed still confirms.
   const join = useJoin();
 
@@ -61,19 +62,24 @@ export function DiscoverPage() {
 
   const open = useCallback((challenge: Challenge, isMember: boolean) => {
     setOpened({ challenge, isMember });
+    setJoinError(null);
     setSheetShown(true);
   }, []);
   const close = () => setSheetShown(false);
 
   const _join = () => {
     if (!opened || join.isPending) return;
+    setJoinError(null);
     join.mutate(opened.challenge.id, {
       onSuccess: () => {
         setSheetShown(false);
         showSnack('به چالش پیوستی.');
       },
       // The sheet stays open with its button enabled again.
-      onError: (error) => showSnack(errorText(error)),
+      onError: (error) => {
+        setJoinError(errorText(error));
+        showSnack(errorText(error));
+      },
     });
   };
 
@@ -127,6 +133,7 @@ export function DiscoverPage() {
             challenge={opened.challenge}
             isMember={opened.isMember}
             busy={joining}
+            error={joinError}
             onJoin={_join}
             onOpen={viewChallenge}
           />

@@ -17,12 +17,15 @@ export function JoinSheet({
   challenge,
   isMember,
   busy,
+  error,
   onJoin,
   onOpen,
 }: {
   challenge: Challenge;
   isMember: boolean;
   busy: boolean;
+  /** Why the last join failed; shown in the sheet, which covers the snack bar's place. */
+  error: string | null;
   onJoin: () => void;
   onOpen: () => void;
 }) {
@@ -48,6 +51,11 @@ export function JoinSheet({
         <MetaItem icon="track-changes" text={challenge.dailyGoal} />
         <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
       </MetaRow>
+      {error !== null ? (
+        <Text style={[styles.error, { color: colors.error }]} accessibilityLiveRegion="polite" testID="join-error">
+          {error}
+        </Text>
+      ) : null}
       <Button
         mode="contained"
         onPress={isMember ? onOpen : onJoin}
@@ -79,5 +87,6 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   description: { marginTop: DESCRIPTION_GAP, ...fontFor('400') },
   meta: { marginTop: Spacing.md },
+  error: { marginTop: Spacing.lg, ...fontFor('500') },
   button: { marginTop: Spacing.xl },
 });
