@@ -12,6 +12,7 @@ import {
 import { renderScreen } from '@/features/create/testing/render_screen';
 
 import { DiscoverPage } from '.';
+import { fadeDelay } from './public_card';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -150,6 +151,36 @@ describe('the category filter', () => {
     await act(async () => {});
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
+});
+
+describe('a failed load', () => {
+  test.each([
+    ['templates', 'چالش‌های آماده', 'templates'],
+    ['public challenges', 'چالش‌های عمومی', 'publicChallenges'],
+  ] as const)('of the %s shows the message in place, and its retry loads again', async (_name, tab, call) => {
+    const repository = repositoryWith();
+    repository[call].mockRejectedValueOnce(new ApiException(503, 'down', 'سرویس در دسترس نیست.'));
+    await renderScreen(<DiscoverPage />, repository);
+    press(tab);
+    await act(async () => {});
+    expect(screen.getByText('سرویس در دسترس نیست.')).toBeOnTheScreen();
+    // The frame stays usable meanwhile.
+    expect(chips().getByRole('button', { name: 'همه' })).toBeEnabled();
+    press('تلاش دوباره');
+    await act(async () => {});
+    expect(screen.queryByText('سرویس در دسترس نیست.')).toBeNull();
+    expect(repository[call]).toHaveBeenCalledTimes(2);
+  });
+});
+
+test.each([
+  [0, 0],
+  [1, 40],
+  [7, 280],
+  [8, 0],
+  [13, 200],
+])('public card %i starts its fade after %i ms', (index, delay) => {
+  expect(fadeDelay(index)).toBe(delay);
 });
 
 describe('the join sheet', () => {
