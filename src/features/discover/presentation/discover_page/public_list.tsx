@@ -14,8 +14,12 @@ import { PublicCard } from './public_card';
 
 const MUTED_OPACITY = 0.62;
 const CARD_GAP = 12;
-/** A phone screen holds about four cards under the frame: draw those first, the rest while scrolling. */
-const ListWindow = { initial: 5, batch: 4, windowSize: 7 } as const;
+/**
+ * Under the heading, segments, search and chips a phone screen shows about three cards: those come
+ * with the first frame, the others mount one at a time with a frame between them, so no single task
+ * of the list grows long while the user is still typing or scrolling.
+ */
+const ListWindow = { initial: 3, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const idsOf = (items: MyChallenge[]): ReadonlySet<string> => new Set(items.map((item) => item.challenge.id));
@@ -76,6 +80,7 @@ export const PublicList = memo(function PublicList({
         ItemSeparatorComponent={Gap}
         initialNumToRender={ListWindow.initial}
         maxToRenderPerBatch={ListWindow.batch}
+        updateCellsBatchingPeriod={ListWindow.batchPeriod}
         windowSize={ListWindow.windowSize}
         {...pull.listProps}
       />
