@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { createServer } from '../service/src/server';
 import { launch } from './bench/browser';
+import { benchDiscover, seedFiftyPublic } from './bench/discover_bench';
 import { benchEntry } from './bench/entry_bench';
 import { benchHome, seedFiftyChallenges } from './bench/home_bench';
 import { lastCodeFrom } from './bench/sign_in';
@@ -79,6 +80,22 @@ async function main() {
         );
         console.log(
           `  the same, over the last 15 of the 30 rounds       ${h.heapMidMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapLateGrowth * 100).toFixed(1)} %; no budget: tells a leak from code compiled once)`,
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+    if (!only || only === 'discover') {
+      seedFiftyPublic(dbFile);
+      const browser = await launch();
+      try {
+        const d = await benchDiscover(browser, svc.url, lastCodeFrom(smsFile));
+        console.log('\nDiscover with 50 public challenges (4x CPU slow-down, 390 x 844)');
+        console.log(
+          `  first screenful painted after the search's answer ${ms(d.firstScreenMs)} (budget 150 ms) ${verdict(d.firstScreenMs <= 150)}`,
+        );
+        console.log(
+          `  longest task while typing a ten-letter search    ${d.longestTypingTaskMs > 0 ? ms(d.longestTypingTaskMs) : 'none over 50 ms'}, ${d.typingTasksOver50} over 50 ms (budget none) ${verdict(d.typingTasksOver50 === 0)}`,
         );
       } finally {
         await browser.close();

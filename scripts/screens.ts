@@ -203,6 +203,36 @@ function seedLinks(dbFile: string): string {
   }
 }
 
+/** Public challenges of another user, to find on the discover screen. */
+function seedPublic(dbFile: string): number {
+  const db = openDb(dbFile);
+  try {
+    ensureUser(db, PHONE, 'مریم', 'Asia/Tehran');
+    const other = ensureUser(db, '09120000003', 'نیما', 'Asia/Tehran');
+    const listed: [string, string, 'health' | 'learning' | 'focus', 7 | 14 | 21 | 30][] = [
+      ['صبح‌ها بدون گوشی', 'یک ساعت اول روز بدون گوشی و شبکه‌های اجتماعی.', 'focus', 21],
+      ['پومودورو هر روز', 'چهار دور بیست‌وپنج دقیقه‌ای کار عمیق، بی‌وقفه.', 'focus', 14],
+      ['کتاب‌خوانی شبانه', 'هر شب پیش از خواب بیست صفحه کتاب.', 'learning', 30],
+      ['دویدن صبحگاهی', '', 'health', 7],
+    ];
+    let first = 0;
+    for (const [title, description, category, durationDays] of listed) {
+      const id = createChallengeFor(db, other, {
+        title,
+        description,
+        category,
+        durationDays,
+        type: 'group',
+        visibility: 'public',
+      });
+      first ||= id;
+    }
+    return first;
+  } finally {
+    db.close();
+  }
+}
+
 async function linkScreens(browser: Browser, scheme: Scheme) {
   const { svc, dir, lastCode } = await site();
   try {
@@ -237,6 +267,57 @@ async function linkScreens(browser: Browser, scheme: Scheme) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+async function discoverScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    const first = seedPublic(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, scheme);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+
+    await page.getByTestId('tab-new').click();
+    await page.getByTestId('new-page').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'create', scheme);
+
+    await page.getByTestId('tab-discover').click();
+    await page.getByTestId('discover-page').waitFor();
+    await page.getByRole('button', { name: 'تمرکز', exact: true }).click();
+    await page.getByTestId('template-card').first().waitFor();
+    await page.waitForTimeout(900); // the cards' entry has played
+    await shot(page, 'discover-templates', scheme);
+
+    await page.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+    await page.getByTestId(`public-card-${first}`).waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, 'discover-public', scheme);
+
+    await page.getByTestId(`public-card-${first}`).click();
+    await page.getByTestId('join-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'join-sheet', scheme);
+    await page.getByRole('button', { name: 'بستن', exact: true }).click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('join-sheet').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'چالش‌های آماده' }).click();
+    await page
+      .getByRole('button', { name: /^شروع این چالش/ })
+      .first()
+      .click();
+    await page.getByTestId('new-page').waitFor();
+    await page
+      .getByRole('radio', { name: 'گروهی' })
+      .or(page.getByRole('button', { name: 'گروهی' }))
+      .first()
+      .click();
+    await page.getByRole('switch', { name: 'عمومی' }).click();
+    await page.waitForTimeout(400);
+    await shot(page, 'create-template', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function main() {
   mkdirSync(outDir, { recursive: true });
@@ -249,6 +330,7 @@ async function main() {
       if (wanted('entry')) await entryScreens(browser, scheme);
       if (wanted('challenges')) await challengeScreens(browser, scheme);
       if (wanted('links')) await linkScreens(browser, scheme);
+      if (wanted('discover')) await discoverScreens(browser, scheme);
     }
   } finally {
     await browser.close();

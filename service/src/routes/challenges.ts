@@ -17,7 +17,7 @@ import { addDays, localDay, localParts, memberDay } from '../days';
 import { ApiError, badRequest, limitTexts, Messages, notFound } from '../errors';
 import type { CheckinStatus } from '../progress';
 import { endDate } from '../progress';
-import { escapeLike, foldForSearch } from '../search_text';
+import { escapeLike, foldForSearch, SEARCH_COLUMN } from '../search_text';
 import { randomSlug } from '../secrets';
 import { CATEGORIES, DURATIONS, TEMPLATES } from '../templates';
 import {
@@ -205,7 +205,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT ${CHALLENGE_COLUMNS} FROM challenges c
           WHERE c.visibility = 'public'
             AND (? IS NULL OR c.category = ?)
-            AND (? IS NULL OR c.search_text LIKE ? ESCAPE '\\')
+            AND (? IS NULL OR ${SEARCH_COLUMN} LIKE ? ESCAPE '\\')
             AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = ? AND b.challenge_id = c.id)
           ORDER BY c.created_at DESC, c.id DESC
           LIMIT ? OFFSET ?`,

@@ -7,6 +7,7 @@
 export const MATERIAL_ICON_GLYPHS = {
   'calendar-today': 59701,
   check: 58826,
+  'check-circle': 59500,
   'cloud-off': 58049,
   eco: 59957,
   'gps-fixed': 57779,
@@ -19,6 +20,8 @@ export const MATERIAL_ICON_GLYPHS = {
   public: 59403,
   remove: 57691,
   'self-improvement': 60024,
+  'signal-cellular-alt': 57858,
+  'track-changes': 59617,
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;

@@ -1,5 +1,10 @@
-import { PlaceholderPage } from '@/features/shell/placeholder_page';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+const CreatePage = lazyPage(
+  () => import('@/features/create/presentation/create_page').then((m) => m.CreatePage),
+  'new-loading',
+);
 
 export default function CreateRoute() {
-  return <PlaceholderPage testID="new-page" title="چالش جدید" />;
+  return <CreatePage />;
 }

@@ -1,0 +1,26 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { useRead } from '@/core/providers';
+import {
+  challengeRepositoryProvider,
+  invalidatePublicChallenges,
+  MY_CHALLENGES_KEY,
+} from '@/features/challenges/application/challenge_providers';
+import type { NewChallenge } from '@/features/challenges/data/challenge_models';
+
+/**
+ * Creates a challenge. The home list and every public list reload here, so they do even when the
+ * create screen was left before the answer; the screen's snack and navigation go in `mutate`'s own
+ * callbacks, which run only while it is shown.
+ */
+export function useCreateChallenge() {
+  const repository = useRead(challengeRepositoryProvider);
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (draft: NewChallenge) => repository.create(draft),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });
+      void invalidatePublicChallenges(queryClient);
+    },
+  });
+}

@@ -1,0 +1,154 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Duration, Spacing } from '@/core/theme/tokens';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { showSnack } from '@/core/widgets/snack';
+import { useJoin } from '@/features/challenges/application/challenge_mutations';
+import { type Category, type Challenge, DiscoverQuery } from '@/features/challenges/data/challenge_models';
+import { errorText } from '@/features/challenges/public';
+import { TemplatesList } from '@/features/create/public';
+
+import { CategoryRow } from './category_row';
+import { JoinSheet } from './join_sheet';
+import { PublicList } from './public_list';
+import { SearchField } from './search_field';
+
+const HEADING_SIZE = 30;
+
+type Tab = 'templates' | 'public';
+
+interface Opened {
+  challenge: Challenge;
+  isMember: boolean;
+}
+
+/** Templates to start from and public challenges to join, filtered by category (and search, for the public ones). */
+export function DiscoverPage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const [tab, setTab] = useState<Tab>('templates');
+  const [category, setCategory] = useState<Category | null>(null);
+  const [search, setSearch] = useState('');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [opened, setOpened] = useState<Opened | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [joinError, setJoinError] = useState<string | null>(null);
+  // Lives with the screen, not the sheet: a join that ends after the sheet was closed still confirms.
+  const join = useJoin();
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const _onSearch = useCallback((value: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    // Only a pause in typing searches; a text that differs only in outer blanks keeps the same query.
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setSearch(value.trim());
+    }, Duration.searchDebounce);
+  }, []);
+
+  const query = useMemo(() => new DiscoverQuery({ category, search }), [category, search]);
+
+  const open = useCallback((challenge: Challenge, isMember: boolean) => {
+    setOpened({ challenge, isMember });
+    setJoinError(null);
+    setSheetShown(true);
+  }, []);
+  const close = () => setSheetShown(false);
+
+  const _join = () => {
+    if (!opened || join.isPending) return;
+    setJoinError(null);
+    join.mutate(opened.challenge.id, {
+      onSuccess: () => {
+        setSheetShown(false);
+        showSnack('به چالش پیوستی.');
+      },
+      // The sheet stays open with its button enabled again.
+      onError: (error) => {
+        setJoinError(errorText(error));
+        showSnack(errorText(error));
+      },
+    });
+  };
+
+  const viewChallenge = () => {
+    if (!opened) return;
+    setSheetShown(false);
+    router.push(`/challenge/${encodeURIComponent(opened.challenge.id)}`);
+  };
+
+  const joining = join.isPending && opened !== null && join.variables === opened.challenge.id;
+  return (
+    <View
+      testID="discover-page"
+      style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
+    >
+      <Text style={[AppTheme.display(theme.colors.onSurface, HEADING_SIZE), styles.heading]} accessibilityRole="header">
+        کشف چالش
+      </Text>
+      <SegmentedButtons
+        style={styles.segments}
+        value={tab}
+        onValueChange={(value) => setTab(value as Tab)}
+        buttons={[
+          {
+            value: 'templates',
+            label: 'چالش‌های آماده',
+            accessibilityLabel: 'چالش‌های آماده',
+            showSelectedCheck: false,
+            labelStyle: fontFor('600'),
+          },
+          {
+            value: 'public',
+            label: 'چالش‌های عمومی',
+            accessibilityLabel: 'چالش‌های عمومی',
+            showSelectedCheck: false,
+            labelStyle: fontFor('600'),
+          },
+        ]}
+      />
+      {tab === 'public' ? <SearchField initial={search} onSearch={_onSearch} /> : null}
+      <CategoryRow value={category} onChange={setCategory} />
+      {tab === 'public' ? <PublicList query={query} onOpen={open} /> : <TemplatesList category={category} />}
+      <BottomSheet
+        visible={sheetShown}
+        onDismiss={close}
+        accessibilityLabel={opened?.challenge.title ?? ''}
+        testID="join-sheet-modal"
+      >
+        {opened ? (
+          <JoinSheet
+            challenge={opened.challenge}
+            isMember={opened.isMember}
+            busy={joining}
+            error={joinError}
+            onJoin={_join}
+            onOpen={viewChallenge}
+          />
+        ) : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: {
+    marginHorizontal: Spacing.screen,
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.md,
+  },
+  segments: { marginHorizontal: Spacing.lg },
+});

@@ -1,0 +1,92 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { ControlSize, Spacing, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
+import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import type { Challenge } from '@/features/challenges/data/challenge_models';
+import { CategoryPill, durationLabel, MetaItem, MetaRow } from '@/features/challenges/public';
+
+const DESCRIPTION_OPACITY = 0.75;
+const DESCRIPTION_GAP = 6;
+const SPINNER_STROKE = 2.5;
+
+/** A public challenge in full, with the one thing to do about it: join it, or open it once joined. */
+export function JoinSheet({
+  challenge,
+  isMember,
+  busy,
+  error,
+  onJoin,
+  onOpen,
+}: {
+  challenge: Challenge;
+  isMember: boolean;
+  busy: boolean;
+  /** Why the last join failed; shown in the sheet, which covers the snack bar's place. */
+  error: string | null;
+  onJoin: () => void;
+  onOpen: () => void;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  let label = 'پیوستن به چالش';
+  if (isMember) label = 'مشاهده چالش';
+  return (
+    <View style={styles.body} testID="join-sheet">
+      <View style={styles.row}>
+        <Text style={[theme.fonts.titleLarge, styles.title, { color: colors.onSurface }]} accessibilityRole="header">
+          {challenge.title}
+        </Text>
+        <CategoryPill category={challenge.category} />
+      </View>
+      {challenge.description !== '' ? (
+        <Text style={[styles.description, { color: withAlpha(colors.onSurface, DESCRIPTION_OPACITY) }]}>
+          {challenge.description}
+        </Text>
+      ) : null}
+      <MetaRow style={styles.meta}>
+        <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
+        <MetaItem icon="track-changes" text={challenge.dailyGoal} />
+        <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
+      </MetaRow>
+      {error !== null ? (
+        <Text style={[styles.error, { color: colors.error }]} accessibilityLiveRegion="polite" testID="join-error">
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        onPress={isMember ? onOpen : onJoin}
+        disabled={busy}
+        {...buttonStyles.filled}
+        style={[buttonStyles.filled.style, styles.button]}
+        accessibilityLabel={busy ? 'در حال پیوستن' : label}
+        accessibilityState={{ disabled: busy, busy }}
+        testID="join-sheet-button"
+      >
+        {busy ? (
+          <ButtonSpinner
+            color={colors.primary}
+            strokeWidth={SPINNER_STROKE}
+            size={ControlSize.buttonSpinner}
+            accessibilityLabel="در حال پیوستن"
+          />
+        ) : (
+          label
+        )}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, paddingBottom: Spacing.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  title: { flex: 1 },
+  description: { marginTop: DESCRIPTION_GAP, ...fontFor('400') },
+  meta: { marginTop: Spacing.md },
+  error: { marginTop: Spacing.lg, ...fontFor('500') },
+  button: { marginTop: Spacing.xl },
+});

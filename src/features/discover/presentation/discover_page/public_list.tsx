@@ -1,0 +1,113 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { publicChallengesProvider, useMyChallenges } from '@/features/challenges/application/challenge_providers';
+import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenges/data/challenge_models';
+import { ErrorRetry } from '@/features/challenges/public';
+
+import { PublicCard } from './public_card';
+
+const MUTED_OPACITY = 0.62;
+const CARD_GAP = 12;
+/**
+ * Under the heading, segments, search and chips a phone screen shows about three cards: those come
+ * with the first frame, the others mount one at a time with a frame between them, so no single task
+ * of the list grows long while the user is still typing or scrolling.
+ */
+const ListWindow = { initial: 3, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
+
+const NO_IDS: ReadonlySet<string> = new Set();
+const idsOf = (items: MyChallenge[]): ReadonlySet<string> => new Set(items.map((item) => item.challenge.id));
+
+/** The public challenges of one query; a card counts as joined by the home list or its own membership. */
+export const PublicList = memo(function PublicList({
+  query,
+  onOpen,
+}: {
+  query: DiscoverQuery;
+  onOpen: (challenge: Challenge, isMember: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const entry = publicChallengesProvider(query);
+  const list = useQuery(entry);
+  const mine = useMyChallenges();
+  const memberIds = useMemo(() => (mine.data ? idsOf(mine.data) : NO_IDS), [mine.data]);
+  const queryKey = entry.queryKey;
+  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey }), [queryClient, queryKey]);
+  const pull = usePullToRefresh(reload, 0);
+
+  const renderItem = useCallback<ListRenderItem<Challenge>>(
+    ({ item, index }) => (
+      <PublicCard
+        challenge={item}
+        isMember={memberIds.has(item.id) || item.isActiveMember}
+        index={index}
+        onOpen={onOpen}
+      />
+    ),
+    [memberIds, onOpen],
+  );
+
+  if (list.isError) {
+    return (
+      <View style={styles.centre} testID="public-list">
+        <ErrorRetry error={list.error} onRetry={() => void reload()} />
+      </View>
+    );
+  }
+  if (!list.data) {
+    return (
+      <View style={styles.centre} testID="public-list">
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  }
+  if (list.data.length === 0) return <EmptyList text="چالش عمومی‌ای پیدا نشد." />;
+  return (
+    <View style={styles.fill} {...pull.gestureProps} testID="public-list">
+      <FlatList
+        data={list.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={memberIds}
+        contentContainerStyle={styles.content}
+        ItemSeparatorComponent={Gap}
+        initialNumToRender={ListWindow.initial}
+        maxToRenderPerBatch={ListWindow.batch}
+        updateCellsBatchingPeriod={ListWindow.batchPeriod}
+        windowSize={ListWindow.windowSize}
+        {...pull.listProps}
+      />
+      {pull.indicator}
+    </View>
+  );
+});
+
+const keyOf = (challenge: Challenge) => challenge.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function EmptyList({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre} testID="public-list">
+      <Text style={[styles.empty, { color: withAlpha(theme.colors.onSurface, MUTED_OPACITY) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xs, paddingBottom: Spacing.xxl },
+  gap: { height: CARD_GAP },
+  empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl, ...fontFor('400') },
+});
