@@ -84,6 +84,8 @@ export class ApiClient {
   /** In memory only, never stored. */
   accessToken: string | null = null;
   private _refreshing: Promise<RefreshResult> | null = null;
+  /** Moves on at every sign-out: a refresh that began in an earlier session drops its answer. */
+  private _session = 0;
   private readonly _subscriptions = new Set<Subscription>();
   private _closed = false;
   private readonly _transport: PlatformTransport;
@@ -138,8 +140,9 @@ export class ApiClient {
    * take for reuse and answer by ending the session.
    */
   private async _doRefresh(): Promise<RefreshResult> {
+    const session = this._session;
     const refreshToken = await this._storage.readRefresh();
-    if (!refreshToken) return null;
+    if (!refreshToken || session !== this._session) return null;
     let response: AxiosResponse<unknown>;
     try {
       response = await this._raw.post<unknown>('/auth/refresh', { refresh_token: refreshToken });
@@ -153,12 +156,30 @@ export class ApiClient {
       // Offline or a service fault: keep the stored token so a later attempt can succeed.
       throw ApiException.fromHttpError(error);
     }
+    // Signed out while the answer was on its way: the sign-out wins, nothing of the answer is kept.
+    if (session !== this._session) return null;
     const body = JsonFields.of(response.data, 'refresh');
     const accessToken = body.string('access_token');
     const rotated = body.stringOrNull('refresh_token');
     this.accessToken = accessToken;
     if (rotated !== null) await this._storage.saveRefresh(rotated);
+    if (session !== this._session) {
+      // The sign-out's clear may have landed before this write: clear again.
+      this.accessToken = null;
+      await this._storage.clear();
+      return null;
+    }
     return response.data as Record<string, unknown>;
+  }
+
+  /**
+   * Ends the session here: forgets the access token, and a refresh still in flight drops its answer
+   * (no token of it is kept or stored). The caller clears the stored refresh token.
+   */
+  endSession(): void {
+    this._session += 1;
+    this.accessToken = null;
+    this._refreshing = null;
   }
 
   /** Forgets the access token and tells the listeners, after this call has returned. */

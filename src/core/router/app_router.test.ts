@@ -1,12 +1,10 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { createCell } from '@/core/cell';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 
 import {
   advanceChain,
   type GuardInputs,
   type GuardSession,
+  type GuardSessionSource,
   type GuardStep,
   isRedirecting,
   MAX_REDIRECTS,
@@ -216,18 +214,23 @@ describe('advanceChain', () => {
   });
 });
 
+/** A session held in a cell, as the router sees the real one. */
+function cellSession(start: GuardSession): GuardSessionSource & { set(next: GuardSession): void } {
+  const cell = createCell(start);
+  return { read: () => cell.get(), watch: (listener) => cell.subscribe(listener), set: (next) => cell.set(next) };
+}
+
 describe('RouterState', () => {
   test('bumps refresh on every change of the session or a flag, not at subscription', () => {
-    const client = new QueryClient();
+    const session = cellSession(loading);
     const onboarded = createCell(false);
     const splashDone = createCell(false);
-    const router = new RouterState(client, onboarded, splashDone);
+    const router = new RouterState(session, onboarded, splashDone);
     expect(router.refresh.get()).toBe(0);
 
     splashDone.set(true);
     onboarded.set(true);
-    client.setQueryData(SESSION_QUERY_KEY, null);
-    client.setQueryData(['other'], 1);
+    session.set(signedOut);
     expect(router.refresh.get()).toBe(3);
     expect(router.inputs()).toEqual({
       splashDone: true,
@@ -238,11 +241,7 @@ describe('RouterState', () => {
 
     router.dispose();
     splashDone.set(false);
+    session.set(named);
     expect(router.refresh.get()).toBe(3);
-  });
-
-  test('reads a session nobody has loaded yet as loading', () => {
-    const router = new RouterState(new QueryClient(), createCell(false), createCell(false));
-    expect(router.inputs().session).toEqual({ status: 'loading' });
   });
 });

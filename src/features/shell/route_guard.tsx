@@ -5,10 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useRead } from '@/core/providers';
-import { advanceChain, isRedirecting, routeGuard, routerProvider, Routes } from '@/core/router/app_router';
+import { advanceChain, isRedirecting, routeGuard, Routes } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE } from '@/core/theme/tokens';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
+
+import { routerProvider } from './router_provider';
 
 const DYNAMIC_SEGMENT = /^\[(?:\.\.\.)?(.+)\]$/;
 

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
+import { hashKey, type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
 
 import { type Container, containerOf, provider } from '@/core/container';
 import { apiClientProvider, tokenStorageProvider, useRead } from '@/core/providers';
@@ -12,6 +12,7 @@ export const authRepositoryProvider = provider<AuthRepository>(
 );
 
 export const SESSION_QUERY_KEY = ['session'] as const;
+const SESSION_HASH = hashKey(SESSION_QUERY_KEY);
 
 /**
  * The session: the signed-in profile, or null when signed out. Kept for the whole run; its query
@@ -30,10 +31,13 @@ export const authControllerProvider = queryOptions<Profile | null>({
 export class AuthController {
   private _unsubscribe: (() => void) | null = null;
 
+  private readonly _stopDroppingAccountData: () => void;
+
   constructor(private readonly _container: Container) {
     // Data set on a session nobody has read yet would otherwise get the default collection time and
     // be dropped while unobserved.
     _container.queryClient.setQueryDefaults(SESSION_QUERY_KEY, { gcTime: Infinity });
+    this._stopDroppingAccountData = dropAccountDataOnSwitch(_container.queryClient);
   }
 
   private get _repo(): AuthRepository {
@@ -78,6 +82,7 @@ export class AuthController {
   dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
+    this._stopDroppingAccountData();
   }
 
   private _setSession(profile: Profile | null): void {
@@ -125,6 +130,54 @@ export function sessionStateOf(state: SessionQueryState | undefined): SessionSta
 /** Reads the session without subscribing (the route guard reads, it does not watch). */
 export function readSessionState(client: QueryClient): SessionState {
   return sessionStateOf(client.getQueryState<Profile | null>(SESSION_QUERY_KEY));
+}
+
+/**
+ * The one way to follow the session outside React: calls `listener` on every change of the session
+ * entry (a restore starting or ending, a sign-in, a sign-out), not at subscription. Returns the
+ * unsubscribe.
+ */
+export function watchSession(client: QueryClient, listener: (state: SessionState) => void): () => void {
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryHash !== SESSION_HASH) return;
+    listener(sessionStateOf(event.query.state));
+  });
+}
+
+/** The signed-in profile's id; null when signed out, undefined while no answer has arrived yet. */
+export function signedInIdOf(client: QueryClient): string | null | undefined {
+  const profile = client.getQueryData<Profile | null>(SESSION_QUERY_KEY);
+  return profile === undefined ? undefined : (profile?.id ?? null);
+}
+
+/**
+ * Calls `listener` whenever the signed-in id changes: another account signed in, or the session
+ * ended (null). Not called while the session reloads with the same account, nor at subscription.
+ */
+export function watchSignedInId(
+  client: QueryClient,
+  listener: (id: string | null, previous: string | null | undefined) => void,
+): () => void {
+  let current = signedInIdOf(client);
+  return watchSession(client, () => {
+    const id = signedInIdOf(client);
+    if (id === undefined || id === current) return;
+    const previous = current;
+    current = id;
+    listener(id, previous);
+  });
+}
+
+/**
+ * Drops every cached entry but the session when the session ends or another account signs in, so
+ * nothing of the old account (its lists, challenges, check-ins, members, invites, reminders) can be
+ * shown again, to it or to the next one.
+ */
+export function dropAccountDataOnSwitch(client: QueryClient): () => void {
+  return watchSignedInId(client, (_id, previous) => {
+    if (previous === undefined) return;
+    client.removeQueries({ predicate: (query) => query.queryHash !== SESSION_HASH });
+  });
 }
 
 /** Watches the session; the first call starts the restore. */
