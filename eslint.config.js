@@ -46,6 +46,7 @@ module.exports = defineConfig([
       'docs/*',
       '.peek/*',
       'bench/.out/*',
+      'tsconfig*.json',
     ],
   },
   {

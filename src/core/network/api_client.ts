@@ -15,7 +15,7 @@ import { JsonFields } from './format_exception';
 import { platformRefreshLock } from './refresh_lock';
 import type { RefreshLock } from './refresh_lock_types';
 import { platformTransport } from './transport';
-import type { PlatformTransport } from './transport_types';
+import type { PlatformTransport, PlatformTransportFactory } from './transport_types';
 
 /** Per-request flags read by the client's hooks; axios's own `auth` is basic-auth and never used. */
 export interface RequestExtra {
@@ -34,8 +34,9 @@ declare module 'axios' {
 }
 
 export const API_PREFIX = '/api/v1';
-/** Sending and receiving; on the web and on phones also connecting (see transport.*.ts). */
+/** The whole call: sending and receiving. */
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** Connecting; on the web and on phones, until the response headers arrive (see transport.*.ts). */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** Held by whichever tab reads, refreshes and stores the refresh token. */
 export const REFRESH_LOCK_NAME = 'varno-token-refresh';
@@ -47,6 +48,8 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** Keeps clients over the same storage (browser tabs) from refreshing at once; the platform's when absent. */
   lock?: RefreshLock;
+  /** How connecting is limited; the platform's when absent (tests try another platform's here). */
+  transport?: PlatformTransportFactory;
 }
 
 /** The decoded answer of "/auth/refresh", or null when the session is over. */
@@ -96,7 +99,7 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     const origin = (options.baseUrl ?? Env.baseUrl).replace(/\/+$/, '');
-    this._transport = platformTransport(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+    this._transport = (options.transport ?? platformTransport)(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
     this._lock = options.lock ?? platformRefreshLock();
     const settings: CreateAxiosDefaults = {
       baseURL: origin + API_PREFIX,

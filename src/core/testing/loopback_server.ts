@@ -21,6 +21,8 @@ export interface Reply {
   /** An object or array goes out as JSON, a string as it is. */
   readonly body?: unknown;
   readonly headers?: Record<string, string>;
+  /** When given, the status and headers go out at once and the body only once this settles. */
+  readonly bodyAfter?: Promise<unknown>;
 }
 
 /** "drop" closes the socket without an answer (the client sees no response); "hang" never answers. */
@@ -69,6 +71,10 @@ export async function startLoopback(handle: Handler = () => ({ status: 404 })): 
           ...(reply.body !== undefined && !isText ? { 'content-type': 'application/json' } : {}),
           ...reply.headers,
         });
+        if (reply.bodyAfter) {
+          res.flushHeaders();
+          await reply.bodyAfter.catch(() => undefined);
+        }
         res.end(payload);
       })();
     });
