@@ -1,6 +1,6 @@
 import { type AxiosAdapter, getAdapter } from 'axios';
 
-import { connectTimeoutError } from './header_deadline';
+import { connectTimeoutError, fetchWithHeaderDeadline } from './header_deadline';
 import type { PlatformTransportFactory } from './transport_types';
 
 const HEADERS_RECEIVED = 2;
@@ -53,7 +53,14 @@ export function xhrWithHeaderDeadline(ms: number, inner: AxiosAdapter = getAdapt
 
 /** Phones: the connect limit is a deadline on the response headers (see `xhrWithHeaderDeadline`). */
 export const platformTransport: PlatformTransportFactory = (connectTimeoutMs) => ({
-  config: { adapter: xhrWithHeaderDeadline(connectTimeoutMs) },
+  // Jest's phone preset runs in Node, which has fetch but no XMLHttpRequest.
+  config:
+    typeof XMLHttpRequest === 'undefined'
+      ? {
+          adapter: 'fetch',
+          env: { fetch: fetchWithHeaderDeadline((input, init) => fetch(input, init), connectTimeoutMs) },
+        }
+      : { adapter: xhrWithHeaderDeadline(connectTimeoutMs) },
   connectLimit: 'response headers',
   dispose() {},
 });

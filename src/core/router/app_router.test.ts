@@ -7,6 +7,7 @@ import {
   type GuardSessionSource,
   type GuardStep,
   isRedirecting,
+  locationAsArrived,
   MAX_REDIRECTS,
   type RedirectChain,
   routeGuard,
@@ -244,4 +245,35 @@ describe('RouterState', () => {
     session.set(named);
     expect(router.refresh.get()).toBe(3);
   });
+});
+
+describe('the location as it arrived', () => {
+  test.each<[string, string, string, string | null, string]>([
+    ['an escaped slash is kept', '/i/a/b', '/i/a/b', '/i/a%2Fb', '/i/a%2Fb'],
+    ['an escaped question mark is kept, not read as a query', '/i/a?b', '/i/a?b', '/i/a%3Fb', '/i/a%3Fb'],
+    ['the same with the path held escaped', '/i/a%3Fb', '/i/a%3Fb', '/i/a%3Fb', '/i/a%3Fb'],
+    [
+      'the query is kept as written',
+      '/i/t',
+      '/i/t?x=1&y=a+b',
+      'https://thevarno.ir/i/t?y=a%20b&x=1',
+      '/i/t?y=a%20b&x=1',
+    ],
+    ['a full link gives its path and query', '/c/slug', '/c/slug', 'https://thevarno.ir/c/slug#top', '/c/slug'],
+    ['a link to another place is not taken', '/home', '/home', '/i/a%2Fb', '/home'],
+    ['no link: the router location', '/i/t', '/i/t?x=1', null, '/i/t?x=1'],
+    ['a broken escape is compared as written', '/i/%E0', '/i/%E0', '/i/%E0', '/i/%E0'],
+  ])('%s', (_name, pathname, location, arrived, expected) => {
+    expect(locationAsArrived({ pathname, location }, arrived)).toBe(expected);
+  });
+
+  test.each(['/i/a%2Fb', '/i/a%3Fb', '/c/x%2F..%2Fy?ref=1'])(
+    '%s is remembered exactly and given back after sign-in',
+    (link) => {
+      const remembered = routeGuard(inputs({ session: signedOut }), link);
+      expect(remembered).toEqual({ redirect: '/login', pendingDeepLink: link });
+      const after = routeGuard(inputs({ pendingDeepLink: remembered.pendingDeepLink }), '/login');
+      expect(after).toEqual({ redirect: link, pendingDeepLink: null });
+    },
+  );
 });

@@ -41,6 +41,35 @@ export function pathOf(location: string): string {
   return end === -1 ? location : location.slice(0, end);
 }
 
+/** Path and query of a link as it arrived ("https://site/i/a%2Fb?x=1" → "/i/a%2Fb?x=1"), escapes untouched. */
+export function pathAndQueryOf(url: string): string {
+  const afterOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  const rest = (afterOrigin ? url.slice(afterOrigin[0].length) : url).split('#')[0];
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Where the router is: its path (which it may hold decoded) and the location with the query it rebuilt. */
+export type RouterLocation = { readonly pathname: string; readonly location: string };
+
+/**
+ * The location to remember for the router's location: the link as it arrived when it names the same
+ * place, since the router hands over its path decoded ("/i/a%2Fb" as "/i/a/b") and rebuilds the
+ * query; otherwise the router's own.
+ */
+export function locationAsArrived(current: RouterLocation, arrived: string | null): string {
+  if (arrived === null) return current.location;
+  const raw = pathAndQueryOf(arrived);
+  return decoded(pathOf(raw)) === decoded(current.pathname) ? raw : current.location;
+}
+
 function hasName(profile: { displayName: string }): boolean {
   return profile.displayName.trim() !== '';
 }

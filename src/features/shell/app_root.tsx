@@ -14,9 +14,10 @@ import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from
 import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { SnackHost } from '@/core/widgets/snack';
 
+import { APP_TITLE } from './app_title';
 import { RouteGuard } from './route_guard';
 
-export const APP_TITLE = 'وارنو';
+export { APP_TITLE } from './app_title';
 
 const STARTUP_FAILED = 'آماده‌سازی برنامه ممکن نشد.';
 const RETRY = 'تلاش دوباره';

@@ -31,13 +31,11 @@ export const authControllerProvider = queryOptions<Profile | null>({
 export class AuthController {
   private _unsubscribe: (() => void) | null = null;
 
-  private readonly _stopDroppingAccountData: () => void;
-
   constructor(private readonly _container: Container) {
     // Data set on a session nobody has read yet would otherwise get the default collection time and
     // be dropped while unobserved.
     _container.queryClient.setQueryDefaults(SESSION_QUERY_KEY, { gcTime: Infinity });
-    this._stopDroppingAccountData = dropAccountDataOnSwitch(_container.queryClient);
+    _container.read(accountDataDropProvider);
   }
 
   private get _repo(): AuthRepository {
@@ -82,7 +80,6 @@ export class AuthController {
   dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
-    this._stopDroppingAccountData();
   }
 
   private _setSession(profile: Profile | null): void {
@@ -179,6 +176,13 @@ export function dropAccountDataOnSwitch(client: QueryClient): () => void {
     client.removeQueries({ predicate: (query) => query.queryHash !== SESSION_HASH });
   });
 }
+
+/** Drops the old account's cached entries at every change of account, for the container's life. */
+export const accountDataDropProvider = provider<() => void>(
+  'accountDataDropProvider',
+  (c) => dropAccountDataOnSwitch(c.queryClient),
+  (stop) => stop(),
+);
 
 /** Watches the session; the first call starts the restore. */
 export function useSession(): SessionState {
