@@ -1,7 +1,34 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// The layers: routes → features → core. A feature reaches another feature's screens and widgets only
+// through that feature's public.ts; its data and application modules it may import directly.
+const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'core is the bottom layer: take what it needs as an argument, or move the piece into core.',
+  },
+  { target: './src/features', from: './src/app', message: 'Route files import screens, never the other way.' },
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/features/${feature}`,
+        from: `./src/features/${other}/presentation`,
+        message: `Import ${other}'s screens and widgets through src/features/${other}/public.ts.`,
+      })),
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,6 +46,7 @@ module.exports = defineConfig([
       'docs/*',
       '.peek/*',
       'bench/.out/*',
+      'tsconfig*.json',
     ],
   },
   {
@@ -28,6 +56,11 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
     },
+  },
+  { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, ensureDependencies, findChromium, step } from './lib.mjs';
+import { typecheck } from './typecheck.mjs';
 
 ensureDependencies();
-step('Type check', 'npx', ['tsc', '--noEmit']);
+typecheck();
 step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('Formatting (Prettier)', 'npx', ['prettier', '--check', '.']);
 step('Unit and component tests (Jest)', 'npx', ['jest', '--ci']);

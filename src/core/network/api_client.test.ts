@@ -1,30 +1,24 @@
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
+import { type Handler, type Loopback, type Received, type Reply, startLoopback } from '@/core/testing/loopback_server';
 
 import { ApiClient, CONNECT_TIMEOUT_MS, REFRESH_LOCK_NAME, REQUEST_TIMEOUT_MS } from './api_client';
 import { ApiException, GENERIC_ERROR_MESSAGE } from './api_exception';
 import { FormatException, JsonFields } from './format_exception';
 import { inProcessLock } from './testing/in_process_lock';
-import {
-  type Handler,
-  type LoopbackServer,
-  type Reply,
-  type SeenRequest,
-  startLoopbackServer,
-} from './testing/loopback_server';
 import { limitConnect } from './transport';
 
 const NETWORK_MESSAGE = 'اتصال به سرور برقرار نشد. اینترنت را بررسی کن.';
 const expired: Reply = { status: 401, body: { error: { code: 'token_expired', message: 'نشست تمام شد.' } } };
 const okMe: Reply = { body: { id: 1, name: 'سارا' } };
 
-let server: LoopbackServer;
+let server: Loopback;
 let store: MemorySecureStore;
 let storage: TokenStorage;
 let client: ApiClient;
 let signOuts: number;
 
 beforeEach(async () => {
-  server = await startLoopbackServer();
+  server = await startLoopback();
   store = new MemorySecureStore();
   storage = new TokenStorage(store);
   client = new ApiClient(storage, { baseUrl: server.origin + '/' });
@@ -39,14 +33,14 @@ afterEach(async () => {
 
 /** Answers the refresh with `refresh` and every other call with `others`, counting by path. */
 function serve(others: Handler, refresh: Handler = () => ({ body: { access_token: 'fresh' } })): void {
-  server.handle((request) => (request.url === '/api/v1/auth/refresh' ? refresh(request) : others(request)));
+  server.handle = (request) => (request.url === '/api/v1/auth/refresh' ? refresh(request) : others(request));
 }
 
 /** Valid only with the fresh token: any earlier token gets 401. */
 const needsFresh: Handler = (request) => (request.headers.authorization === 'Bearer fresh' ? okMe : expired);
 
-const refreshCalls = () => server.requests.filter((r) => r.url === '/api/v1/auth/refresh');
-const callsTo = (url: string) => server.requests.filter((r) => r.url === url);
+const refreshCalls = () => server.received.filter((r) => r.url === '/api/v1/auth/refresh');
+const callsTo = (url: string) => server.received.filter((r) => r.url === url);
 
 async function failure(call: Promise<unknown>): Promise<unknown> {
   return call.then(
@@ -67,21 +61,21 @@ describe('settings', () => {
     await client.guard(() => client.http.post('/challenges', { title: 'آب' }));
     await client.guard(() => client.http.post('/challenges/7/join'));
     expect(got.data).toEqual({ ok: true });
-    const [get, withBody, bodiless] = server.requests;
+    const [get, withBody, bodiless] = server.received;
     expect(get.url).toBe('/api/v1/me/challenges?a=1');
     expect(get.headers.accept).toBe('application/json');
     expect(withBody.headers['content-type']).toMatch(/^application\/json/);
-    expect(withBody.json).toEqual({ title: 'آب' });
+    expect(withBody.body).toEqual({ title: 'آب' });
     expect(bodiless.headers['content-type']).toBeUndefined();
-    expect(bodiless.body).toBe('');
+    expect(bodiless.text).toBe('');
   });
 
   test('a path that looks like an absolute address still goes to the service', async () => {
     serve(() => ({ body: {} }));
     client.accessToken = 'secret';
     await client.guard(() => client.http.get('http://elsewhere.invalid/steal'));
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].url.startsWith('/api/v1/')).toBe(true);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0].url.startsWith('/api/v1/')).toBe(true);
   });
 
   test('timeouts: 20 s for the request, and a 10 s connect limit where the adapter sees the socket', () => {
@@ -141,7 +135,7 @@ describe('bearer token', () => {
     serve(() => ({ body: {} }));
     client.accessToken = token;
     await client.guard(() => client.http.get('/me', { extra }));
-    expect(server.requests[0].headers.authorization).toBe(expected);
+    expect(server.received[0].headers.authorization).toBe(expected);
   });
 });
 
@@ -318,7 +312,7 @@ describe('failure table', () => {
     const [refresh] = refreshCalls();
     expect(refresh.method).toBe('POST');
     expect(refresh.headers.authorization).toBeUndefined();
-    expect(refresh.json).toEqual({ refresh_token: 'r1' });
+    expect(refresh.body).toEqual({ refresh_token: 'r1' });
     expect(callsTo('/api/v1/me').map((r) => r.headers.authorization)).toEqual(['Bearer stale', 'Bearer fresh']);
   });
 
@@ -358,7 +352,7 @@ describe('failure table', () => {
     await server.close();
     const error = await failure(client.guard(() => client.http.get('/me')));
     expect(error).toBe(ApiException.network);
-    server = await startLoopbackServer(); // for afterEach
+    server = await startLoopback(); // for afterEach
   });
 });
 
@@ -414,7 +408,7 @@ describe('single-flight refresh', () => {
 
   test('with no stored token nothing is sent and the result is none', async () => {
     await expect(client.refreshSession()).resolves.toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(server.received).toHaveLength(0);
   });
 });
 
@@ -432,8 +426,8 @@ describe('repeat after a refresh', () => {
     );
     const tries = callsTo('/api/v1/challenges/5/checkins');
     expect(tries).toHaveLength(2);
-    expect(tries.map((r: SeenRequest) => r.headers['idempotency-key'])).toEqual(['k'.repeat(32), 'k'.repeat(32)]);
-    expect(tries.map((r) => r.json)).toEqual([
+    expect(tries.map((r: Received) => r.headers['idempotency-key'])).toEqual(['k'.repeat(32), 'k'.repeat(32)]);
+    expect(tries.map((r) => r.body)).toEqual([
       { status: 'completed', day: 'today' },
       { status: 'completed', day: 'today' },
     ]);
@@ -564,7 +558,7 @@ describe('tabs sharing one storage', () => {
     };
     const handler: Handler = (request) => {
       if (request.url === '/api/v1/auth/refresh') {
-        const token = (request.json as { refresh_token?: string }).refresh_token ?? '';
+        const token = (request.body as { refresh_token?: string }).refresh_token ?? '';
         if (rotated.has(token)) {
           revoked = true;
           current = null;
@@ -603,12 +597,12 @@ describe('tabs sharing one storage', () => {
   }
 
   const getMe = (tab: ApiClient) => tab.guard(() => tab.http.get('/me'));
-  const sentRefreshTokens = () => refreshCalls().map((r) => (r.json as { refresh_token: string }).refresh_token);
+  const sentRefreshTokens = () => refreshCalls().map((r) => (r.body as { refresh_token: string }).refresh_token);
 
   beforeEach(async () => {
     service = rotatingService();
     lock = inProcessLock();
-    server.handle(service.handler);
+    server.handle = service.handler;
     await storage.saveRefresh('r1');
   });
 
@@ -627,13 +621,13 @@ describe('tabs sharing one storage', () => {
       lock.whenWaiting(REFRESH_LOCK_NAME, 1),
       new Promise<void>((resolve) => (secondRefreshSent = resolve)),
     ]);
-    server.handle(async (request) => {
+    server.handle = async (request) => {
       if (request.url === '/api/v1/auth/refresh') {
         if (refreshCalls().length >= 2) secondRefreshSent();
         await othersTurn;
       }
       return service.handler(request);
-    });
+    };
 
     const results = await Promise.all([getMe(a), getMe(b)]);
 

@@ -15,7 +15,7 @@ import { JsonFields } from './format_exception';
 import { platformRefreshLock } from './refresh_lock';
 import type { RefreshLock } from './refresh_lock_types';
 import { platformTransport } from './transport';
-import type { PlatformTransport } from './transport_types';
+import type { PlatformTransport, PlatformTransportFactory } from './transport_types';
 
 /** Per-request flags read by the client's hooks; axios's own `auth` is basic-auth and never used. */
 export interface RequestExtra {
@@ -34,8 +34,9 @@ declare module 'axios' {
 }
 
 export const API_PREFIX = '/api/v1';
-/** Sending and receiving; on the web and on phones also connecting (see transport.*.ts). */
+/** The whole call: sending and receiving. */
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** Connecting; on the web and on phones, until the response headers arrive (see transport.*.ts). */
 export const CONNECT_TIMEOUT_MS = 10_000;
 /** Held by whichever tab reads, refreshes and stores the refresh token. */
 export const REFRESH_LOCK_NAME = 'varno-token-refresh';
@@ -47,6 +48,8 @@ export interface ApiClientOptions {
   connectTimeoutMs?: number;
   /** Keeps clients over the same storage (browser tabs) from refreshing at once; the platform's when absent. */
   lock?: RefreshLock;
+  /** How connecting is limited; the platform's when absent (tests try another platform's here). */
+  transport?: PlatformTransportFactory;
 }
 
 /** The decoded answer of "/auth/refresh", or null when the session is over. */
@@ -84,6 +87,8 @@ export class ApiClient {
   /** In memory only, never stored. */
   accessToken: string | null = null;
   private _refreshing: Promise<RefreshResult> | null = null;
+  /** Moves on at every sign-out: a refresh that began in an earlier session drops its answer. */
+  private _session = 0;
   private readonly _subscriptions = new Set<Subscription>();
   private _closed = false;
   private readonly _transport: PlatformTransport;
@@ -94,7 +99,7 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     const origin = (options.baseUrl ?? Env.baseUrl).replace(/\/+$/, '');
-    this._transport = platformTransport(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+    this._transport = (options.transport ?? platformTransport)(options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
     this._lock = options.lock ?? platformRefreshLock();
     const settings: CreateAxiosDefaults = {
       baseURL: origin + API_PREFIX,
@@ -138,8 +143,9 @@ export class ApiClient {
    * take for reuse and answer by ending the session.
    */
   private async _doRefresh(): Promise<RefreshResult> {
+    const session = this._session;
     const refreshToken = await this._storage.readRefresh();
-    if (!refreshToken) return null;
+    if (!refreshToken || session !== this._session) return null;
     let response: AxiosResponse<unknown>;
     try {
       response = await this._raw.post<unknown>('/auth/refresh', { refresh_token: refreshToken });
@@ -153,12 +159,30 @@ export class ApiClient {
       // Offline or a service fault: keep the stored token so a later attempt can succeed.
       throw ApiException.fromHttpError(error);
     }
+    // Signed out while the answer was on its way: the sign-out wins, nothing of the answer is kept.
+    if (session !== this._session) return null;
     const body = JsonFields.of(response.data, 'refresh');
     const accessToken = body.string('access_token');
     const rotated = body.stringOrNull('refresh_token');
     this.accessToken = accessToken;
     if (rotated !== null) await this._storage.saveRefresh(rotated);
+    if (session !== this._session) {
+      // The sign-out's clear may have landed before this write: clear again.
+      this.accessToken = null;
+      await this._storage.clear();
+      return null;
+    }
     return response.data as Record<string, unknown>;
+  }
+
+  /**
+   * Ends the session here: forgets the access token, and a refresh still in flight drops its answer
+   * (no token of it is kept or stored). The caller clears the stored refresh token.
+   */
+  endSession(): void {
+    this._session += 1;
+    this.accessToken = null;
+    this._refreshing = null;
   }
 
   /** Forgets the access token and tells the listeners, after this call has returned. */

@@ -1,6 +1,4 @@
-import { noLock, type RefreshLock } from './refresh_lock_types';
+import { noLock, type PlatformRefreshLock } from './refresh_lock_types';
 
 /** A phone runs the app in one process: its client is the only one using the keychain entry. */
-export function platformRefreshLock(): RefreshLock {
-  return noLock;
-}
+export const platformRefreshLock: PlatformRefreshLock = () => noLock;

@@ -1,4 +1,4 @@
-import { noLock, type RefreshLock } from './refresh_lock_types';
+import { noLock, type PlatformRefreshLock, type RefreshLock } from './refresh_lock_types';
 
 /** Web Locks span every tab of the origin and are let go when a tab closes mid-refresh. */
 const webLock: RefreshLock = async (name, task) => {
@@ -8,6 +8,4 @@ const webLock: RefreshLock = async (name, task) => {
 };
 
 /** Every open tab shares the one IndexedDB store, and with it the refresh token. */
-export function platformRefreshLock(): RefreshLock {
-  return webLock;
-}
+export const platformRefreshLock: PlatformRefreshLock = () => webLock;

@@ -3,3 +3,6 @@ export type RefreshLock = <T>(name: string, task: () => Promise<T>) => Promise<T
 
 /** Where the client is the only user of its token storage, there is nothing to wait for. */
 export const noLock: RefreshLock = (_name, task) => task();
+
+/** The one signature of `platformRefreshLock` in refresh_lock.ts, .web.ts and .native.ts. */
+export type PlatformRefreshLock = () => RefreshLock;

@@ -2,7 +2,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 
-import type { PlatformTransport } from './transport_types';
+import type { PlatformTransportFactory } from './transport_types';
 
 /** Destroys a socket still connecting after `ms`, failing its request as a timeout (no response). */
 export function limitConnect<S extends Pick<Socket, 'connecting' | 'once' | 'destroy'>>(socket: S, ms: number): S {
@@ -44,15 +44,15 @@ class ConnectLimitedHttpsAgent extends https.Agent {
 }
 
 /** Node's adapter sees the socket, so connecting gets its own limit through the agents. */
-export function platformTransport(connectTimeoutMs: number): PlatformTransport {
+export const platformTransport: PlatformTransportFactory = (connectTimeoutMs) => {
   const httpAgent = new ConnectLimitedHttpAgent(connectTimeoutMs);
   const httpsAgent = new ConnectLimitedHttpsAgent(connectTimeoutMs);
   return {
     config: { httpAgent, httpsAgent },
-    connectLimited: true,
+    connectLimit: 'socket',
     dispose() {
       httpAgent.destroy();
       httpsAgent.destroy();
     },
   };
-}
+};

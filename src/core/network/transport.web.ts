@@ -1,9 +1,17 @@
-import type { PlatformTransport } from './transport_types';
+import { fetchWithHeaderDeadline } from './header_deadline';
+import type { PlatformTransportFactory } from './transport_types';
 
 /**
- * XMLHttpRequest has one timeout for the whole request and cannot tell connecting apart, so the
- * browser gets the 20 s limit for everything.
+ * A browser never shows the connecting step, and XMLHttpRequest has one timeout for the whole call.
+ * fetch settles when the response headers arrive, so the browser gets axios's fetch adapter and a
+ * deadline on the headers: nothing heard within the connect limit ends the call; the 20 s limit
+ * still covers the whole call.
  */
-export function platformTransport(): PlatformTransport {
-  return { config: {}, connectLimited: false, dispose() {} };
-}
+export const platformTransport: PlatformTransportFactory = (connectTimeoutMs) => ({
+  config: {
+    adapter: 'fetch',
+    env: { fetch: fetchWithHeaderDeadline((input, init) => fetch(input, init), connectTimeoutMs) },
+  },
+  connectLimit: 'response headers',
+  dispose() {},
+});

@@ -1,14 +1,13 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { createCell } from '@/core/cell';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 
 import {
   advanceChain,
   type GuardInputs,
   type GuardSession,
+  type GuardSessionSource,
   type GuardStep,
   isRedirecting,
+  locationAsArrived,
   MAX_REDIRECTS,
   type RedirectChain,
   routeGuard,
@@ -216,18 +215,23 @@ describe('advanceChain', () => {
   });
 });
 
+/** A session held in a cell, as the router sees the real one. */
+function cellSession(start: GuardSession): GuardSessionSource & { set(next: GuardSession): void } {
+  const cell = createCell(start);
+  return { read: () => cell.get(), watch: (listener) => cell.subscribe(listener), set: (next) => cell.set(next) };
+}
+
 describe('RouterState', () => {
   test('bumps refresh on every change of the session or a flag, not at subscription', () => {
-    const client = new QueryClient();
+    const session = cellSession(loading);
     const onboarded = createCell(false);
     const splashDone = createCell(false);
-    const router = new RouterState(client, onboarded, splashDone);
+    const router = new RouterState(session, onboarded, splashDone);
     expect(router.refresh.get()).toBe(0);
 
     splashDone.set(true);
     onboarded.set(true);
-    client.setQueryData(SESSION_QUERY_KEY, null);
-    client.setQueryData(['other'], 1);
+    session.set(signedOut);
     expect(router.refresh.get()).toBe(3);
     expect(router.inputs()).toEqual({
       splashDone: true,
@@ -238,11 +242,38 @@ describe('RouterState', () => {
 
     router.dispose();
     splashDone.set(false);
+    session.set(named);
     expect(router.refresh.get()).toBe(3);
   });
+});
 
-  test('reads a session nobody has loaded yet as loading', () => {
-    const router = new RouterState(new QueryClient(), createCell(false), createCell(false));
-    expect(router.inputs().session).toEqual({ status: 'loading' });
+describe('the location as it arrived', () => {
+  test.each<[string, string, string, string | null, string]>([
+    ['an escaped slash is kept', '/i/a/b', '/i/a/b', '/i/a%2Fb', '/i/a%2Fb'],
+    ['an escaped question mark is kept, not read as a query', '/i/a?b', '/i/a?b', '/i/a%3Fb', '/i/a%3Fb'],
+    ['the same with the path held escaped', '/i/a%3Fb', '/i/a%3Fb', '/i/a%3Fb', '/i/a%3Fb'],
+    [
+      'the query is kept as written',
+      '/i/t',
+      '/i/t?x=1&y=a+b',
+      'https://thevarno.ir/i/t?y=a%20b&x=1',
+      '/i/t?y=a%20b&x=1',
+    ],
+    ['a full link gives its path and query', '/c/slug', '/c/slug', 'https://thevarno.ir/c/slug#top', '/c/slug'],
+    ['a link to another place is not taken', '/home', '/home', '/i/a%2Fb', '/home'],
+    ['no link: the router location', '/i/t', '/i/t?x=1', null, '/i/t?x=1'],
+    ['a broken escape is compared as written', '/i/%E0', '/i/%E0', '/i/%E0', '/i/%E0'],
+  ])('%s', (_name, pathname, location, arrived, expected) => {
+    expect(locationAsArrived({ pathname, location }, arrived)).toBe(expected);
   });
+
+  test.each(['/i/a%2Fb', '/i/a%3Fb', '/c/x%2F..%2Fy?ref=1'])(
+    '%s is remembered exactly and given back after sign-in',
+    (link) => {
+      const remembered = routeGuard(inputs({ session: signedOut }), link);
+      expect(remembered).toEqual({ redirect: '/login', pendingDeepLink: link });
+      const after = routeGuard(inputs({ pendingDeepLink: remembered.pendingDeepLink }), '/login');
+      expect(after).toEqual({ redirect: link, pendingDeepLink: null });
+    },
+  );
 });

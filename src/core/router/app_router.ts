@@ -1,10 +1,4 @@
-import { hashKey, type QueryClient } from '@tanstack/react-query';
-
 import { type Cell, createCell } from '@/core/cell';
-import { provider } from '@/core/container';
-import { onboardedProvider, splashDoneProvider } from '@/core/providers';
-import { SESSION_QUERY_KEY, type SessionState, sessionStateOf } from '@/features/auth/application/auth_controller';
-import type { Profile } from '@/features/auth/data/auth_models';
 
 export const Routes = {
   index: '/',
@@ -45,6 +39,35 @@ export type GuardAnswer = { redirect: string | null; pendingDeepLink: string | n
 export function pathOf(location: string): string {
   const end = location.search(/[?#]/);
   return end === -1 ? location : location.slice(0, end);
+}
+
+/** Path and query of a link as it arrived ("https://site/i/a%2Fb?x=1" → "/i/a%2Fb?x=1"), escapes untouched. */
+export function pathAndQueryOf(url: string): string {
+  const afterOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url);
+  const rest = (afterOrigin ? url.slice(afterOrigin[0].length) : url).split('#')[0];
+  return rest.startsWith('/') ? rest : `/${rest}`;
+}
+
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Where the router is: its path (which it may hold decoded) and the location with the query it rebuilt. */
+export type RouterLocation = { readonly pathname: string; readonly location: string };
+
+/**
+ * The location to remember for the router's location: the link as it arrived when it names the same
+ * place, since the router hands over its path decoded ("/i/a%2Fb" as "/i/a/b") and rebuilds the
+ * query; otherwise the router's own.
+ */
+export function locationAsArrived(current: RouterLocation, arrived: string | null): string {
+  if (arrived === null) return current.location;
+  const raw = pathAndQueryOf(arrived);
+  return decoded(pathOf(raw)) === decoded(current.pathname) ? raw : current.location;
 }
 
 function hasName(profile: { displayName: string }): boolean {
@@ -109,11 +132,14 @@ export function isRedirecting(chain: RedirectChain): boolean {
   return chain.answer.redirect !== null && (chain.replace || chain.hops < MAX_REDIRECTS);
 }
 
-/** The session state as the guard sees it. */
-export function guardSessionOf(state: SessionState): GuardSession {
-  if (state.isLoading) return { status: 'loading' };
-  if (state.error !== null) return { status: 'error' };
-  return { status: 'data', profile: state.profile };
+/**
+ * The session as the guard reads it, and a way to hear that it changed. The session's owner supplies
+ * it, so the router does not need to know where the session is kept.
+ */
+export interface GuardSessionSource {
+  read(): GuardSession;
+  /** Calls `listener` on every change of the session, not at subscription; returns the unsubscribe. */
+  watch(listener: () => void): () => void;
 }
 
 /** The router's own state for the run: the remembered link and the refresh trigger. */
@@ -124,17 +150,14 @@ export class RouterState {
   private readonly _unsubscribes: (() => void)[] = [];
 
   constructor(
-    private readonly _client: QueryClient,
+    private readonly _session: GuardSessionSource,
     private readonly _onboarded: Cell<boolean>,
     private readonly _splashDone: Cell<boolean>,
   ) {
     this._unsubscribes.push(
       _onboarded.subscribe(() => this.bump()),
       _splashDone.subscribe(() => this.bump()),
-      _client.getQueryCache().subscribe((event) => {
-        if (event.type !== 'updated' || event.query.queryHash !== sessionHash) return;
-        this.bump();
-      }),
+      _session.watch(() => this.bump()),
     );
   }
 
@@ -152,7 +175,7 @@ export class RouterState {
     return {
       splashDone: this._splashDone.get(),
       onboarded: this._onboarded.get(),
-      session: guardSessionOf(sessionStateOf(this._client.getQueryState<Profile | null>(SESSION_QUERY_KEY))),
+      session: this._session.read(),
       pendingDeepLink: this.pendingDeepLink,
     };
   }
@@ -161,11 +184,3 @@ export class RouterState {
     for (const unsubscribe of this._unsubscribes.splice(0)) unsubscribe();
   }
 }
-
-const sessionHash = hashKey(SESSION_QUERY_KEY);
-
-export const routerProvider = provider<RouterState>(
-  'routerProvider',
-  (c) => new RouterState(c.queryClient, c.read(onboardedProvider), c.read(splashDoneProvider)),
-  (state) => state.dispose(),
-);

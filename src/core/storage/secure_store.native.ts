@@ -1,12 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureKeyValueStore } from './token_storage';
+import type { DefaultSecureStore } from './secure_store_types';
 
 /** Android Keystore and the iOS Keychain, through expo-secure-store's defaults. */
-export function defaultSecureStore(): SecureKeyValueStore {
+export const defaultSecureStore: DefaultSecureStore = () => {
   return {
     getItem: (key) => SecureStore.getItemAsync(key),
     setItem: (key, value) => SecureStore.setItemAsync(key, value),
     deleteItem: (key) => SecureStore.deleteItemAsync(key),
   };
-}
+};

@@ -1,6 +1,7 @@
-import { MemorySecureStore, type SecureKeyValueStore } from './token_storage';
+import type { DefaultSecureStore } from './secure_store_types';
+import { MemorySecureStore } from './token_storage';
 
 /** Node (tests, tools): nothing persists between runs. */
-export function defaultSecureStore(): SecureKeyValueStore {
+export const defaultSecureStore: DefaultSecureStore = () => {
   return new MemorySecureStore();
-}
+};

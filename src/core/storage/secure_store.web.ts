@@ -1,14 +1,14 @@
 import { EncryptedStore, type RawValueStore } from './encrypted_store';
-import type { SecureKeyValueStore } from './token_storage';
+import type { DefaultSecureStore } from './secure_store_types';
 
 const DB_NAME = 'varno_secure';
 const DB_VERSION = 1;
 const STORE = 'entries';
 
 /** The browser: IndexedDB holding AES-GCM sealed values and their non-extractable key. */
-export function defaultSecureStore(): SecureKeyValueStore {
+export const defaultSecureStore: DefaultSecureStore = () => {
   return new EncryptedStore(new IndexedDbValueStore());
-}
+};
 
 class IndexedDbValueStore implements RawValueStore {
   private db: Promise<IDBDatabase> | null = null;

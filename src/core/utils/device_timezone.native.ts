@@ -1,12 +1,13 @@
 import { getCalendars } from 'expo-localization';
 
+import type { DeviceTimezone } from './device_timezone_types';
 import { timezoneOrFallback } from './timezone_name';
 
 /** The zone of the phone's calendar settings; never fails. */
-export async function deviceTimezone(): Promise<string> {
+export const deviceTimezone: DeviceTimezone = async () => {
   try {
     return timezoneOrFallback(getCalendars()[0]?.timeZone);
   } catch {
     return timezoneOrFallback(undefined);
   }
-}
+};

@@ -1,6 +1,15 @@
 import { FormatException } from '@/core/network/format_exception';
 
-import { addDaysTo, dayString, faDigits, formatJalali, jalaliMonthNames, parseDay, toLatinDigits } from './fa';
+import {
+  addDaysTo,
+  dayString,
+  faDigits,
+  formatJalali,
+  formatJalaliDayMonth,
+  jalaliMonthNames,
+  parseDay,
+  toLatinDigits,
+} from './fa';
 
 /** Runs `fn` with the process's local time zone set to `zone` (Node re-reads TZ on assignment). */
 function inZone(zone: string, fn: () => void): void {
@@ -12,6 +21,13 @@ function inZone(zone: string, fn: () => void): void {
     if (before === undefined) delete process.env.TZ;
     else process.env.TZ = before;
   }
+}
+
+/** Local noon of a day whose year the Date constructor would otherwise read as 19xx or refuse. */
+function withYear(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(year, monthIndex, day);
+  return date;
 }
 
 describe('digits', () => {
@@ -62,6 +78,22 @@ describe('formatJalali', () => {
     [2024, 9, 22, '۱ مهر ۱۴۰۳'],
   ])('%i-%i-%i is %s', (y, m, d, expected) => {
     expect(formatJalali(new Date(y, m - 1, d, 12))).toBe(expected);
+  });
+
+  test.each<[string, Date, string, string]>([
+    ['the last year the converter takes', new Date(3798, 5, 1, 12), '۱۲ خرداد ۳۱۷۷', '۱۲ خرداد'],
+    ['a year past it: the Gregorian day', new Date(3799, 5, 1, 12), '۳۷۹۹/۰۶/۰۱', '۳۷۹۹/۰۶/۰۱'],
+    ['a year before it: the Gregorian day', withYear(500, 0, 5), '۰۵۰۰/۰۱/۰۵', '۰۵۰۰/۰۱/۰۵'],
+    ['the largest Date there is', new Date(8.64e15), '', ''],
+    ['an invalid Date', new Date(Number.NaN), '—', '—'],
+  ])('%s renders without throwing', (_, date, full, dayMonth) => {
+    if (full === '') {
+      expect(formatJalali(date)).toMatch(/^[۰-۹]{6}\/[۰-۹]{2}\/[۰-۹]{2}$/);
+      expect(formatJalaliDayMonth(date)).toBe(formatJalali(date));
+      return;
+    }
+    expect(formatJalali(date)).toBe(full);
+    expect(formatJalaliDayMonth(date)).toBe(dayMonth);
   });
 
   test('reads the local calendar day, not the UTC one', () => {

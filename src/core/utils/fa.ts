@@ -43,10 +43,41 @@ export function toLatinDigits(text: string): string {
   return out;
 }
 
-/** The Jalali date of the date's local calendar day: "۱ فروردین ۱۴۰۳". */
+/** Shown for a date that is no date at all (an invalid Date). */
+const NO_DATE = '—';
+
+/**
+ * The Jalali year, month and day of the date's local calendar day, or null where the converter has no
+ * answer: it throws outside its years (roughly Gregorian 560 to 3798) and on an invalid Date.
+ */
+export function jalaliDateOf(date: Date): { jy: number; jm: number; jd: number } | null {
+  const year = date.getFullYear();
+  if (!Number.isFinite(year)) return null;
+  try {
+    return toJalaali(year, date.getMonth() + 1, date.getDate());
+  } catch {
+    return null;
+  }
+}
+
+/** The Gregorian day in Persian digits ("۳۰۰۰/۰۱/۰۱"), for dates the Jalali converter cannot take. */
+function gregorianFallback(date: Date): string {
+  if (!Number.isFinite(date.getTime())) return NO_DATE;
+  return faDigits(`${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1, 2)}/${pad(date.getDate(), 2)}`);
+}
+
+/** The Jalali date of the date's local calendar day: "۱ فروردین ۱۴۰۳". Never throws. */
 export function formatJalali(date: Date): string {
-  const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
-  return `${faDigits(jd)} ${jalaliMonthNames[jm]} ${faDigits(jy)}`;
+  const jalali = jalaliDateOf(date);
+  if (jalali === null) return gregorianFallback(date);
+  return `${faDigits(jalali.jd)} ${jalaliMonthNames[jalali.jm]} ${faDigits(jalali.jy)}`;
+}
+
+/** Day and month only ("۱ فروردین"); the Gregorian day where the Jalali converter cannot go. Never throws. */
+export function formatJalaliDayMonth(date: Date): string {
+  const jalali = jalaliDateOf(date);
+  if (jalali === null) return gregorianFallback(date);
+  return `${faDigits(jalali.jd)} ${jalaliMonthNames[jalali.jm]}`;
 }
 
 function pad(value: number, width: number): string {

@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 
+import type { OpenExternalUrl } from './url_opener_types';
+
 /** Opens `url` in the browser; rejects when no app can take it. */
-export async function openExternalUrl(url: string): Promise<boolean> {
+export const openExternalUrl: OpenExternalUrl = async (url) => {
   await Linking.openURL(url);
   return true;
-}
+};

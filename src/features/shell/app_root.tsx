@@ -15,9 +15,10 @@ import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { SnackHost } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/application/use_push_start';
 
+import { APP_TITLE } from './app_title';
 import { RouteGuard } from './route_guard';
 
-export const APP_TITLE = 'وارنو';
+export { APP_TITLE } from './app_title';
 
 const STARTUP_FAILED = 'آماده‌سازی برنامه ممکن نشد.';
 const RETRY = 'تلاش دوباره';

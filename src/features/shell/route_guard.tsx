@@ -1,20 +1,55 @@
 import { useQuery } from '@tanstack/react-query';
-import { router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLinkingURL } from 'expo-linking';
+import {
+  router,
+  useGlobalSearchParams,
+  useNavigationContainerRef,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useRead } from '@/core/providers';
-import { advanceChain, isRedirecting, routeGuard, routerProvider, Routes } from '@/core/router/app_router';
+import {
+  advanceChain,
+  ENTRY_SCREENS,
+  isRedirecting,
+  locationAsArrived,
+  pathOf,
+  routeGuard,
+  Routes,
+} from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE } from '@/core/theme/tokens';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { accountDataDropProvider, authControllerProvider } from '@/features/auth/application/auth_controller';
+
+import { routerProvider } from './router_provider';
 
 const DYNAMIC_SEGMENT = /^\[(?:\.\.\.)?(.+)\]$/;
 
-/** The current location with its query text, e.g. "/i/abc?x=1". */
+/**
+ * The current location with its query text, e.g. "/i/abc?x=1", escaped as the link arrived: the
+ * browser's address on the web, the last link the platform handed over on phones.
+ */
 export function useLocation(): string {
   const pathname = usePathname();
+  const routerLocation = useRouterLocation(pathname);
+  const linkingUrl = useLinkingURL();
+  const arrived =
+    Platform.OS === 'web'
+      ? typeof window !== 'undefined' && window.location
+        ? window.location.pathname + window.location.search
+        : null
+      : linkingUrl;
+  return locationAsArrived({ pathname, location: routerLocation }, arrived);
+}
+
+/** The location as the router holds it: the path decoded, the query rebuilt from the parameters. */
+function useRouterLocation(pathname: string): string {
   const segments = useSegments() as string[];
   const params = useGlobalSearchParams();
   // Path parameters are in the search params too; only the rest is query text.
@@ -28,6 +63,41 @@ export function useLocation(): string {
   return text ? `${pathname}?${text}` : pathname;
 }
 
+/** Whether the guard has let the current location through; screens of the signed-in app wait for it. */
+const GuardGate = createContext(true);
+
+// Screens anyone may see: the entry screens, and the page for a path that matches nothing.
+const OPEN_ROUTES: ReadonlySet<string> = new Set(['splash', 'welcome', 'login', 'setup', '+not-found']);
+
+/**
+ * A screen of the root stack: an entry screen always, any other only once the guard has allowed the
+ * location, so nothing of it mounts, and nothing of it loads, before the guard has decided.
+ */
+export function GuardedScreen({ name, children }: { name: string; children: ReactNode }) {
+  const allowed = useContext(GuardGate);
+  return allowed || OPEN_ROUTES.has(name) ? children : null;
+}
+
+/**
+ * Goes where the guard answered. An entry screen replaces the whole root stack, so that no page of
+ * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach.
+ */
+function useApplyRedirect(): (path: string) => void {
+  const navigation = useNavigationContainerRef();
+  return (path) => {
+    const entry = pathOf(path);
+    const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
+    if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
+      navigation.dispatch({
+        ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
+        target: stackKey,
+      });
+    } else {
+      router.replace(path);
+    }
+  };
+}
+
 // The dark entry screens get a dark cover, the others the screen background.
 const DARK_TARGETS: readonly string[] = [Routes.splash, Routes.welcome];
 
@@ -38,12 +108,15 @@ const DARK_TARGETS: readonly string[] = [Routes.splash, Routes.welcome];
  */
 export function RouteGuard({ children }: { children: ReactNode }) {
   const routerState = useRead(routerProvider);
+  // From the first frame: whatever ends the session, the old account's entries go with it.
+  useRead(accountDataDropProvider);
   // The first read of the session starts the restore.
   useQuery(authControllerProvider);
   const refresh = useStore(routerState.refresh.store, (s) => s.value);
   const location = useLocation();
   const navigationReady = !!useRootNavigationState()?.key;
   const theme = useAppTheme();
+  const applyRedirect = useApplyRedirect();
 
   const step = { refresh, location, ready: navigationReady, answer: routeGuard(routerState.inputs(), location) };
   const [chain, setChain] = useState(() => advanceChain(null, step));
@@ -54,14 +127,17 @@ export function RouteGuard({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     routerState.rememberDeepLink(current.answer.pendingDeepLink);
-    if (current.replace && current.answer.redirect !== null) router.replace(current.answer.redirect);
+    if (current.replace && current.answer.redirect !== null) applyRedirect(current.answer.redirect);
+    // Only a new step applies a redirect; the function itself is new at every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [current, routerState]);
 
   const covered = isRedirecting(current) || !navigationReady;
+  const allowed = !covered;
   const dark = !navigationReady || (answer.redirect !== null && DARK_TARGETS.includes(answer.redirect));
   return (
     <View style={styles.fill}>
-      {children}
+      <GuardGate.Provider value={allowed}>{children}</GuardGate.Provider>
       {covered ? (
         <View
           testID="route-cover"

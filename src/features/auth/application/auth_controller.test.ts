@@ -5,14 +5,24 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
+import { deferred } from '@/core/testing/deferred';
+import {
+  errorReply,
+  type Loopback,
+  type Received,
+  type Reply,
+  startLoopback,
+  until,
+} from '@/core/testing/loopback_server';
 
 import { Profile } from '../data/auth_models';
-import { errorReply, type Loopback, type Received, type Reply, startLoopback, until } from '../testing/loopback_server';
 import {
   authControllerNotifierProvider,
   authControllerProvider,
   readSessionState,
+  SESSION_QUERY_KEY,
   type SessionState,
+  watchSignedInId,
 } from './auth_controller';
 
 /** A small stand-in for the service's account calls, with a switch for the network. */
@@ -266,5 +276,118 @@ describe('sign-out announcement', () => {
     api.notifySignedOut();
     await new Promise((resolve) => setImmediate(resolve));
     expect(setData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sign-out against a refresh in flight', () => {
+  // The refresh is started by an expired token on a call (sign-out) or by another caller while the
+  // token still works (deletion); its answer, new tokens included, is held until the session ended.
+  test.each<[string, { expire: boolean; start: () => Promise<unknown>; end: () => Promise<void>; ending: string }]>([
+    [
+      'sign-out',
+      {
+        expire: true,
+        start: () => controller().updateProfile('مریم'),
+        end: () => controller().signOut(),
+        ending: 'POST /auth/logout',
+      },
+    ],
+    [
+      'account deletion',
+      {
+        expire: false,
+        start: () => api.refreshSession(),
+        end: () => controller().deleteAccount(),
+        ending: 'DELETE /me',
+      },
+    ],
+  ])('%s wins: the late answer is dropped and nothing carries a token after it', async (_, row) => {
+    await signIn();
+    const answer = service.handle;
+    const held = deferred<void>();
+    server.handle = async (request) => {
+      const working = service.accessToken;
+      const reply = answer(request);
+      if (request.path !== '/auth/refresh') return reply;
+      // The service has rotated the tokens; without an expiry the old access token still works too.
+      if (!row.expire) service.accessToken = working;
+      await held.promise;
+      return reply;
+    };
+    if (row.expire) service.accessToken = 'expired elsewhere';
+    const pending = row.start().catch(() => undefined);
+    await until(() => calls().includes('POST /auth/refresh'));
+
+    await row.end();
+    held.resolve();
+    await pending;
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(store.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(api.accessToken).toBeNull();
+    expect(describeState(session())).toBe('signed out');
+    await api.guard(() => api.http.get('/me')).catch(() => undefined);
+    const after = server.received.slice(calls().indexOf(row.ending) + 1).filter((r) => r.path !== '/auth/refresh');
+    expect(after.map((r) => `${r.method} ${r.path}`)).toContain('GET /me');
+    expect(after.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+  });
+});
+
+describe("the old account's data", () => {
+  const entries = [
+    ['my-challenges', 'u1'],
+    ['challenge', 'c1'],
+    ['checkins', 'c1'],
+    ['members', 'c1'],
+    ['invites', 'c1'],
+    ['reminder', 'c1'],
+  ];
+
+  function seed(): void {
+    for (const key of entries) container.queryClient.setQueryData(key, { of: 'u1' });
+  }
+
+  const cachedKeys = () =>
+    container.queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey[0]);
+
+  test('is dropped at sign-out, and only the session entry stays', async () => {
+    await signIn();
+    seed();
+    await controller().signOut();
+    expect(cachedKeys()).toEqual(['session']);
+  });
+
+  test('is dropped when the session ends on its own or another account signs in, kept on a reload', async () => {
+    await signIn();
+    seed();
+    // The same account again (a restore after the splash retry) keeps everything.
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'سارا' }));
+    expect(cachedKeys()).toHaveLength(entries.length + 1);
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, new Profile({ id: 'u2', displayName: 'مریم' }));
+    expect(cachedKeys()).toEqual(['session']);
+    seed();
+    api.notifySignedOut();
+    await until(() => session().profile === null);
+    expect(cachedKeys()).toEqual(['session']);
+  });
+
+  test('watchSignedInId tells each change of account once, not reloads of the same one', () => {
+    const seen: [string | null, string | null | undefined][] = [];
+    const stop = watchSignedInId(container.queryClient, (id, previous) => seen.push([id, previous]));
+    const as = (id: string) => new Profile({ id, displayName: 'x' });
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, as('u1'));
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, as('u1'));
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, null);
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, as('u2'));
+    stop();
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, null);
+    expect(seen).toEqual([
+      ['u1', undefined],
+      [null, 'u1'],
+      ['u2', null],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
+import { hashKey, type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
 
 import { type Container, containerOf, provider } from '@/core/container';
 import { apiClientProvider, tokenStorageProvider, useRead } from '@/core/providers';
@@ -13,6 +13,7 @@ export const authRepositoryProvider = provider<AuthRepository>(
 );
 
 export const SESSION_QUERY_KEY = ['session'] as const;
+const SESSION_HASH = hashKey(SESSION_QUERY_KEY);
 
 /**
  * The session: the signed-in profile, or null when signed out. Kept for the whole run; its query
@@ -35,6 +36,7 @@ export class AuthController {
     // Data set on a session nobody has read yet would otherwise get the default collection time and
     // be dropped while unobserved.
     _container.queryClient.setQueryDefaults(SESSION_QUERY_KEY, { gcTime: Infinity });
+    _container.read(accountDataDropProvider);
   }
 
   private get _repo(): AuthRepository {
@@ -129,6 +131,61 @@ export function sessionStateOf(state: SessionQueryState | undefined): SessionSta
 export function readSessionState(client: QueryClient): SessionState {
   return sessionStateOf(client.getQueryState<Profile | null>(SESSION_QUERY_KEY));
 }
+
+/**
+ * The one way to follow the session outside React: calls `listener` on every change of the session
+ * entry (a restore starting or ending, a sign-in, a sign-out), not at subscription. Returns the
+ * unsubscribe.
+ */
+export function watchSession(client: QueryClient, listener: (state: SessionState) => void): () => void {
+  return client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.query.queryHash !== SESSION_HASH) return;
+    listener(sessionStateOf(event.query.state));
+  });
+}
+
+/** The signed-in profile's id; null when signed out, undefined while no answer has arrived yet. */
+export function signedInIdOf(client: QueryClient): string | null | undefined {
+  const profile = client.getQueryData<Profile | null>(SESSION_QUERY_KEY);
+  return profile === undefined ? undefined : (profile?.id ?? null);
+}
+
+/**
+ * Calls `listener` whenever the signed-in id changes: another account signed in, or the session
+ * ended (null). Not called while the session reloads with the same account, nor at subscription.
+ */
+export function watchSignedInId(
+  client: QueryClient,
+  listener: (id: string | null, previous: string | null | undefined) => void,
+): () => void {
+  let current = signedInIdOf(client);
+  return watchSession(client, () => {
+    const id = signedInIdOf(client);
+    if (id === undefined || id === current) return;
+    const previous = current;
+    current = id;
+    listener(id, previous);
+  });
+}
+
+/**
+ * Drops every cached entry but the session when the session ends or another account signs in, so
+ * nothing of the old account (its lists, challenges, check-ins, members, invites, reminders) can be
+ * shown again, to it or to the next one.
+ */
+export function dropAccountDataOnSwitch(client: QueryClient): () => void {
+  return watchSignedInId(client, (_id, previous) => {
+    if (previous === undefined) return;
+    client.removeQueries({ predicate: (query) => query.queryHash !== SESSION_HASH });
+  });
+}
+
+/** Drops the old account's cached entries at every change of account, for the container's life. */
+export const accountDataDropProvider = provider<() => void>(
+  'accountDataDropProvider',
+  (c) => dropAccountDataOnSwitch(c.queryClient),
+  (stop) => stop(),
+);
 
 /** Watches the session; the first call starts the restore. */
 export function useSession(): SessionState {

@@ -2,8 +2,8 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { FormatException } from '@/core/network/format_exception';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
+import { errorReply, type Loopback, type Reply, startLoopback } from '@/core/testing/loopback_server';
 
-import { errorReply, type Loopback, startLoopback } from '../testing/loopback_server';
 import { AuthSession, OtpRequestResult, Profile } from './auth_models';
 import { AuthRepository } from './auth_repository';
 
@@ -217,7 +217,7 @@ describe('logout', () => {
     expect(api.accessToken).toBeNull();
   });
 
-  test.each<[string, () => 'drop' | { status: number; body?: unknown }]>([
+  test.each<[string, () => 'drop' | Reply]>([
     ['offline', () => 'drop'],
     ['answered 500', () => ({ status: 500 })],
     ['answered 401', () => errorReply(401, 'unauthorized')],

@@ -54,8 +54,9 @@ export class AuthRepository {
     return Profile.fromJson(body);
   }
 
-  /** Ends the session locally whatever the service answers. */
+  /** Ends the session locally whatever the service answers; a refresh in flight loses to it. */
   async logout(): Promise<void> {
+    this._api.endSession();
     try {
       const refreshToken = await this._storage.readRefresh();
       if (refreshToken !== null) {
@@ -66,14 +67,14 @@ export class AuthRepository {
         }
       }
     } finally {
-      this._api.accessToken = null;
+      this._api.endSession();
       await this._storage.clear();
     }
   }
 
   async deleteAccount(): Promise<void> {
     await this._api.guard(() => this._api.http.delete('/me'));
-    this._api.accessToken = null;
+    this._api.endSession();
     await this._storage.clear();
   }
 }

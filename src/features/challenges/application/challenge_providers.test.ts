@@ -5,9 +5,6 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider } from '@/core/providers';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
-import { Category } from '@/core/utils/categories';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
-import { Profile } from '@/features/auth/data/auth_models';
 import {
   errorReply,
   type Loopback,
@@ -15,7 +12,10 @@ import {
   type Reply,
   startLoopback,
   until,
-} from '@/features/auth/testing/loopback_server';
+} from '@/core/testing/loopback_server';
+import { Category } from '@/core/utils/categories';
+import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
+import { Profile } from '@/features/auth/data/auth_models';
 
 import { CheckinStatus, DiscoverQuery, type MyChallenge } from '../data/challenge_models';
 import {

@@ -1,10 +1,9 @@
-import { hashKey, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, provider } from '@/core/container';
 import { apiClientProvider, useRead } from '@/core/providers';
-import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
-import type { Profile } from '@/features/auth/data/auth_models';
+import { useSession, watchSignedInId } from '@/features/auth/application/auth_controller';
 
 import type {
   Challenge,
@@ -104,28 +103,15 @@ export const createDraftProvider = provider<Cell<ChallengeTemplate | null>>('cre
   createCell<ChallengeTemplate | null>(null),
 );
 
-function profileIdOf(session: unknown): string | null | undefined {
-  if (session === undefined) return undefined;
-  return (session as Profile | null)?.id ?? null;
-}
-
-const sessionHash = hashKey(SESSION_QUERY_KEY);
-
 /** Loads the list and folds check-ins into it. */
 export class MyChallengesNotifier {
-  private signedInId: string | null | undefined;
   private readonly stopWatchingSession: () => void;
 
   constructor(private readonly container: Container) {
     const client = container.queryClient;
-    this.signedInId = profileIdOf(client.getQueryData(SESSION_QUERY_KEY));
     // Lists of any other account are dropped when the signed-in id changes, so signing back in
     // loads afresh instead of showing a list kept from before, and no one else's list stays in memory.
-    this.stopWatchingSession = client.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.query.queryHash !== sessionHash) return;
-      const id = profileIdOf(event.query.state.data);
-      if (id === undefined || id === this.signedInId) return;
-      this.signedInId = id;
+    this.stopWatchingSession = watchSignedInId(client, (id) => {
       client.removeQueries({ queryKey: MY_CHALLENGES_KEY, predicate: (query) => query.queryKey[1] !== id });
     });
   }

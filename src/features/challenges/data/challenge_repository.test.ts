@@ -2,14 +2,8 @@ import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { FormatException } from '@/core/network/format_exception';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
+import { errorReply, type Loopback, type Received, type Reply, startLoopback } from '@/core/testing/loopback_server';
 import { Category } from '@/core/utils/categories';
-import {
-  errorReply,
-  type Loopback,
-  type Received,
-  type Reply,
-  startLoopback,
-} from '@/features/auth/testing/loopback_server';
 
 import { CheckinStatus, NewChallenge, Reminder } from './challenge_models';
 import { ChallengeRepository, InvalidPathSegment } from './challenge_repository';

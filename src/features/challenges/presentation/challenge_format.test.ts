@@ -71,6 +71,11 @@ describe('invite state', () => {
     );
   });
 
+  test('an expiry beyond the Jalali calendar still renders, as the Gregorian day', () => {
+    const expiresAt = new Date(9999, 11, 31, 12);
+    expect(inviteSubtitle(new Invite({ id: 'c', expiresAt, usesCount: 0 }))).toBe('تا ۹۹۹۹/۱۲/۳۱ · ۰ استفاده');
+  });
+
   test('the share text names the challenge and ends with the link', () => {
     expect(inviteShareText('کتاب', 'http://x/i/t')).toBe('به چالش «کتاب» در وارنو بپیوند:\nhttp://x/i/t');
   });

@@ -1,6 +1,4 @@
-import { toJalaali } from 'jalaali-js';
-
-import { faDigits, jalaliMonthNames } from '@/core/utils/fa';
+import { faDigits, formatJalaliDayMonth } from '@/core/utils/fa';
 import type { Category, Invite } from '@/features/challenges/data/challenge_models';
 
 export { errorText } from '@/core/network/api_exception';
@@ -38,14 +36,8 @@ export function inviteStateWord(invite: Invite, now: Date): string {
 
 /** "تا ۱۲ مهر · ۳ از ۱۰ استفاده": the local Jalali day of expiry, no year. */
 export function inviteSubtitle(invite: Invite): string {
-  const [day, month] = jalaliDayMonth(invite.expiresAt);
   const limit = invite.maxUses === null ? '' : ` از ${faDigits(invite.maxUses)}`;
-  return `تا ${faDigits(day)} ${jalaliMonthNames[month]} · ${faDigits(invite.usesCount)}${limit} استفاده`;
-}
-
-function jalaliDayMonth(date: Date): [number, number] {
-  const { jd, jm } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
-  return [jd, jm];
+  return `تا ${formatJalaliDayMonth(invite.expiresAt)} · ${faDigits(invite.usesCount)}${limit} استفاده`;
 }
 
 /** A time of day as the service and the picker exchange it. */

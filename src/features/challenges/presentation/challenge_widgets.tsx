@@ -102,7 +102,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
       ]}
     >
       {fraction > 0 ? (
-        <Svg width={size} height={size} style={styles.arc}>
+        <Svg width={size} height={size} style={[styles.arc]}>
           <Circle
             cx={centre}
             cy={centre}

@@ -1,8 +1,8 @@
 import { Container, override } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
-import { type LoopbackServer, type SeenRequest, startLoopbackServer } from '@/core/network/testing/loopback_server';
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
+import { type Loopback, type Received, startLoopback, until } from '@/core/testing/loopback_server';
 import { authControllerNotifierProvider } from '@/features/auth/application/auth_controller';
 
 import type { PushClient, PushMessage, PushMessaging } from '../data/push_client';
@@ -48,7 +48,7 @@ class FakePushClient implements PushClient {
   }
 }
 
-let server: LoopbackServer;
+let server: Loopback;
 let api: ApiClient;
 let store: MemorySecureStore;
 let container: Container;
@@ -57,13 +57,13 @@ let pushed: string[];
 let push: PushService;
 
 beforeAll(async () => {
-  server = await startLoopbackServer();
+  server = await startLoopback();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.requests.length = 0;
-  server.handle(() => ({ status: 204 }));
+  server.received.length = 0;
+  server.handle = () => ({ status: 204 });
   store = new MemorySecureStore();
   store.values.set(REFRESH_TOKEN_KEY, 'rt-1');
   const storage = new TokenStorage(store);
@@ -81,20 +81,19 @@ afterEach(() => {
   api.dispose();
 });
 
-const calls = (requests: SeenRequest[] = server.requests) =>
-  requests.map((r) => `${r.method} ${r.url.replace('/api/v1', '')}`);
+const calls = (requests: Received[] = server.received) => requests.map((r) => `${r.method} ${r.path}`);
 
 test('two quick starts ask once and register the token once, with the session', async () => {
   await Promise.all([push.start(), push.start()]);
   await push.start();
   expect(client.permissionAsks).toBe(1);
   expect(calls()).toEqual(['POST /me/push-subscriptions']);
-  expect(server.requests[0].json).toEqual({ platform: 'fcm', endpoint: 'tok-1' });
-  expect(server.requests[0].headers.authorization).toBe('Bearer at-1');
+  expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-1' });
+  expect(server.received[0].headers.authorization).toBe('Bearer at-1');
 });
 
 test('a register answered with 500 still counts as started: nothing is sent again', async () => {
-  server.handle(() => ({ status: 500, body: { error: { code: 'server_error', message: 'خطا' } } }));
+  server.handle = () => ({ status: 500, body: { error: { code: 'server_error', message: 'خطا' } } });
   await push.start();
   await push.start();
   expect(calls()).toEqual(['POST /me/push-subscriptions']);
@@ -103,7 +102,7 @@ test('a register answered with 500 still counts as started: nothing is sent agai
 test('a failing initialise ends quietly and the next start runs the whole sequence', async () => {
   client.initFailures = 1;
   await expect(push.start()).resolves.toBeUndefined();
-  expect(server.requests).toHaveLength(0);
+  expect(server.received).toHaveLength(0);
   await push.start();
   expect(client.permissionAsks).toBe(1);
   expect(calls()).toEqual(['POST /me/push-subscriptions']);
@@ -113,17 +112,17 @@ test('a failing initialise ends quietly and the next start runs the whole sequen
 test('without a token nothing is registered, and a later token is', async () => {
   client.token = null;
   await push.start();
-  expect(server.requests).toHaveLength(0);
+  expect(server.received).toHaveLength(0);
   client.newToken('tok-2');
-  await until(() => server.requests.length === 1);
-  expect(server.requests[0].json).toEqual({ platform: 'fcm', endpoint: 'tok-2' });
+  await until(() => server.received.length === 1);
+  expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-2' });
 });
 
 test('a platform without a push client ends start quietly', async () => {
   const web = createPushService(container, { client: null, push: (path) => pushed.push(path) });
   await expect(web.start()).resolves.toBeUndefined();
   await web.unregister();
-  expect(server.requests).toHaveLength(0);
+  expect(server.received).toHaveLength(0);
 });
 
 describe('a tapped message opens only a challenge path', () => {
@@ -163,11 +162,11 @@ test('a message without data changes nothing', async () => {
 
 test('unregister removes the last token sent, once; without a registration it sends nothing', async () => {
   await push.unregister();
-  expect(server.requests).toHaveLength(0);
+  expect(server.received).toHaveLength(0);
 
   await push.start();
   client.newToken('tok-2');
-  await until(() => server.requests.length === 2);
+  await until(() => server.received.length === 2);
   await push.unregister();
   await push.unregister();
   expect(calls()).toEqual([
@@ -175,15 +174,15 @@ test('unregister removes the last token sent, once; without a registration it se
     'POST /me/push-subscriptions',
     'DELETE /me/push-subscriptions',
   ]);
-  expect(server.requests[2].json).toEqual({ endpoint: 'tok-2' });
-  expect(server.requests[2].headers.authorization).toBe('Bearer at-1');
+  expect(server.received[2].body).toEqual({ endpoint: 'tok-2' });
+  expect(server.received[2].headers.authorization).toBe('Bearer at-1');
 });
 
 test('an unregister the service cannot take still ends normally', async () => {
   await push.start();
-  server.handle(() => 'drop');
+  server.handle = () => 'drop';
   await expect(push.unregister()).resolves.toBeUndefined();
-  server.handle(() => ({ status: 204 }));
+  server.handle = () => ({ status: 204 });
   await push.unregister();
   expect(calls()).toEqual(['POST /me/push-subscriptions', 'DELETE /me/push-subscriptions']);
 });
@@ -214,21 +213,16 @@ describe('the account actions', () => {
 
   test('sign-out removes the subscription first, while the bearer token still works', async () => {
     await push.start();
-    server.requests.length = 0;
+    server.received.length = 0;
     await container.read(authControllerNotifierProvider).signOut();
     expect(calls()).toEqual(['DELETE /me/push-subscriptions', 'POST /auth/logout']);
-    expect(server.requests[0].headers.authorization).toBe('Bearer at-1');
+    expect(server.received[0].headers.authorization).toBe('Bearer at-1');
   });
 
   test('deleting the account removes no subscription', async () => {
     await push.start();
-    server.requests.length = 0;
+    server.received.length = 0;
     await container.read(authControllerNotifierProvider).deleteAccount();
     expect(calls()).toEqual(['DELETE /me']);
   });
 });
-
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 1000 && !done(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error('condition not reached');
-}

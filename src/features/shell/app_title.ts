@@ -1,0 +1,2 @@
+/** The app's name, the title of every screen. */
+export const APP_TITLE = 'وارنو';
