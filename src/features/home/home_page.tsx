@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import {
   type ComponentProps,
   memo,
@@ -38,6 +37,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, type AppThemeData, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali } from '@/core/utils/fa';
+import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import MaterialIcons from '@/core/widgets/material_icons';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -317,7 +317,7 @@ const HeroPanel = memo(function HeroPanel({
   };
   return (
     <View style={[styles.hero, { paddingTop: topInset + Hero.top }]} onLayout={onLayout} testID="home-hero">
-      <StatusBar style="light" />
+      <FocusedStatusBar style="light" />
       <KhatamPainter width={size.width} height={size.height} />
       <Text style={styles.date}>{formatJalali(new Date())}</Text>
       <Text style={AppTheme.display(WHITE, Hero.greetingSize)} accessibilityRole="header">

@@ -38,7 +38,12 @@ const mockRouter = {
   canGoBack: jest.fn(() => true),
 };
 // The router's package is not transformed for the ui project; the screen only needs these calls.
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+type MockEffect = () => void | (() => void);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<{ useEffect: (effect: MockEffect, deps: unknown[]) => void }>('react');
+  // Shown for the whole test, as a focused screen is.
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: MockEffect) => useEffect(effect, [effect]) };
+});
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
 jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), TimePicker: () => null }));
 

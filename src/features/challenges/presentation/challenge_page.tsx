@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 import {
@@ -24,6 +23,8 @@ import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { useDismissLayer } from '@/core/widgets/dismiss_layer';
+import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
@@ -174,7 +175,7 @@ export function ChallengePage({ id }: { id: string }) {
     // The page's sheets and dialogs live in its own layer: they leave with the page and stay below the snack bar.
     <Portal.Host>
       <View testID="challenge-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <FocusedStatusBar style={theme.dark ? 'light' : 'dark'} />
         <Appbar.Header style={styles.appBar} mode="small">
           {router.canGoBack() ? (
             <Appbar.Action icon="arrow-right" onPress={() => router.back()} accessibilityLabel="بازگشت" />
@@ -752,6 +753,7 @@ function OverflowMenu({
 }) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  useDismissLayer(true, onDismiss);
   return (
     <Portal>
       <Pressable
