@@ -44,7 +44,14 @@ import { BeadRing } from './bead_ring';
 import { beadStatuses, todayIndex } from './calendar_cells';
 import { CalendarGrid } from './calendar_grid';
 import { categoryTone, isShareCancel } from './challenge_format';
-import { ChallengeDialogHost, InviteSheet, ReminderSheet, showNoteDialog, showReportDialog } from './challenge_sheets';
+import {
+  ChallengeDialogScope,
+  InviteSheet,
+  ReminderSheet,
+  showNoteDialog,
+  showReportDialog,
+  useChallengeDialogs,
+} from './challenge_sheets';
 import {
   CategoryPill,
   durationLabel,
@@ -174,47 +181,48 @@ export function ChallengePage({ id }: { id: string }) {
   return (
     // The page's sheets and dialogs live in its own layer: they leave with the page and stay below the snack bar.
     <Portal.Host>
-      <View testID="challenge-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-        <FocusedStatusBar style={theme.dark ? 'light' : 'dark'} />
-        <Appbar.Header style={styles.appBar} mode="small">
-          {router.canGoBack() ? (
-            <Appbar.Action icon="arrow-right" onPress={() => router.back()} accessibilityLabel="بازگشت" />
-          ) : null}
-          {/* No title: a spacer puts the menu at the end edge without an empty heading for screen readers. */}
-          <View style={styles.page} />
+      <ChallengeDialogScope>
+        <View testID="challenge-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
+          <FocusedStatusBar style={theme.dark ? 'light' : 'dark'} />
+          <Appbar.Header style={styles.appBar} mode="small">
+            {router.canGoBack() ? (
+              <Appbar.Action icon="arrow-right" onPress={() => router.back()} accessibilityLabel="بازگشت" />
+            ) : null}
+            {/* No title: a spacer puts the menu at the end edge without an empty heading for screen readers. */}
+            <View style={styles.page} />
+            {challenge.data ? (
+              <MenuButton challenge={challenge.data} openSheet={setSheet} confirmLeave={confirmLeave} />
+            ) : null}
+          </Appbar.Header>
+          <View style={styles.page} {...pull.gestureProps}>
+            {challenge.data && !challenge.isError ? (
+              <ScrollView
+                contentContainerStyle={styles.body}
+                alwaysBounceVertical
+                testID="challenge-scroll"
+                {...pull.listProps}
+              >
+                {body}
+              </ScrollView>
+            ) : (
+              body
+            )}
+            {pull.indicator}
+          </View>
           {challenge.data ? (
-            <MenuButton challenge={challenge.data} openSheet={setSheet} confirmLeave={confirmLeave} />
+            <>
+              <ReminderSheet challengeId={id} visible={sheet === 'reminder'} onDismiss={() => setSheet(null)} />
+              <InviteSheet
+                challengeId={id}
+                challengeTitle={challenge.data.title}
+                visible={sheet === 'invite'}
+                onDismiss={() => setSheet(null)}
+              />
+            </>
           ) : null}
-        </Appbar.Header>
-        <View style={styles.page} {...pull.gestureProps}>
-          {challenge.data && !challenge.isError ? (
-            <ScrollView
-              contentContainerStyle={styles.body}
-              alwaysBounceVertical
-              testID="challenge-scroll"
-              {...pull.listProps}
-            >
-              {body}
-            </ScrollView>
-          ) : (
-            body
-          )}
-          {pull.indicator}
+          <LeaveDialog visible={asking} onAnswer={answer} />
         </View>
-        {challenge.data ? (
-          <>
-            <ReminderSheet challengeId={id} visible={sheet === 'reminder'} onDismiss={() => setSheet(null)} />
-            <InviteSheet
-              challengeId={id}
-              challengeTitle={challenge.data.title}
-              visible={sheet === 'invite'}
-              onDismiss={() => setSheet(null)}
-            />
-          </>
-        ) : null}
-        <LeaveDialog visible={asking} onAnswer={answer} />
-        <ChallengeDialogHost />
-      </View>
+      </ChallengeDialogScope>
     </Portal.Host>
   );
 }
@@ -340,6 +348,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const { colors } = theme;
   const queryClient = useQueryClient();
   const notifier = useMyChallengesNotifier();
+  const dialogs = useChallengeDialogs();
   const isShown = useIsShown();
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -370,7 +379,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   );
 
   const editNote = async (checkin: Checkin) => {
-    const text = await showNoteDialog(checkin.note ?? '');
+    const text = await showNoteDialog(dialogs, checkin.note ?? '');
     if (text === null) return;
     await record(checkin.status, text, false);
   };
@@ -673,6 +682,7 @@ function MenuButton({
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
   const router = useRouter();
+  const dialogs = useChallengeDialogs();
   const [open, setOpen] = useState(false);
   const entries = menuEntries(challenge);
   if (entries.length === 0) return null;
@@ -696,7 +706,7 @@ function MenuButton({
           say('چالش از فهرست عمومی تو پنهان شد.');
           break;
         case 'report': {
-          const reason = await showReportDialog();
+          const reason = await showReportDialog(dialogs);
           if (!reason) return;
           await repository.report(id, reason);
           say('گزارش ثبت شد.');

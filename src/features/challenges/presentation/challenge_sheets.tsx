@@ -1,7 +1,7 @@
 import CommunityIcon from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
   Platform,
@@ -16,7 +16,7 @@ import {
 import { Button, Dialog, IconButton, SegmentedButtons } from 'react-native-paper';
 import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useRead } from '@/core/providers';
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
@@ -45,8 +45,8 @@ import { ErrorRetry } from './challenge_widgets';
 import { importTimePickerModule } from './time_picker_module';
 
 /*
- * Dialogs are asked for with `await showNoteDialog(note)` / `await showReportDialog()` and drawn by one
- * mounted <ChallengeDialogHost />. Sheets are components: <InviteSheet visible … /> and
+ * Dialogs are asked for with `await showNoteDialog(dialogs, note)` / `await showReportDialog(dialogs)`,
+ * `dialogs` being `useChallengeDialogs()` of the page, and drawn by that page's <ChallengeDialogScope>. Sheets are components: <InviteSheet visible … /> and
  * <ReminderSheet visible … />; their state lives only while they are open.
  */
 
@@ -123,7 +123,8 @@ export const INVITE_LIFETIMES = [1, 7, 14, 30] as const;
 const DEFAULT_INVITE_LIFETIME = 7;
 
 // ---------------------------------------------------------------------------------------------------
-// Dialogs: one host renders the open request; the show functions resolve when it closes.
+// Dialogs: each challenge page has its own scope, which draws the request it was asked for in that
+// page's layer; a page under another in the stack never draws the dialog the top one asked for.
 
 type DialogKind = 'note' | 'report';
 
@@ -134,33 +135,56 @@ interface DialogRequest {
   readonly resolve: (result: string | null) => void;
 }
 
-const dialogStore = createStore<{ current: DialogRequest | null; hosts: number }>(() => ({ current: null, hosts: 0 }));
-let nextDialogId = 1;
+type DialogStore = StoreApi<{ current: DialogRequest | null }>;
 
-function openDialog(kind: DialogKind, initial: string): Promise<string | null> {
-  if (dialogStore.getState().hosts === 0) return Promise.reject(new Error('No ChallengeDialogHost is mounted'));
-  return new Promise((resolve) => {
-    // A second request replaces the first, which ends without a result.
-    dialogStore.getState().current?.resolve(null);
-    dialogStore.setState({ current: { id: nextDialogId++, kind, initial, resolve } });
-  });
+/** One page's dialogs: at most one open, a second request replaces it. */
+export class ChallengeDialogs {
+  readonly store: DialogStore = createStore<{ current: DialogRequest | null }>(() => ({ current: null }));
+  private nextId = 1;
+  private closed = false;
+
+  open(kind: DialogKind, initial: string): Promise<string | null> {
+    if (this.closed) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      // The earlier request ends without a result.
+      this.store.getState().current?.resolve(null);
+      this.store.setState({ current: { id: this.nextId++, kind, initial, resolve } });
+    });
+  }
+
+  close(id: number, result: string | null): void {
+    const current = this.store.getState().current;
+    if (current?.id !== id) return;
+    this.store.setState({ current: null });
+    current.resolve(result);
+  }
+
+  /** The page is gone: nobody is left to answer, so the caller gets no result rather than waiting forever. */
+  dispose(): void {
+    this.closed = true;
+    const current = this.store.getState().current;
+    this.store.setState({ current: null });
+    current?.resolve(null);
+  }
 }
 
-function closeDialog(id: number, result: string | null): void {
-  const current = dialogStore.getState().current;
-  if (current?.id !== id) return;
-  dialogStore.setState({ current: null });
-  current.resolve(result);
+const DialogContext = createContext<ChallengeDialogs | null>(null);
+
+/** The dialogs of the page this is rendered in. */
+export function useChallengeDialogs(): ChallengeDialogs {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error('useChallengeDialogs needs a ChallengeDialogScope above it');
+  return dialogs;
 }
 
 /** Today's note: the trimmed text (possibly empty, which clears the note) or null when cancelled. */
-export function showNoteDialog(note: string | null): Promise<string | null> {
-  return openDialog('note', note ?? '');
+export function showNoteDialog(dialogs: ChallengeDialogs, note: string | null): Promise<string | null> {
+  return dialogs.open('note', note ?? '');
 }
 
 /** A report reason, trimmed and never empty, or null when cancelled. */
-export function showReportDialog(): Promise<string | null> {
-  return openDialog('report', '');
+export function showReportDialog(dialogs: ChallengeDialogs): Promise<string | null> {
+  return dialogs.open('report', '');
 }
 
 interface TextDialogSpec {
@@ -192,31 +216,41 @@ const DIALOGS: Record<DialogKind, TextDialogSpec> = {
   },
 };
 
-/** Renders the note and report dialogs; mount one where the challenge screens live. */
-export function ChallengeDialogHost() {
-  const current = useStore(dialogStore, (s) => s.current);
-  useEffect(() => {
-    dialogStore.setState((s) => ({ hosts: s.hosts + 1 }));
-    return () => {
-      const { hosts, current: open } = dialogStore.getState();
-      dialogStore.setState({ hosts: hosts - 1, current: hosts > 1 ? open : null });
-      // Nobody is left to answer: the caller gets no result rather than waiting forever.
-      if (hosts <= 1) open?.resolve(null);
-    };
-  }, []);
-  if (!current) return null;
-  // A new key per request gives every opening a fresh field.
-  return <TextDialog key={current.id} request={current} spec={DIALOGS[current.kind]} />;
+/** Gives the page below it its dialogs and draws the one it asked for. */
+export function ChallengeDialogScope({ children }: { children: ReactNode }) {
+  const [dialogs] = useState(() => new ChallengeDialogs());
+  useEffect(() => () => dialogs.dispose(), [dialogs]);
+  return (
+    <DialogContext.Provider value={dialogs}>
+      {children}
+      <OpenDialog dialogs={dialogs} />
+    </DialogContext.Provider>
+  );
 }
 
-function TextDialog({ request, spec }: { request: DialogRequest; spec: TextDialogSpec }) {
+function OpenDialog({ dialogs }: { dialogs: ChallengeDialogs }) {
+  const current = useStore(dialogs.store, (s) => s.current);
+  if (!current) return null;
+  // A new key per request gives every opening a fresh field.
+  return <TextDialog key={current.id} dialogs={dialogs} request={current} spec={DIALOGS[current.kind]} />;
+}
+
+function TextDialog({
+  dialogs,
+  request,
+  spec,
+}: {
+  dialogs: ChallengeDialogs;
+  request: DialogRequest;
+  spec: TextDialogSpec;
+}) {
   const { colors } = useAppTheme();
   const [text, setText] = useState(request.initial.slice(0, spec.maxLength));
-  const cancel = () => closeDialog(request.id, null);
+  const cancel = () => dialogs.close(request.id, null);
   const confirm = () => {
     const trimmed = text.trim();
     if (spec.requireText && trimmed === '') return;
-    closeDialog(request.id, trimmed);
+    dialogs.close(request.id, trimmed);
   };
   return (
     <AppDialog onDismiss={cancel} testID={`${request.kind}-dialog`}>
