@@ -402,3 +402,25 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
     yesterday: false,
   });
 });
+
+describe('a reload that fails', () => {
+  test.each([
+    ['not found: the way home, no menu and no retry', new ApiException(404, 'not_found', 'این چالش پیدا نشد.'), true],
+    [
+      'for another reason: the retry, and the menu of the last data',
+      new ApiException(503, 'down', 'سرور در دسترس نیست.'),
+      false,
+    ],
+  ])('%s', async (_case, failure, gone) => {
+    const { repository, container } = await renderPage(challenge({ membership: member() }));
+    repository.getChallenge.mockRejectedValue(failure);
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+
+    expect(screen.getByText(failure.message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('گزینه‌های چالش') !== null).toBe(!gone);
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' }) !== null).toBe(!gone);
+    if (!gone) return;
+    fireEvent.press(screen.getByRole('button', { name: 'رفتن به خانه' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+  });
+});

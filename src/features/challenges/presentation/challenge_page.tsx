@@ -10,6 +10,7 @@ import {
   Button,
   Dialog,
   Divider,
+  Icon,
   Portal,
   Surface,
   TouchableRipple,
@@ -17,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
+import { ApiException } from '@/core/network/api_exception';
 import { useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
@@ -76,6 +78,8 @@ const Panel = { inset: 16, headingGap: 10, noteGap: 6, dividerHeight: 28, sectio
 const StatusRow = { gap: 10, minHeight: 46 } as const;
 const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as const;
 const JoinSpinner = { size: 22, stroke: 2.5 } as const;
+const GONE_ICON = 48;
+const HTTP_NOT_FOUND = 404;
 
 const MENU_ELEVATION = 2;
 const MENU_MIN_WIDTH = 200;
@@ -159,9 +163,14 @@ export function ChallengePage({ id }: { id: string }) {
   const refresh = useCallback(() => refreshChallengeData(queryClient, id), [queryClient, id]);
   const pull = usePullToRefresh(refresh, 0);
 
+  // A challenge that is gone (or no longer the caller's to see) has nothing left to retry or to do:
+  // the way home, and no menu built from what it was.
+  const gone = challenge.isError && isNotFound(challenge.error);
+  const shown = gone ? undefined : challenge.data;
   // A failed reload shows the failure too (a failed pull ends on it); the menu stays with the last data.
   let body;
-  if (challenge.isError)
+  if (gone) body = <ChallengeGone error={challenge.error} />;
+  else if (challenge.isError)
     body = (
       <View style={styles.centre}>
         <ErrorRetry
@@ -190,12 +199,10 @@ export function ChallengePage({ id }: { id: string }) {
             ) : null}
             {/* No title: a spacer puts the menu at the end edge without an empty heading for screen readers. */}
             <View style={styles.page} />
-            {challenge.data ? (
-              <MenuButton challenge={challenge.data} openSheet={setSheet} confirmLeave={confirmLeave} />
-            ) : null}
+            {shown ? <MenuButton challenge={shown} openSheet={setSheet} confirmLeave={confirmLeave} /> : null}
           </Appbar.Header>
           <View style={styles.page} {...pull.gestureProps}>
-            {challenge.data && !challenge.isError ? (
+            {shown && !challenge.isError ? (
               <ScrollView
                 contentContainerStyle={styles.body}
                 alwaysBounceVertical
@@ -209,12 +216,12 @@ export function ChallengePage({ id }: { id: string }) {
             )}
             {pull.indicator}
           </View>
-          {challenge.data ? (
+          {shown ? (
             <>
               <ReminderSheet challengeId={id} visible={sheet === 'reminder'} onDismiss={() => setSheet(null)} />
               <InviteSheet
                 challengeId={id}
-                challengeTitle={challenge.data.title}
+                challengeTitle={shown.title}
                 visible={sheet === 'invite'}
                 onDismiss={() => setSheet(null)}
               />
@@ -224,6 +231,36 @@ export function ChallengePage({ id }: { id: string }) {
         </View>
       </ChallengeDialogScope>
     </Portal.Host>
+  );
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof ApiException && error.status === HTTP_NOT_FOUND;
+}
+
+/** The challenge is not there for this caller: the service's sentence and the way home. */
+function ChallengeGone({ error }: { error: unknown }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <View style={[styles.centre, styles.gone]} testID="challenge-not-found">
+      <Icon source="flag-remove-outline" size={GONE_ICON} color={theme.colors.muted} />
+      <Text
+        style={[theme.fonts.titleMedium, styles.goneText, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {errorText(error)}
+      </Text>
+      <Button
+        mode="contained"
+        icon="home-outline"
+        onPress={() => router.replace('/home')}
+        accessibilityLabel="رفتن به خانه"
+        {...buttonStyles.filled}
+      >
+        رفتن به خانه
+      </Button>
+    </View>
   );
 }
 
@@ -799,6 +836,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gone: { gap: Spacing.md, padding: Spacing.screen },
+  goneText: { textAlign: 'center' },
   body: { flexGrow: 1, paddingHorizontal: Body.side, paddingBottom: Body.bottom },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },
