@@ -117,6 +117,8 @@ export function LoginPage() {
   const errorRef = useRef<string | null>(null);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The last code sent: for which number, when its wait ends and how long that wait was.
+  const lastSent = useRef<{ phone: string; waitEnds: number; total: number } | null>(null);
   const codeInput = useRef<NativeTextInput>(null);
   const shake = useState(() => new Animated.Value(0))[0];
   const shakeRun = useRef<Animated.CompositeAnimation | null>(null);
@@ -151,10 +153,10 @@ export function LoginPage() {
     };
   }, []);
 
-  const startCountdown = (resendAfter: number) => {
+  const startCountdown = (resendAfter: number, total = resendAfter) => {
     cancelTimer();
     setSecondsLeft(resendAfter);
-    setCountdownTotal(resendAfter > 0 ? resendAfter : DEFAULT_COUNTDOWN);
+    setCountdownTotal(total > 0 ? total : DEFAULT_COUNTDOWN);
     timer.current = setInterval(() => {
       if (!mounted.current) return;
       if (secondsRef.current > 1) {
@@ -219,7 +221,9 @@ export function LoginPage() {
     setBusy(true);
     setError(null);
     try {
-      const result = await auth.requestOtp(phoneRef.current);
+      const sentTo = phoneRef.current;
+      const result = await auth.requestOtp(sentTo);
+      lastSent.current = { phone: sentTo, waitEnds: Date.now() + result.resendAfter * 1000, total: result.resendAfter };
       if (!mounted.current) return;
       changeCode('');
       setCodeSent(true);
@@ -229,6 +233,23 @@ export function LoginPage() {
     } finally {
       if (mounted.current) setBusy(false);
     }
+  };
+
+  /**
+   * The phone pane's "دریافت کد". Back from "ویرایش شماره" with the number unchanged, the code already
+   * sent for it is still the one to type: back to the code pane with what is left of the wait, where
+   * asking again would only meet the service's wait. Another number asks the service.
+   */
+  const requestCode = () => {
+    const sent = lastSent.current;
+    if (busyRef.current || sent === null || sent.phone !== phoneRef.current) {
+      void sendCode();
+      return;
+    }
+    Keyboard.dismiss();
+    setError(null);
+    setCodeSent(true);
+    startCountdown(Math.max(0, Math.ceil((sent.waitEnds - Date.now()) / 1000)), sent.total);
   };
 
   const changePhone = (text: string) => {
@@ -336,7 +357,7 @@ export function LoginPage() {
                     accessibilityLabel="شماره موبایل"
                     value={phoneText}
                     onChangeText={changePhone}
-                    onSubmitEditing={() => void sendCode()}
+                    onSubmitEditing={requestCode}
                     icon="cellphone"
                     keyboardType="phone-pad"
                     inputMode="tel"
@@ -350,7 +371,7 @@ export function LoginPage() {
                   {error !== null ? <_ErrorText message={error} /> : null}
                   <Button
                     mode="contained"
-                    onPress={() => void sendCode()}
+                    onPress={requestCode}
                     disabled={phone.length < MIN_PHONE_LENGTH}
                     accessibilityLabel="دریافت کد"
                     {...buttonStyles.filled}
