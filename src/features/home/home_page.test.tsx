@@ -131,6 +131,8 @@ describe('recording from a card', () => {
     fireEvent.press(card('c').getByRole('button', { name: 'انجام دادم' }));
     fireEvent.press(card('c').getByRole('button', { name: 'انجام دادم' }));
     fireEvent.press(card('c').getByRole('button', { name: 'امروز نشد' }));
+    // The request leaves, and the buttons redraw, on the next turn.
+    await act(async () => {});
     expect(repository.checkin).toHaveBeenCalledTimes(1);
     expect(repository.checkin).toHaveBeenCalledWith('c', CheckinStatus.completed, {});
     expect(card('c').getByRole('button', { name: 'انجام دادم' })).toBeDisabled();

@@ -42,9 +42,9 @@ import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import MaterialIcons from '@/core/widgets/material_icons';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useSession } from '@/features/auth/application/auth_controller';
-import { myChallengesProvider, useMyChallengesNotifier } from '@/features/challenges/application/challenge_providers';
+import { useCheckin } from '@/features/challenges/application/challenge_mutations';
+import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { CheckinStatus, type MyChallenge, type Progress } from '@/features/challenges/data/challenge_models';
 import {
   CategoryPill,
@@ -504,38 +504,31 @@ const ChallengeTile = memo(function ChallengeTile({
   entry: EntryClock;
 }) {
   const router = useRouter();
-  const notifier = useMyChallengesNotifier();
-  const isShown = useIsShown();
-  const busyRef = useRef(false);
-  // The item a check-in was sent from. The card is busy while it still shows that item: the answer
-  // brings a new item, so the chip and the end of the busy state arrive in one render.
-  const [sentFrom, setSentFrom] = useState<MyChallenge | null>(null);
-  const busy = sentFrom === item;
+  const checkin = useCheckin();
+  // Busy while the request sent from this item is out. The answer brings a new item, so the chip and
+  // the end of the busy state arrive in one render of the actions, whenever the pending flag clears.
+  const busy = checkin.isPending && checkin.variables.shown === item;
   const id = item.challenge.id;
   const motion = useEntryAnimation(index, entry);
   // After a check-in the actions (the chip) draw first; the ring and the streak follow in the next
   // render, so the chip's frame holds one small subtree and not the whole card.
   const summary = useDeferredValue(item);
 
+  const { inFlight, mutate } = checkin;
   const log = useCallback(
-    async (status: CheckinStatus) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setSentFrom(item);
-      try {
-        await notifier.checkin(id, status);
-        if (status === CheckinStatus.completed) haptic();
-      } catch (error) {
-        if (isShown()) {
-          showSnack(errorText(error));
-          // Nothing new arrives after a failure: the card shows the same item, enabled again.
-          setSentFrom(null);
-        }
-      } finally {
-        busyRef.current = false;
-      }
+    (status: CheckinStatus) => {
+      if (inFlight()) return;
+      mutate(
+        { id, status, shown: item },
+        {
+          onSuccess: () => {
+            if (status === CheckinStatus.completed) haptic();
+          },
+          onError: (error) => showSnack(errorText(error)),
+        },
+      );
     },
-    [notifier, id, isShown, item],
+    [inFlight, mutate, id, item],
   );
 
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);

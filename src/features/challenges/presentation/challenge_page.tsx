@@ -19,7 +19,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
 import { ApiException } from '@/core/network/api_exception';
-import { useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
@@ -29,17 +28,13 @@ import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
 
+import { useCheckin, useHide, useJoin, useLeave, useReport } from '../application/challenge_mutations';
 import {
   challengeProvider,
-  challengeRepositoryProvider,
   checkinsProvider,
-  invalidatePublicChallenges,
   membersProvider,
-  MY_CHALLENGES_KEY,
   refreshChallengeData,
-  useMyChallengesNotifier,
 } from '../application/challenge_providers';
 import { type Challenge, type Checkin, type CheckinList, CheckinStatus, type Member } from '../data/challenge_models';
 import { BeadRing } from './bead_ring';
@@ -383,12 +378,9 @@ function heldDay(dayNumber: number, count: number): number {
 function ProgressContent({ challenge, list }: { challenge: Challenge; list: CheckinList }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const queryClient = useQueryClient();
-  const notifier = useMyChallengesNotifier();
+  const checkin = useCheckin({ members: true });
   const dialogs = useChallengeDialogs();
-  const isShown = useIsShown();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const busy = checkin.isPending;
   const { progress } = list;
   const id = challenge.id;
   const count = challenge.durationDays;
@@ -396,33 +388,31 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const days = progressDays(challenge, list);
   const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
 
+  const { inFlight, mutate } = checkin;
   const record = useCallback(
-    async (status: CheckinStatus, note?: string, yesterday = false) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      try {
-        await notifier.checkin(id, status, { note, yesterday });
-        void queryClient.invalidateQueries({ queryKey: membersProvider(id).queryKey });
-        if (status === CheckinStatus.completed && !yesterday) haptic();
-      } catch (error) {
-        if (isShown()) showSnack(errorText(error));
-      } finally {
-        busyRef.current = false;
-        if (isShown()) setBusy(false);
-      }
+    (status: CheckinStatus, note?: string, yesterday = false) => {
+      if (inFlight()) return;
+      mutate(
+        { id, status, note, yesterday },
+        {
+          onSuccess: () => {
+            if (status === CheckinStatus.completed && !yesterday) haptic();
+          },
+          onError: (error) => showSnack(errorText(error)),
+        },
+      );
     },
-    [notifier, id, queryClient, isShown],
+    [inFlight, mutate, id],
   );
 
   const editNote = async (checkin: Checkin) => {
     const text = await showNoteDialog(dialogs, checkin.note ?? '');
     if (text === null) return;
-    await record(checkin.status, text, false);
+    record(checkin.status, text, false);
   };
 
-  const recordToday = useCallback((status: CheckinStatus) => void record(status), [record]);
-  const recordYesterday = useCallback((status: CheckinStatus) => void record(status, undefined, true), [record]);
+  const recordToday = useCallback((status: CheckinStatus) => record(status), [record]);
+  const recordYesterday = useCallback((status: CheckinStatus) => record(status, undefined, true), [record]);
   const todayCheckin = days.todayCheckin;
   const todayNote = todayCheckin?.note ?? '';
   const yesterdayStatus = days.yesterday ? (days.byDate.get(days.yesterday)?.status ?? null) : null;
@@ -636,11 +626,8 @@ function MemberRow({ member }: { member: Member }) {
 
 function JoinBox({ challenge }: { challenge: Challenge }) {
   const { colors } = useAppTheme();
-  const repository = useRead(challengeRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isShown = useIsShown();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const join = useJoin();
+  const busy = join.isPending;
 
   if (!challenge.isPublic) {
     return (
@@ -652,26 +639,16 @@ function JoinBox({ challenge }: { challenge: Challenge }) {
     );
   }
 
-  const join = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await repository.join(challenge.id);
-      void refreshChallengeData(queryClient, challenge.id);
-      void invalidatePublicChallenges(queryClient);
-    } catch (error) {
-      if (isShown()) showSnack(errorText(error));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
-    }
+  // No message on success: the page reloads with the membership and shows the progress block.
+  const start = () => {
+    if (join.inFlight()) return;
+    join.mutate(challenge.id, { onError: (error) => showSnack(errorText(error)) });
   };
 
   return (
     <Button
       mode="contained"
-      onPress={() => void join()}
+      onPress={start}
       disabled={busy}
       style={styles.join}
       contentStyle={styles.statusContent}
@@ -716,15 +693,17 @@ function MenuButton({
   openSheet: (sheet: Sheet) => void;
   confirmLeave: () => Promise<boolean>;
 }) {
-  const repository = useRead(challengeRepositoryProvider);
-  const queryClient = useQueryClient();
   const router = useRouter();
   const dialogs = useChallengeDialogs();
+  const leave = useLeave();
+  const hide = useHide();
+  const report = useReport();
   const [open, setOpen] = useState(false);
   const entries = menuEntries(challenge);
   if (entries.length === 0) return null;
 
-  // Everything it needs is taken before the first wait, so its messages still show after leaving.
+  // Everything it needs is taken before the first wait, so its messages still show after leaving:
+  // awaited with mutateAsync, whose answer arrives whether or not the page is still there.
   const run = async (entry: MenuEntry) => {
     const id = challenge.id;
     const say = (text: string) => showSnack(text);
@@ -738,22 +717,19 @@ function MenuButton({
           openSheet(entry);
           break;
         case 'hide':
-          await repository.block(id);
-          void invalidatePublicChallenges(queryClient);
+          await hide.mutateAsync(id);
           say('چالش از فهرست عمومی تو پنهان شد.');
           break;
         case 'report': {
           const reason = await showReportDialog(dialogs);
           if (!reason) return;
-          await repository.report(id, reason);
+          await report.mutateAsync({ id, reason });
           say('گزارش ثبت شد.');
           break;
         }
         case 'leave': {
           if (!(await confirmLeave())) return;
-          await repository.leave(id);
-          void queryClient.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });
-          void invalidatePublicChallenges(queryClient);
+          await leave.mutateAsync(id);
           say('از چالش خارج شدی.');
           if (router.canGoBack()) router.back();
           else router.replace('/home');

@@ -149,6 +149,8 @@ describe('ReminderSheet', () => {
     expect(checked()).toBe(false);
 
     fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    // Before any answer: the new value is written into the reminder's entry on the next turn.
+    await act(async () => {});
     expect(checked()).toBe(true);
     expect(screen.getByRole('switch', { name: 'فعال' }).props.accessibilityState.disabled).toBe(true);
     expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: '20:00' }));

@@ -18,7 +18,6 @@ import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useRead } from '@/core/providers';
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
@@ -27,7 +26,12 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BottomSheet, useKeyboardHeight } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
-import { challengeRepositoryProvider, invitesProvider } from '@/features/challenges/application/challenge_providers';
+import {
+  useCreateInvite,
+  useRevokeInvite,
+  useSetReminder,
+} from '@/features/challenges/application/challenge_mutations';
+import { invitesProvider, reminderProvider } from '@/features/challenges/application/challenge_providers';
 import { type Invite, Reminder } from '@/features/challenges/data/challenge_models';
 
 import {
@@ -306,13 +310,14 @@ export function InviteSheet({ challengeId, challengeTitle, visible, onDismiss }:
 function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps, 'visible' | 'onDismiss'>) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
   const isShown = useIsShown();
   const keyboard = useKeyboardHeight();
   const invites = useQuery(invitesProvider(challengeId));
+  const createInvite = useCreateInvite(challengeId);
+  const revokeInvite = useRevokeInvite(challengeId);
   const [expiresInDays, setExpiresInDays] = useState<number>(DEFAULT_INVITE_LIFETIME);
-  const [busy, setBusy] = useState(false);
+  const busy = createInvite.isPending;
   const [newLink, setNewLink] = useState<string | null>(null);
   const accent = colors.tertiary || colors.secondary;
   const invalidate = useCallback(
@@ -320,27 +325,20 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
     [queryClient, challengeId],
   );
 
-  const create = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const invite = await repository.createInvite(challengeId, expiresInDays);
-      void invalidate();
-      if (isShown()) setNewLink(invite.url);
-    } catch (error) {
-      if (isShown()) showSnack(errorText(error));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+  const create = () => {
+    if (createInvite.inFlight()) return;
+    createInvite.mutate(expiresInDays, {
+      onSuccess: (invite) => setNewLink(invite.url),
+      onError: (error) => showSnack(errorText(error)),
+    });
   };
 
-  const revoke = async (invite: Invite) => {
-    try {
-      await repository.revokeInvite(challengeId, invite.id);
-      void invalidate();
-    } catch (error) {
+  // Revocations are not exclusive and may overlap; `mutate`'s own callbacks would only follow the
+  // last one, so each is awaited and reports its own failure while the sheet is open.
+  const revoke = (invite: Invite) => {
+    revokeInvite.mutateAsync(invite.id).catch((error: unknown) => {
       if (isShown()) showSnack(errorText(error));
-    }
+    });
   };
 
   const copy = async (link: string) => {
@@ -394,7 +392,7 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
       <Button
         mode="contained"
         icon="link"
-        onPress={() => void create()}
+        onPress={create}
         disabled={busy}
         style={[buttonStyles.filled.style, styles.create]}
         contentStyle={buttonStyles.filled.contentStyle}
@@ -511,57 +509,25 @@ export function ReminderSheet({ challengeId, visible, onDismiss }: ReminderSheet
 function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const repository = useRead(challengeRepositoryProvider);
-  const isShown = useIsShown();
-  const [reminder, setReminder] = useState<Reminder | null>(null);
-  const [error, setError] = useState<unknown>(null);
-  const [busy, setBusy] = useState(false);
+  const loaded = useQuery(reminderProvider(challengeId));
+  const saving = useSetReminder(challengeId);
   const [picking, setPicking] = useState<Reminder | null>(null);
-
-  // State changes only in the answer's callbacks, so the first load can start from an effect.
-  const fetchReminder = useCallback(
-    () =>
-      repository.reminder(challengeId).then(
-        (answer) => {
-          if (isShown()) setReminder(answer);
-        },
-        (failure: unknown) => {
-          if (isShown()) setError(failure ?? new Error('reminder'));
-        },
-      ),
-    [repository, challengeId, isShown],
-  );
-
-  useEffect(() => {
-    void fetchReminder();
-  }, [fetchReminder]);
+  // The failure of a load with nothing shown yet, until its retry is under way (then the spinner).
+  const error = loaded.isError && !loaded.data && !loaded.isFetching ? loaded.error : null;
+  const reminder = loaded.data ?? null;
+  const busy = saving.isPending;
 
   // Fetch the dial while the sheet is read, so it is there when the time is tapped.
   useEffect(() => {
     loadTimePicker().catch(() => undefined);
   }, []);
 
-  const retry = () => {
-    setError(null);
-    void fetchReminder();
-  };
+  const retry = () => void loaded.refetch();
 
-  const save = async (next: Reminder) => {
-    if (busy) return;
-    const shown = reminder;
-    setReminder(next);
-    setBusy(true);
-    try {
-      const stored = await repository.setReminder(challengeId, next);
-      if (isShown()) setReminder(stored);
-    } catch (failure) {
-      if (isShown()) {
-        setReminder(shown);
-        showSnack(errorText(failure));
-      }
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+  // Shown at once, the service's answer in its place, and back on a failure: the hook's, in the entry.
+  const save = (next: Reminder) => {
+    if (saving.inFlight()) return;
+    saving.mutate(next, { onError: (failure) => showSnack(errorText(failure)) });
   };
 
   const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
@@ -569,7 +535,7 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   if (error !== null) content = <ErrorRetry error={error} onRetry={retry} />;
   else if (!reminder) content = <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />;
   else {
-    const toggle = () => void save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
+    const toggle = () => save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
     content = (
       <>
         <Pressable
@@ -629,7 +595,7 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
           onCancel={() => setPicking(null)}
           onPick={(time) => {
             setPicking(null);
-            void save(new Reminder({ enabled: picking.enabled, reminderTime: formatTimeOfDay(time) }));
+            save(new Reminder({ enabled: picking.enabled, reminderTime: formatTimeOfDay(time) }));
           }}
         />
       ) : null}
