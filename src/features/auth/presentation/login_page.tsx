@@ -275,13 +275,13 @@ export function LoginPage() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
-        <_Hero topInset={insets.top} />
+        <Hero topInset={insets.top} />
         <View style={styles.cardLane}>
           <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
-            <_PaneTransition paneKey={codeSent ? 'code' : 'phone'}>
+            <PaneTransition paneKey={codeSent ? 'code' : 'phone'}>
               {codeSent ? (
                 <View style={styles.codePane}>
-                  <_SmsBadge />
+                  <SmsBadge />
                   <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
                     کد تأیید را وارد کن
                   </Text>
@@ -311,7 +311,7 @@ export function LoginPage() {
                   </Animated.View>
                   <View style={styles.hintLine}>
                     {error !== null ? (
-                      <_ErrorText message={error} />
+                      <ErrorText message={error} />
                     ) : (
                       <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
                         {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
@@ -331,7 +331,7 @@ export function LoginPage() {
                     ورود
                   </Button>
                   <View style={styles.resendRow}>
-                    <_CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
+                    <CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
                     <Button
                       mode="text"
                       onPress={() => void sendCode()}
@@ -368,7 +368,7 @@ export function LoginPage() {
                     multiline={false}
                     contentStyle={LTR_INPUT}
                   />
-                  {error !== null ? <_ErrorText message={error} /> : null}
+                  {error !== null ? <ErrorText message={error} /> : null}
                   <Button
                     mode="contained"
                     onPress={requestCode}
@@ -376,7 +376,7 @@ export function LoginPage() {
                     accessibilityLabel="دریافت کد"
                     {...buttonStyles.filled}
                   >
-                    {busy ? <_ButtonSpinner /> : 'دریافت کد'}
+                    {busy ? <SendSpinner /> : 'دریافت کد'}
                   </Button>
                   <Text
                     style={[styles.centred, styles.legalNote, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}
@@ -385,7 +385,7 @@ export function LoginPage() {
                   </Text>
                 </View>
               )}
-            </_PaneTransition>
+            </PaneTransition>
           </View>
         </View>
         <LegalLinks />
@@ -395,7 +395,7 @@ export function LoginPage() {
   );
 }
 
-const _Hero = memo(function Hero({ topInset }: { topInset: number }) {
+const Hero = memo(function Hero({ topInset }: { topInset: number }) {
   const reduceMotion = useReduceMotion();
   const enter = useState(() => new Animated.Value(0))[0];
   const fade = useState(() => new Animated.Value(0))[0];
@@ -450,19 +450,19 @@ const _Hero = memo(function Hero({ topInset }: { topInset: number }) {
  * Fades the new pane in with a short slide from the left whenever the key changes. The width is
  * measured here, around both panes, so a new pane knows its slide from its first frame.
  */
-const _PaneTransition = memo(function PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
+const PaneTransition = memo(function PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   return (
     <View onLayout={onLayout}>
-      <_Pane key={paneKey} width={width}>
+      <Pane key={paneKey} width={width}>
         {children}
-      </_Pane>
+      </Pane>
     </View>
   );
 });
 
-const _Pane = memo(function Pane({ width, children }: { width: number; children: ReactNode }) {
+const Pane = memo(function Pane({ width, children }: { width: number; children: ReactNode }) {
   const progress = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -478,7 +478,7 @@ const _Pane = memo(function Pane({ width, children }: { width: number; children:
   return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;
 });
 
-const _SmsBadge = memo(function SmsBadge() {
+const SmsBadge = memo(function SmsBadge() {
   const theme = useAppTheme();
   const scale = useState(() => new Animated.Value(SMS_BADGE_FROM))[0];
   const fade = useState(() => new Animated.Value(0))[0];
@@ -509,7 +509,7 @@ export function countdownValue(secondsLeft: number, total: number): number {
   return secondsLeft > 0 && total > 0 ? Math.min(secondsLeft / total, 1) : 0;
 }
 
-const _CountdownRing = memo(function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
+const CountdownRing = memo(function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
   const theme = useAppTheme();
   const radius = (RING_SIZE - RING_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -558,7 +558,7 @@ const _CountdownRing = memo(function CountdownRing({ secondsLeft, total }: { sec
   );
 });
 
-const _ErrorText = memo(function ErrorText({ message }: { message: string }) {
+const ErrorText = memo(function ErrorText({ message }: { message: string }) {
   const theme = useAppTheme();
   return (
     <Text accessibilityRole="alert" style={[styles.errorText, { color: theme.colors.error }]}>
@@ -567,7 +567,7 @@ const _ErrorText = memo(function ErrorText({ message }: { message: string }) {
   );
 });
 
-const _ButtonSpinner = memo(function LoginButtonSpinner() {
+const SendSpinner = memo(function SendSpinner() {
   const theme = useAppTheme();
   return <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ارسال" />;
 });

@@ -186,7 +186,7 @@ export function WelcomePage() {
               accessibilityElementsHidden={index !== page}
               importantForAccessibility={index === page ? 'auto' : 'no-hide-descendants'}
             >
-              <_SlideView index={index} active={index === page} reduceMotion={reduceMotion} />
+              <SlideView index={index} active={index === page} reduceMotion={reduceMotion} />
             </Animated.View>
           ))}
         </View>
@@ -198,7 +198,7 @@ export function WelcomePage() {
           onAccessibilityAction={(e) => goTo(page + (e.nativeEvent.actionName === 'increment' ? 1 : -1), PAGE_MS)}
         >
           {SLIDES.map((_, index) => (
-            <_PageMark key={index} active={index === page} onPress={() => goTo(index, PAGE_MS)} index={index} />
+            <PageMark key={index} active={index === page} onPress={() => goTo(index, PAGE_MS)} index={index} />
           ))}
         </View>
         <Button
@@ -218,8 +218,7 @@ export function WelcomePage() {
   );
 }
 
-function _PageMark({ active, index, onPress }: { active: boolean; index: number; onPress: () => void }) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function PageMark({ active, index, onPress }: { active: boolean; index: number; onPress: () => void }) {
   const v = useTween(active, { duration: MARK.ms, reverseDuration: MARK.ms });
   return (
     <Pressable
@@ -241,13 +240,11 @@ function _PageMark({ active, index, onPress }: { active: boolean; index: number;
   );
 }
 
-function _SlideView({ index, active, reduceMotion }: { index: number; active: boolean; reduceMotion: boolean }) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function SlideView({ index, active, reduceMotion }: { index: number; active: boolean; reduceMotion: boolean }) {
   const [height, setHeight] = useState(0);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const v = useTween(active, { duration: SLIDE_TEXT.ms, reverseDuration: SLIDE_TEXT.ms, instant: reduceMotion });
   const slide = SLIDES[index];
-  const Art = index === 0 ? _CardsArt : index === 1 ? _RingArt : _FriendsArt;
+  const Art = index === 0 ? CardsArt : index === 1 ? RingArt : FriendsArt;
   return (
     <View style={styles.slide}>
       <View style={styles.art}>
@@ -283,8 +280,7 @@ const CARD_STAGGER = 0.18;
 const CARD_STAGE = 0.5;
 const MINI_CARD = { width: 200, height: 130, square: 36, line: 8, pillText: 12 } as const;
 
-function _CardsArt({ active, reduceMotion }: ArtProps) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function CardsArt({ active, reduceMotion }: ArtProps) {
   const t = useTween(active, { duration: ART_MS.cards, reverseDuration: ART_RESET_MS, instant: reduceMotion });
   return (
     <View style={styles.artBox}>
@@ -309,7 +305,7 @@ function _CardsArt({ active, reduceMotion }: ArtProps) {
               },
             ]}
           >
-            <_MiniCard colour={colour} primary={i === CARD_COLOURS.length - 1} />
+            <MiniCard colour={colour} primary={i === CARD_COLOURS.length - 1} />
           </Animated.View>
         );
       })}
@@ -317,7 +313,7 @@ function _CardsArt({ active, reduceMotion }: ArtProps) {
   );
 }
 
-function _MiniCard({ colour, primary }: { colour: string; primary: boolean }) {
+function MiniCard({ colour, primary }: { colour: string; primary: boolean }) {
   return (
     <View style={styles.miniCard}>
       <View style={styles.miniRow}>
@@ -342,14 +338,12 @@ const TODAY_BEAD = 16;
 const RING_NUMBER = { size: 64, start: 0.6, length: 0.3 } as const;
 const RING_LOOK = { done: 5.5, today: 7.5, todayStroke: 2, ahead: 5.5, aheadStroke: 1.5, aheadOpacity: 0.3 } as const;
 
-function _RingArt({ active, reduceMotion }: ArtProps) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function RingArt({ active, reduceMotion }: ArtProps) {
   const t = useTween(active, { duration: ART_MS.ring, reverseDuration: ART_RESET_MS, instant: reduceMotion });
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
   const value = useAnimatedNumber(t);
   return (
     <View style={styles.artBox}>
-      <_BeadsPainter t={value} side={RING_ART_SIDE} />
+      <BeadsPainter t={value} side={RING_ART_SIDE} />
       <Animated.Text
         style={[
           AppTheme.display(WHITE, RING_NUMBER.size),
@@ -364,7 +358,7 @@ function _RingArt({ active, reduceMotion }: ArtProps) {
 }
 
 /** Days done in teal, today in amber with a white ring, days to come as faint outlines. */
-const _BeadsPainter = memo(function _BeadsPainter({ t, side }: { t: number; side: number }) {
+const BeadsPainter = memo(function BeadsPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (
     <Svg width={side} height={side} accessible={false}>
@@ -422,8 +416,7 @@ const FRIENDS_ROW = {
 } as const;
 const FRIENDS_TRACK = FRIENDS_ROW.width - 2 * FRIENDS_ROW.padding - FRIENDS_ROW.avatar - Spacing.md;
 
-function _FriendsArt({ active, reduceMotion }: ArtProps) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function FriendsArt({ active, reduceMotion }: ArtProps) {
   const t = useTween(active, { duration: ART_MS.friends, reverseDuration: ART_RESET_MS, instant: reduceMotion });
   const side = I18nManager.isRTL ? -1 : 1;
   return (
