@@ -10,6 +10,11 @@ export const AMBER = '#F0A30A';
 /** Background of the patterned entry screens. */
 export const INK_BLUE = '#1A2660';
 export const WHITE = '#FFFFFF';
+/** Dark text on the amber accent. */
+export const ON_AMBER = '#2A1B00';
+/** Accents drawn over the ink blue (the home summary, the welcome art). */
+export const TEAL = '#4FE3D0';
+export const LAVENDER = '#A9B8FF';
 
 export interface PaletteRoles {
   primary: string;

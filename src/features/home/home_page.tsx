@@ -35,7 +35,7 @@ import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, type AppThemeData, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { INK_BLUE, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { INK_BLUE, Opacity, Radius, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali } from '@/core/utils/fa';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
@@ -60,11 +60,7 @@ import {
 import { CardRipple } from './card_ripple';
 import { actionsForm, dayLine, greeting, todaySummary } from './home_format';
 
-const SUMMARY_COLOUR = '#4FE3D0';
 const DATE_OPACITY = 0.72;
-const MUTED_OPACITY = 0.62;
-const SKIPPED_OPACITY = 0.7;
-const CHIP_TINT = 0.12;
 
 const Hero = { inset: 24, top: 24, bottom: 28, radius: 32, dateSize: 13, greetingSize: 34 } as const;
 const Layout = { heroGap: 16, cardSide: 16, cardBelow: 12, listBottom: 24, spinnerGap: 48 } as const;
@@ -342,7 +338,7 @@ function EmptyState() {
         <Text style={[theme.fonts.titleMedium, styles.emptyTitle, { color: theme.colors.onSurface }]}>
           هنوز چالشی نداری
         </Text>
-        <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, MUTED_OPACITY) }]}>
+        <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, Opacity.mutedText) }]}>
           یک چالش بساز یا از بخش کشف به چالش دیگران بپیوند.
         </Text>
         <Button
@@ -444,17 +440,17 @@ const useEntryAnimation = isWeb ? useWebEntry : useNativeEntry;
  */
 function buildCardSheet(theme: AppThemeData) {
   const { colors, fonts } = theme;
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
   const done = colors.tertiary || colors.secondary;
   const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
   return StyleSheet.create({
     percent: AppTheme.display(colors.onSurface, Card.ringText),
     title: { ...(fonts.titleMedium as TextStyle), color: colors.onSurface },
     muted: { color: muted },
-    chipDone: { backgroundColor: withAlpha(done, CHIP_TINT) },
-    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, CHIP_TINT) },
+    chipDone: { backgroundColor: withAlpha(done, Opacity.tint) },
+    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) },
     chipTextDone: { color: done },
-    chipTextSkipped: { color: withAlpha(colors.onSurface, SKIPPED_OPACITY) },
+    chipTextSkipped: { color: withAlpha(colors.onSurface, Opacity.labelText) },
     label: fonts.labelLarge as TextStyle,
     labelOnPrimary: { color: colors.onPrimary },
     labelPrimary: { color: colors.primary },
@@ -625,7 +621,7 @@ const TileActions = memo(function TileActions({
     );
   }
   const done = progress.todayStatus === CheckinStatus.completed;
-  const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, SKIPPED_OPACITY);
+  const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
     <View style={[styles.actions, styles.recorded]}>
@@ -713,7 +709,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   date: { fontSize: Hero.dateSize, color: withAlpha(WHITE, DATE_OPACITY), ...fontFor('400') },
-  summary: { color: SUMMARY_COLOUR, ...fontFor('700') },
+  summary: { color: TEAL, ...fontFor('700') },
   loading: { paddingVertical: Layout.spinnerGap, alignItems: 'center' },
   emptyCard: { marginHorizontal: Layout.cardSide },
   emptyColumn: { alignItems: 'center' },

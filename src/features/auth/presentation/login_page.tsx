@@ -18,7 +18,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Duration, INK_BLUE, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { Duration, INK_BLUE, Opacity, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -71,10 +71,6 @@ const SHAKE_MS = 420;
 const SHAKE_REACH = 10;
 const SHAKE_SWINGS = 3;
 const SHAKE_SAMPLES = 64;
-
-const MUTED_62 = 0.62;
-const MUTED_60 = 0.6;
-const MUTED_70 = 0.7;
 
 /** Sideways offset of the code boxes at shake progress v: three swings that die out. */
 export function shakeOffset(v: number): number {
@@ -285,7 +281,7 @@ export function LoginPage() {
                   <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
                     کد تأیید را وارد کن
                   </Text>
-                  <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, MUTED_70) }]}>
+                  <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, Opacity.labelText) }]}>
                     {'کد ۶ رقمی به '}
                     <Text style={fontFor('800')}>{isolateLtr(phone)}</Text>
                     {' پیامک شد.'}
@@ -313,7 +309,7 @@ export function LoginPage() {
                     {error !== null ? (
                       <ErrorText message={error} />
                     ) : (
-                      <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}>
+                      <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, Opacity.helperText) }]}>
                         {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
                       </Text>
                     )}
@@ -348,7 +344,7 @@ export function LoginPage() {
                   <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
                     ورود یا ساخت حساب
                   </Text>
-                  <Text style={{ color: withAlpha(theme.colors.onSurface, MUTED_62) }}>
+                  <Text style={{ color: withAlpha(theme.colors.onSurface, Opacity.mutedText) }}>
                     فقط با شماره موبایل؛ بدون رمز عبور.
                   </Text>
                   <AppTextField
@@ -379,7 +375,11 @@ export function LoginPage() {
                     {busy ? <SendSpinner /> : 'دریافت کد'}
                   </Button>
                   <Text
-                    style={[styles.centred, styles.legalNote, { color: withAlpha(theme.colors.onSurface, MUTED_60) }]}
+                    style={[
+                      styles.centred,
+                      styles.legalNote,
+                      { color: withAlpha(theme.colors.onSurface, Opacity.helperText) },
+                    ]}
                   >
                     با ورود، شرایط استفاده و حریم خصوصی را می‌پذیری.
                   </Text>

@@ -8,7 +8,7 @@ import { NATIVE_DRIVER, useAnimatedNumber, useReduceMotion, useTween } from '@/c
 import { beadRing, beadScale } from '@/core/motion/motion_curves';
 import { splashDoneProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
-import { AMBER, Duration, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AMBER, Duration, ON_AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
 
@@ -19,7 +19,6 @@ export const SPLASH_TEXT = {
   retry: 'تلاش دوباره',
 } as const;
 
-const AMBER_TEXT = '#2A1B00';
 const RING_SIDE = 220;
 const RING_MS = 1500;
 const LEAD_BEAD_RADIUS = 7;
@@ -137,7 +136,7 @@ function RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolea
         onPress={onRetry}
         accessibilityLabel={SPLASH_TEXT.retry}
         buttonColor={AMBER}
-        textColor={AMBER_TEXT}
+        textColor={ON_AMBER}
         style={[buttonStyles.text.style, styles.retryButton]}
         contentStyle={styles.retryContent}
         labelStyle={buttonStyles.filled.labelStyle}

@@ -20,16 +20,13 @@ import { useAnimatedNumber, useReduceMotion, useTween } from '@/core/motion/moti
 import { beadRing, beadScale, easeOutBack } from '@/core/motion/motion_curves';
 import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
-import { AMBER, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AMBER, LAVENDER, ON_AMBER, Radius, Spacing, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 
-const AMBER_TEXT = '#2A1B00';
-const TEAL = '#4FE3D0';
-const LAVENDER = '#A9B8FF';
 const CARD_COLOURS = ['#6B57C9', '#2C409F', '#0B8579'] as const;
 const GREY_LINE = '#E3E7F0';
 
@@ -206,7 +203,7 @@ export function WelcomePage() {
           onPress={_next}
           accessibilityLabel={last ? WELCOME_TEXT.start : WELCOME_TEXT.next}
           buttonColor={AMBER}
-          textColor={AMBER_TEXT}
+          textColor={ON_AMBER}
           style={[buttonStyles.filled.style, styles.main]}
           contentStyle={styles.mainContent}
           labelStyle={buttonStyles.filled.labelStyle}
@@ -438,7 +435,7 @@ function FriendsArt({ active, reduceMotion }: ArtProps) {
             ]}
           >
             <View style={[styles.avatar, { backgroundColor: friend.colour }]}>
-              <Text style={AppTheme.display(AMBER_TEXT, FRIENDS_ROW.letter)}>{friend.letter}</Text>
+              <Text style={AppTheme.display(ON_AMBER, FRIENDS_ROW.letter)}>{friend.letter}</Text>
             </View>
             <View style={styles.track}>
               <Animated.View
@@ -498,7 +495,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
   },
-  pillText: { ...fontFor('800'), color: AMBER_TEXT, fontSize: MINI_CARD.pillText },
+  pillText: { ...fontFor('800'), color: ON_AMBER, fontSize: MINI_CARD.pillText },
   ringNumber: { position: 'absolute' },
   friends: { width: FRIENDS_ROW.width, gap: Spacing.md },
   friendRow: {

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Env } from '@/core/config/env';
 import { ApiException } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
@@ -59,9 +59,7 @@ import {
   SurfaceCard,
 } from './challenge_widgets';
 
-const MUTED_OPACITY = 0.62;
 const GOAL_OPACITY = 0.8;
-const AVATAR_TINT = 0.12;
 /** First letter of the program's title, for members without a name. */
 const FALLBACK_LETTER = 'و';
 
@@ -290,7 +288,7 @@ function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: 
 function ChallengeBody({ challenge }: { challenge: Challenge }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View>
       <View style={styles.titleRow}>
@@ -386,7 +384,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const count = challenge.durationDays;
   const tone = categoryTone(challenge.category, theme.dark);
   const days = progressDays(challenge, list);
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
 
   const { inFlight, mutate } = checkin;
   const record = useCallback(
@@ -559,7 +557,7 @@ function Stat({ label, value }: { label: string; value: number }) {
     <SurfaceCard inset={{ paddingHorizontal: Stats.insetH, paddingVertical: Stats.insetV }} style={styles.stat}>
       <View style={styles.statColumn} accessible accessibilityLabel={`${label} ${faDigits(value)}`}>
         <Text style={AppTheme.display(colors.onSurface, Stats.value)}>{faDigits(value)}</Text>
-        <Text style={[styles.statLabel, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>{label}</Text>
+        <Text style={[styles.statLabel, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>{label}</Text>
       </View>
     </SurfaceCard>
   );
@@ -605,7 +603,7 @@ function MemberRow({ member }: { member: Member }) {
   const letter = [...member.displayName.trim()][0] ?? FALLBACK_LETTER;
   const avatar = member.isMe
     ? { backgroundColor: colors.secondary, color: colors.onSecondary }
-    : { backgroundColor: withAlpha(colors.primary, AVATAR_TINT), color: colors.primary };
+    : { backgroundColor: withAlpha(colors.primary, Opacity.tint), color: colors.primary };
   return (
     <View style={styles.memberRow}>
       <View style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
@@ -615,7 +613,7 @@ function MemberRow({ member }: { member: Member }) {
         <Text style={[theme.fonts.bodyLarge, { color: colors.onSurface }]}>
           {member.isMe ? `${member.displayName} (تو)` : member.displayName}
         </Text>
-        <Text style={[theme.fonts.bodySmall, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+        <Text style={[theme.fonts.bodySmall, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
           {`${faDigits(member.completedDays)} روز · زنجیره ${faDigits(member.currentStreak)}`}
         </Text>
       </View>

@@ -94,8 +94,6 @@ function loadTimePicker(): Promise<TimePickerType> {
   return timePicker;
 }
 
-const MUTED_OPACITY = 0.62;
-const LABEL_OPACITY = 0.7;
 const LINK_BOX_TINT = 0.1;
 const SHEET_INSET = 20;
 const BUTTON_MIN_HEIGHT = 44;
@@ -271,7 +269,7 @@ function TextDialog({
           maxLength={spec.maxLength}
           style={[styles.dialogField, { minHeight: spec.lines * DIALOG_LINE_HEIGHT }]}
         />
-        <Text style={[styles.counter, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+        <Text style={[styles.counter, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
           {`${faDigits(text.length)}/${faDigits(spec.maxLength)}`}
         </Text>
       </Dialog.Content>
@@ -363,7 +361,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
   else if (invites.data) {
     list =
       invites.data.length === 0 ? (
-        <Text style={[styles.empty, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>هنوز دعوتی نساخته‌ای.</Text>
+        <Text style={[styles.empty, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+          هنوز دعوتی نساخته‌ای.
+        </Text>
       ) : (
         invites.data.map((invite) => <InviteRow key={invite.id} invite={invite} accent={accent} onRevoke={revoke} />)
       );
@@ -377,7 +377,7 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
       <Text accessibilityRole="header" style={[theme.fonts.titleLarge, { color: colors.onSurface }]}>
         دعوت دوستان
       </Text>
-      <Text style={[styles.label, { color: withAlpha(colors.onSurface, LABEL_OPACITY) }]}>اعتبار لینک</Text>
+      <Text style={[styles.label, { color: withAlpha(colors.onSurface, Opacity.labelText) }]}>اعتبار لینک</Text>
       <SegmentedButtons
         style={styles.segments}
         value={String(expiresInDays)}
@@ -453,7 +453,7 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
         <Text style={[styles.inviteWord, { color: active ? accent : colors.onSurface }]}>
           {inviteStateWord(invite, now)}
         </Text>
-        <Text style={[styles.inviteSub, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]}>
+        <Text style={[styles.inviteSub, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
           {separated(inviteSubtitle(invite), styles.separator)}
         </Text>
       </View>
@@ -530,7 +530,7 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
     saving.mutate(next, { onError: (failure) => showSnack(errorText(failure)) });
   };
 
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
   let content: ReactNode;
   if (error !== null) content = <ErrorRetry error={error} onRetry={retry} />;
   else if (!reminder) content = <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />;
