@@ -24,7 +24,7 @@ import {
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { ChallengePage } from './challenge_page';
+import { ChallengePage } from '.';
 
 const mockRouter = {
   push: jest.fn(),
