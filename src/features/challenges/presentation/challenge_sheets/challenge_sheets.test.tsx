@@ -18,10 +18,10 @@ import {
   showNoteDialog,
   showReportDialog,
   useChallengeDialogs,
-} from './challenge_sheets';
+} from '.';
 
 // Jest cannot run a dynamic import: the dial's real package is handed over directly.
-jest.mock('./time_picker_module', () => ({
+jest.mock('../time_picker_module', () => ({
   importTimePickerModule: () => Promise.resolve(jest.requireActual('react-native-paper-dates')),
 }));
 
