@@ -24,7 +24,7 @@ import {
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { HomePage } from './home_page';
+import { HomePage } from '.';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 // The router's package is not transformed for the ui project; cards only need its push and navigate.

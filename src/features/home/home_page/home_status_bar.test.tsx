@@ -14,7 +14,7 @@ import {
 } from '@/features/challenges/application/challenge_providers';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { HomePage } from './home_page';
+import { HomePage } from '.';
 
 // Each mounted status bar leaves a mark; the platform follows the one mounted last.
 jest.mock('expo-status-bar', () => {
