@@ -7,9 +7,9 @@ import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { AppTheme } from '@/core/theme/app_theme';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
-import { OtpRequestResult } from '../data/auth_models';
-import { LoginPage } from './login_page';
+import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { OtpRequestResult } from '../../data/auth_models';
+import { LoginPage } from '.';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),

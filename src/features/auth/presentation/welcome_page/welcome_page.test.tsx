@@ -8,8 +8,8 @@ import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preference
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
-import { WelcomePage } from './welcome_page';
+import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { WelcomePage } from '.';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

@@ -1,85 +1,47 @@
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Keyboard,
-  type LayoutChangeEvent,
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
-import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
+import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Duration, INK_BLUE, Opacity, Radius, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
-import { faDigits, isolateLtr } from '@/core/utils/fa';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Duration, Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { isolateLtr } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { BrandMark } from '@/core/widgets/brand_mark';
-import { ButtonSpinner } from '@/core/widgets/button_spinner';
-import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { LegalLinks } from '@/core/widgets/legal_links';
 
-import { useAuthController } from '../application/auth_controller';
-import { OTP_LENGTH, OtpBoxes } from './otp_boxes';
+import { useAuthController } from '../../application/auth_controller';
+import { OTP_LENGTH, OtpBoxes } from '../otp_boxes';
+import { CountdownRing } from './countdown_ring';
+import { ErrorText, HINT_SIZE } from './error_text';
+import { Hero } from './hero';
+import { PaneTransition } from './pane_transition';
+import { SendSpinner } from './send_spinner';
+import { SHAKE_INPUT, SHAKE_MS, SHAKE_OUTPUT } from './shake';
+import { SmsBadge } from './sms_badge';
 
 /** A number shorter than this cannot be a mobile number; the send button waits for it. */
 export const MIN_PHONE_LENGTH = 10;
+
 const DEFAULT_COUNTDOWN = 60;
-
-const HERO_TOP_GAP = 28;
-const HERO_BOTTOM_GAP = 64;
-const HERO_RADIUS = 32;
-const HERO_TITLE_SIZE = 28;
-const HERO_BODY_SIZE = 14;
-const HERO_BODY_OPACITY = 0.78;
-const HERO_MARK_SIZE = 80;
-const MARK_START_TURN = -0.33;
-const MARK_ENTER_MS = 1100;
-const MARK_FADE_MS = 500;
-
 const CARD_OVERLAP = 36;
 const CARD_MAX_WIDTH = 440;
 const CARD_PADDING = 24;
-const PANE_MS = 320;
-const PANE_SLIDE = 0.08;
-
-const SMS_BADGE_SIZE = 64;
-const SMS_ICON_SIZE = 30;
-const SMS_BADGE_FROM = 0.4;
-const SMS_BADGE_SCALE_MS = 600;
-const SMS_BADGE_OVERSHOOT = 1.7;
-
 const HINT_LINE_HEIGHT = 40;
-const HINT_SIZE = 13;
 const BUSY_BAR_HEIGHT = 4;
 const LEGAL_NOTE_SIZE = 12.5;
-
-const RING_SIZE = 34;
-const RING_STROKE = 3;
-const RING_TRACK_OPACITY = 0.1;
-const RING_DIGIT_SIZE = 12;
-
-const SHAKE_MS = 420;
-const SHAKE_REACH = 10;
-const SHAKE_SWINGS = 3;
-const SHAKE_SAMPLES = 64;
-
-/** Sideways offset of the code boxes at shake progress v: three swings that die out. */
-export function shakeOffset(v: number): number {
-  return Math.sin(SHAKE_SWINGS * 2 * Math.PI * v) * SHAKE_REACH * (1 - v);
-}
-
-const SHAKE_INPUT = Array.from({ length: SHAKE_SAMPLES + 1 }, (_, i) => i / SHAKE_SAMPLES);
-const SHAKE_OUTPUT = SHAKE_INPUT.map(shakeOffset);
-
 const phoneFormatter = new PhoneFormatter();
 
 // Numbers read left to right. Kept out of StyleSheet.create, whose right-to-left swap would turn
@@ -394,198 +356,9 @@ export function LoginPage() {
     </View>
   );
 }
-
-const Hero = memo(function Hero({ topInset }: { topInset: number }) {
-  const reduceMotion = useReduceMotion();
-  const enter = useState(() => new Animated.Value(0))[0];
-  const fade = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    if (reduceMotion) {
-      enter.setValue(1);
-      fade.setValue(1);
-      return;
-    }
-    const animation = Animated.parallel([
-      Animated.timing(enter, {
-        toValue: 1,
-        duration: MARK_ENTER_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.timing(fade, { toValue: 1, duration: MARK_FADE_MS, useNativeDriver: NATIVE_DRIVER }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [reduceMotion, enter, fade]);
-
-  const rotate = enter.interpolate({ inputRange: [0, 1], outputRange: [`${MARK_START_TURN * 360}deg`, '0deg'] });
-  const scale = enter.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
-
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const width = Math.ceil(e.nativeEvent.layout.width);
-    const height = Math.ceil(e.nativeEvent.layout.height);
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  }, []);
-
-  return (
-    <View onLayout={onLayout} style={[styles.hero, { paddingTop: topInset + HERO_TOP_GAP }]}>
-      <KhatamPainter width={size.width} height={size.height} />
-      <View style={styles.heroRow}>
-        <View style={styles.heroTexts}>
-          <Text style={[AppTheme.display(WHITE, HERO_TITLE_SIZE)]}>هر روز یک قدم؛ با دوستانت تا آخر.</Text>
-          <Text style={[styles.heroBody, { color: withAlpha(WHITE, HERO_BODY_OPACITY) }]}>
-            چالش‌های کوتاه بساز، پیشرفتت را ثبت کن و زنجیره‌ات را نگه دار.
-          </Text>
-        </View>
-        <Animated.View style={{ opacity: fade, transform: [{ rotate }, { scale }] }}>
-          <BrandMark size={HERO_MARK_SIZE} onDark />
-        </Animated.View>
-      </View>
-    </View>
-  );
-});
-
-/**
- * Fades the new pane in with a short slide from the left whenever the key changes. The width is
- * measured here, around both panes, so a new pane knows its slide from its first frame.
- */
-const PaneTransition = memo(function PaneTransition({ paneKey, children }: { paneKey: string; children: ReactNode }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
-  return (
-    <View onLayout={onLayout}>
-      <Pane key={paneKey} width={width}>
-        {children}
-      </Pane>
-    </View>
-  );
-});
-
-const Pane = memo(function Pane({ width, children }: { width: number; children: ReactNode }) {
-  const progress = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: PANE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-PANE_SLIDE * width, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateX }] }}>{children}</Animated.View>;
-});
-
-const SmsBadge = memo(function SmsBadge() {
-  const theme = useAppTheme();
-  const scale = useState(() => new Animated.Value(SMS_BADGE_FROM))[0];
-  const fade = useState(() => new Animated.Value(0))[0];
-  useEffect(() => {
-    const animation = Animated.parallel([
-      Animated.timing(scale, {
-        toValue: 1,
-        duration: SMS_BADGE_SCALE_MS,
-        easing: Easing.out(Easing.back(SMS_BADGE_OVERSHOOT)),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.timing(fade, { toValue: 1, duration: Duration.fade, useNativeDriver: NATIVE_DRIVER }),
-    ]);
-    animation.start();
-    return () => animation.stop();
-  }, [scale, fade]);
-  return (
-    <Animated.View
-      style={[styles.smsBadge, { backgroundColor: theme.colors.primary, opacity: fade, transform: [{ scale }] }]}
-    >
-      <Icon source="message-text-outline" size={SMS_ICON_SIZE} color={theme.colors.onPrimary} />
-    </Animated.View>
-  );
-});
-
-/** How much of the wait is left, as the ring's fraction (empty once it is over). */
-export function countdownValue(secondsLeft: number, total: number): number {
-  return secondsLeft > 0 && total > 0 ? Math.min(secondsLeft / total, 1) : 0;
-}
-
-const CountdownRing = memo(function CountdownRing({ secondsLeft, total }: { secondsLeft: number; total: number }) {
-  const theme = useAppTheme();
-  const radius = (RING_SIZE - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const value = countdownValue(secondsLeft, total);
-  const centre = RING_SIZE / 2;
-  return (
-    <View
-      style={styles.ring}
-      accessibilityRole="progressbar"
-      accessibilityLabel="زمان ارسال مجدد"
-      accessibilityValue={{ min: 0, max: total, now: Math.max(secondsLeft, 0) }}
-    >
-      <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={withAlpha(theme.colors.onSurface, RING_TRACK_OPACITY)}
-          strokeWidth={RING_STROKE}
-          fill="none"
-        />
-        {value > 0 ? (
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            stroke={theme.colors.primary}
-            strokeWidth={RING_STROKE}
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - value)}
-            strokeLinecap="round"
-            // From the top, clockwise.
-            transform={`rotate(-90 ${centre} ${centre})`}
-          />
-        ) : null}
-      </Svg>
-      {secondsLeft > 0 ? (
-        <View style={styles.ringCentre} pointerEvents="none">
-          <Text testID="countdown-seconds" style={[styles.ringDigits, { color: theme.colors.onSurface }]}>
-            {faDigits(secondsLeft)}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-});
-
-const ErrorText = memo(function ErrorText({ message }: { message: string }) {
-  const theme = useAppTheme();
-  return (
-    <Text accessibilityRole="alert" style={[styles.errorText, { color: theme.colors.error }]}>
-      {message}
-    </Text>
-  );
-});
-
-const SendSpinner = memo(function SendSpinner() {
-  const theme = useAppTheme();
-  return <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ارسال" />;
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
-  hero: {
-    overflow: 'hidden',
-    backgroundColor: INK_BLUE,
-    paddingHorizontal: Spacing.xxl,
-    paddingBottom: HERO_BOTTOM_GAP,
-    borderBottomStartRadius: HERO_RADIUS,
-    borderBottomEndRadius: HERO_RADIUS,
-  },
-  heroRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
-  heroTexts: { flex: 1, gap: Spacing.sm },
-  heroBody: { fontSize: HERO_BODY_SIZE, lineHeight: HERO_BODY_SIZE * 1.7 },
   cardLane: { marginTop: -CARD_OVERLAP, paddingHorizontal: Spacing.screen, alignItems: 'center' },
   card: {
     width: '100%',
@@ -605,17 +378,5 @@ const styles = StyleSheet.create({
   hintLine: { height: HINT_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: HINT_SIZE, textAlign: 'center' },
   busyBar: { height: BUSY_BAR_HEIGHT, alignSelf: 'stretch', borderRadius: BUSY_BAR_HEIGHT / 2 },
-  smsBadge: {
-    width: SMS_BADGE_SIZE,
-    height: SMS_BADGE_SIZE,
-    borderRadius: SMS_BADGE_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Spacing.sm,
-  },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs },
-  ring: { width: RING_SIZE, height: RING_SIZE },
-  ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ringDigits: { fontSize: RING_DIGIT_SIZE, ...fontFor('800') },
-  errorText: { fontSize: HINT_SIZE, textAlign: 'center', ...fontFor('700') },
 });
