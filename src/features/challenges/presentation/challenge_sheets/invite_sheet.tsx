@@ -52,8 +52,6 @@ export const INVITE_LIFETIMES = [1, 7, 14, 30] as const;
 
 const DEFAULT_INVITE_LIFETIME = 7;
 
-// Invite sheet
-
 interface InviteSheetProps {
   challengeId: string;
   challengeTitle: string;

@@ -20,8 +20,6 @@ import { loadTimePicker, TimePickerDialog } from './time_picker_dialog';
 const TIME_FONT = 16;
 const NOTE_FONT = 13;
 
-// Reminder sheet
-
 interface ReminderSheetProps {
   challengeId: string;
   visible: boolean;
