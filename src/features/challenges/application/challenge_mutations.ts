@@ -1,5 +1,5 @@
 import { type MutationKey, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { containerOf } from '@/core/container';
 import { useRead } from '@/core/providers';
@@ -37,7 +37,9 @@ let nextScope = 1;
 function useScope(name: string): { key: MutationKey; inFlight: () => boolean } {
   const client = useQueryClient();
   const [key] = useState<MutationKey>(() => [name, nextScope++]);
-  return { key, inFlight: () => client.isMutating({ mutationKey: key, exact: true }) > 0 };
+  // Stable, so the callbacks built on it (a card's check-in) do not redraw what they are passed to.
+  const inFlight = useCallback(() => client.isMutating({ mutationKey: key, exact: true }) > 0, [client, key]);
+  return { key, inFlight };
 }
 
 export interface CheckinRequest {
