@@ -1,5 +1,12 @@
-import { type MutationKey, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import {
+  type MutateOptions,
+  type MutationKey,
+  MutationObserver,
+  type QueryClient,
+  useMutation,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { containerOf } from '@/core/container';
 import { useRead } from '@/core/providers';
@@ -80,11 +87,51 @@ export function checkinMutation(client: QueryClient, { members = false }: { memb
   };
 }
 
+type CheckinCallbacks = MutateOptions<Progress, unknown, CheckinRequest>;
+
+interface CheckinState {
+  isPending: boolean;
+  variables: CheckinRequest | undefined;
+}
+
+const IDLE: CheckinState = { isPending: false, variables: undefined };
+
+/**
+ * The check-in of one card or page, as `useMutation` gives it, but with its mutation observer made on
+ * the first tap: every home card holds one, and cards mount one per task while the list scrolls, so
+ * an observer (and its subscription and option sync on every render) per card was paid for while
+ * scrolling by cards that are never tapped. The observer is the same TanStack one: the callbacks of
+ * `mutate` run only while the screen is shown (it unsubscribes when unmounted), and `inFlight()`
+ * reads its state at once, before the pending flag has redrawn the buttons.
+ */
 export function useCheckin(options: { members?: boolean } = {}) {
   const client = useQueryClient();
-  const scope = useScope('checkin');
-  const mutation = useMutation({ ...checkinMutation(client, options), mutationKey: scope.key });
-  return { ...mutation, inFlight: scope.inFlight };
+  const [state, setState] = useState<CheckinState>(IDLE);
+  const observer = useRef<MutationObserver<Progress, unknown, CheckinRequest> | null>(null);
+  const stop = useRef<(() => void) | null>(null);
+  const members = options.members ?? false;
+  useEffect(
+    () => () => {
+      stop.current?.();
+      stop.current = null;
+    },
+    [],
+  );
+  const mutate = useCallback(
+    (variables: CheckinRequest, callbacks?: CheckinCallbacks) => {
+      let current = observer.current;
+      if (current === null) {
+        current = new MutationObserver(client, checkinMutation(client, { members }));
+        observer.current = current;
+        stop.current = current.subscribe(({ isPending, variables: sent }) => setState({ isPending, variables: sent }));
+      }
+      // A failure reaches the caller through its callbacks; the promise itself has no one to tell.
+      current.mutate(variables, callbacks).catch(() => undefined);
+    },
+    [client, members],
+  );
+  const inFlight = useCallback(() => observer.current?.getCurrentResult().isPending ?? false, []);
+  return { ...state, mutate, inFlight };
 }
 
 /**
@@ -166,6 +213,7 @@ export function useRevokeInvite(challengeId: string) {
  */
 export function reminderMutation(client: QueryClient, challengeId: string) {
   const key = reminderProvider(challengeId).queryKey;
+  const held = () => client.getQueryCache().find({ queryKey: key, exact: true }) !== undefined;
   return {
     mutationFn: (next: Reminder) => repositoryOf(client).setReminder(challengeId, next),
     onMutate: async (next: Reminder) => {
@@ -175,9 +223,12 @@ export function reminderMutation(client: QueryClient, challengeId: string) {
       client.setQueryData(key, next);
       return { shown };
     },
-    onSuccess: (stored: Reminder) => void client.setQueryData(key, stored),
+    // Only into an entry a sheet still shows: a sheet closed meanwhile loads afresh when it opens again.
+    onSuccess: (stored: Reminder) => {
+      if (held()) client.setQueryData(key, stored);
+    },
     onError: (_error: unknown, _next: Reminder, context: { shown: Reminder | undefined } | undefined) => {
-      if (context?.shown !== undefined) client.setQueryData(key, context.shown);
+      if (context?.shown !== undefined && held()) client.setQueryData(key, context.shown);
     },
   };
 }

@@ -64,7 +64,7 @@ const ChallengeTile = memo(function ChallengeTile({
   const checkin = useCheckin();
   // Busy while the request sent from this item is out. The answer brings a new item, so the chip and
   // the end of the busy state arrive in one render of the actions, whenever the pending flag clears.
-  const busy = checkin.isPending && checkin.variables.shown === item;
+  const busy = checkin.isPending && checkin.variables?.shown === item;
   const id = item.challenge.id;
   const motion = useEntryAnimation(index, entry);
   // After a check-in the actions (the chip) draw first; the ring and the streak follow in the next
