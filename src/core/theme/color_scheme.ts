@@ -56,6 +56,8 @@ export interface ExtraColors {
   navIndicator: string;
   /** Muted text of legal links: on-surface at 65%. */
   muted: string;
+  /** Hint (placeholder) of text fields: on-surface at 45%. */
+  hint: string;
 }
 
 export type AppColors = SchemeColors & ExtraColors;
@@ -133,5 +135,6 @@ export function buildColors(brightness: Brightness): AppColors {
     fieldFill: withAlpha(fixed.onSurface, Opacity.fieldFill),
     navIndicator: withAlpha(fixed.primary, Opacity.navIndicator),
     muted: withAlpha(fixed.onSurface, Opacity.legalLink),
+    hint: withAlpha(fixed.onSurface, Opacity.hint),
   };
 }

@@ -10,6 +10,11 @@ export const AMBER = '#F0A30A';
 /** Background of the patterned entry screens. */
 export const INK_BLUE = '#1A2660';
 export const WHITE = '#FFFFFF';
+/** Dark text on the amber accent. */
+export const ON_AMBER = '#2A1B00';
+/** Accents drawn over the ink blue (the home summary, the welcome art). */
+export const TEAL = '#4FE3D0';
+export const LAVENDER = '#A9B8FF';
 
 export interface PaletteRoles {
   primary: string;
@@ -62,6 +67,16 @@ export const Opacity = {
   disabled: 0.38,
   /** Material 3's scrim behind dialogs and sheets. */
   scrim: 0.32,
+  /** A field's hint: plainly lighter than typed text, which alone needs the 4.5:1 contrast. */
+  hint: 0.45,
+  /** Secondary text beside a title or value (goals, meta lines, notes). */
+  mutedText: 0.62,
+  /** Small print and helper lines under a control. */
+  helperText: 0.6,
+  /** Text that reads as a label of what follows. */
+  labelText: 0.7,
+  /** Tint behind a chip, an avatar or a pill in its own colour. */
+  tint: 0.12,
 } as const;
 
 export const Spacing = {

@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
+import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 
 /** Paper's dialog geometry. */
 const DialogShape = { margin: 26, radius: 28 } as const;
@@ -12,7 +13,7 @@ export const DIALOG_TITLE_TOP = 24;
 
 /**
  * Paper's dialog on its modal, but with the backdrop named in Persian: Paper's own `Dialog` leaves it
- * "Close modal" for screen readers. A tap on the backdrop dismisses. Paper's `Dialog.Title`,
+ * "Close modal" for screen readers. A tap on the backdrop or Escape dismisses. Paper's `Dialog.Title`,
  * `Dialog.Content` and `Dialog.Actions` lay out inside it as in Paper's dialog.
  */
 export function AppDialog({
@@ -28,6 +29,7 @@ export function AppDialog({
 }) {
   const { colors } = useAppTheme();
   const { left, right } = useSafeAreaInsets();
+  useDismissLayer(true, onDismiss);
   return (
     <Portal>
       <Modal

@@ -18,7 +18,7 @@ const ICON_SIZE = 24;
 /**
  * The filled text field of the app: on-surface tint, rounded, no line at rest; a 2 px border in
  * primary when focused and in the error colour with an error (also when focused). Paper floats the
- * label. The icon is drawn here beside Paper's field rather than as its `left` adornment, whose label
+ * label; its hint is the theme's hint colour. The icon is drawn here beside Paper's field rather than as its `left` adornment, whose label
  * offset is computed for left-to-right and covers the icon once the adornment is mirrored. Keep a
  * left-to-right text in `contentStyle`: a direction on `style` would turn the label's box too.
  */
@@ -31,6 +31,7 @@ export function AppTextField({
   disabled,
   label,
   accessibilityLabel,
+  placeholderTextColor,
   ...rest
 }: AppTextFieldProps) {
   const theme = useAppTheme();
@@ -53,6 +54,8 @@ export function AppTextField({
         {...rest}
         mode="flat"
         label={label}
+        // Paper's default hint is on-surface-variant, barely lighter than typed text.
+        placeholderTextColor={placeholderTextColor ?? theme.colors.hint}
         // Screen readers name the field by its label unless told otherwise.
         accessibilityLabel={accessibilityLabel ?? (typeof label === 'string' ? label : undefined)}
         error={error}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Duration } from '@/core/theme/tokens';
+import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 
 const SHEET_RADIUS = 28;
 /** Share of the window a sheet may take before its content has to scroll. */
@@ -12,7 +13,7 @@ const SHEET_MAX_HEIGHT = '90%';
 
 interface BottomSheetProps {
   visible: boolean;
-  /** Backdrop taps and the back button end here; the caller sets `visible` to false. */
+  /** Backdrop taps, the back button and Escape end here; the caller sets `visible` to false. */
   onDismiss: () => void;
   children: ReactNode;
   /** Read by screen readers when the sheet opens. */
@@ -29,6 +30,7 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(0));
   const distance = Dimensions.get('window').height;
+  useDismissLayer(visible, onDismiss);
 
   useEffect(() => {
     const animation = Animated.timing(slide, {

@@ -29,6 +29,14 @@ const isWeb = Platform.OS === 'web';
 
 interface PointerLike {
   nativeEvent?: { touches?: ArrayLike<{ pageY: number }>; pageY?: number; button?: number };
+  preventDefault?: () => void;
+}
+
+/** Drops a text selection the browser began before the drag was claimed. */
+function clearSelection(): void {
+  if (typeof window === 'undefined' || typeof window.getSelection !== 'function') return;
+  const selection = window.getSelection();
+  if (selection && !selection.isCollapsed) selection.removeAllRanges();
 }
 
 function pageYOf(event: PointerLike): number | null {
@@ -76,9 +84,11 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
       // The list shows the failure in place of its content.
     } finally {
       running.current = false;
+      // Whatever the outcome, the bubble goes with the spinner: it must not come back at the pull's depth.
+      pull.setValue(0);
       if (isShown()) setRefreshing(false);
     }
-  }, [onRefresh, isShown]);
+  }, [onRefresh, isShown, pull]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = event.nativeEvent.contentOffset.y;
@@ -88,7 +98,10 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
     if (!isWeb) return {};
     const begin = (event: PointerLike) => {
       if (running.current || scrollY.current > 0) return;
-      if (event.nativeEvent?.button !== undefined && event.nativeEvent.button !== 0) return;
+      const button = event.nativeEvent?.button;
+      if (button !== undefined && button !== 0) return;
+      // A mouse press would start a text selection that the drag then stretches over every card.
+      if (button === 0) event.preventDefault?.();
       startY.current = pageYOf(event);
     };
     const move = (event: PointerLike) => {
@@ -96,6 +109,7 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
       const y = pageYOf(event);
       if (y === null) return;
       distance.current = Math.min(PULL_MAX, Math.max(0, (y - startY.current) * PULL_RESISTANCE));
+      if (distance.current > 0) clearSelection();
       pull.setValue(distance.current);
     };
     const end = () => {
@@ -103,8 +117,12 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
       startY.current = null;
       const pulled = distance.current >= PULL_THRESHOLD;
       distance.current = 0;
-      Animated.timing(pull, { toValue: 0, duration: Duration.fast, useNativeDriver: false }).start();
-      if (pulled) void refresh();
+      if (pulled) {
+        // The spinner rests at its place without the pull's value; an animation back to zero would be
+        // stopped as soon as the bubble lets go of the value, leaving it at the pull's depth.
+        pull.setValue(0);
+        void refresh();
+      } else Animated.timing(pull, { toValue: 0, duration: Duration.fast, useNativeDriver: false }).start();
     };
     return {
       onTouchStart: begin,

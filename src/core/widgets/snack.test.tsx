@@ -1,24 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { Duration } from '@/core/theme/tokens';
 import { SITE_PAGE_FAILED } from '@/core/utils/site_pages';
 
 import { LegalLinks } from './legal_links';
-import { dismissSnack, showSnack, SnackHost } from './snack';
+import { dismissSnack, showSnack } from './snack';
 import { snackStore } from './snack_store';
 
 process.env.EXPO_PUBLIC_SITE_ORIGIN = 'https://varno.test';
 
 function renderHost(children?: React.ReactNode) {
-  return render(
-    <PaperProvider theme={AppTheme.light()}>
-      {children}
-      <SnackHost />
-    </PaperProvider>,
-  );
+  // The helper's own snack host is the one under test.
+  return renderWithApp(children);
 }
 
 beforeEach(() => {

@@ -1,18 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithApp } from '@/core/testing/render_with_app';
 
 import { OtpBoxes } from './otp_boxes';
 
 function Harness({ initial }: { initial: string }) {
   const [code, setCode] = useState(initial);
-  return (
-    <PaperProvider theme={AppTheme.light()}>
-      <OtpBoxes value={code} onChangeText={setCode} hasError={false} />
-    </PaperProvider>
-  );
+  return <OtpBoxes value={code} onChangeText={setCode} hasError={false} />;
 }
 
 const input = () => screen.getByTestId('otp-input');
@@ -28,13 +23,13 @@ describe('OtpBoxes caret', () => {
     ['a tap on the first box', 0],
     ['a tap between two digits', 2],
   ])('%s puts the caret back after the last digit', (_name, at) => {
-    render(<Harness initial="123" />);
+    renderWithApp(<Harness initial="123" />, { snackHost: false });
     moveCaret(at);
     expect(input().props.selection).toEqual({ start: 3, end: 3 });
   });
 
   test('the caret follows the code as it grows and as it is cut to digits', () => {
-    render(<Harness initial="" />);
+    renderWithApp(<Harness initial="" />, { snackHost: false });
     fireEvent.changeText(input(), '۱۲a۳۴');
     expect(input().props.value).toBe('1234');
     expect(input().props.selection).toEqual({ start: 4, end: 4 });

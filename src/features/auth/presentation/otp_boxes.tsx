@@ -60,7 +60,7 @@ export function OtpBoxes({ value, onChangeText, inputRef, hasError, length = OTP
         ? withAlpha(primary, FILLED_FILL)
         : withAlpha(onSurface, EMPTY_FILL);
     const border = hasError ? error : focused && i === active ? primary : withAlpha(primary, 0);
-    return <_OtpBox key={i} digit={digit} fill={fill} border={border} digitColor={onSurface} />;
+    return <OtpBox key={i} digit={digit} fill={fill} border={border} digitColor={onSurface} />;
   });
 
   return (
@@ -96,7 +96,7 @@ export function OtpBoxes({ value, onChangeText, inputRef, hasError, length = OTP
   );
 }
 
-const _OtpBox = memo(function OtpBox({
+const OtpBox = memo(function OtpBox({
   digit,
   fill,
   border,

@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
-import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { deviceTimezone } from '@/core/utils/device_timezone';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
@@ -13,20 +10,12 @@ import { SetupPage } from './setup_page';
 
 jest.mock('@/core/utils/device_timezone', () => ({ deviceTimezone: jest.fn() }));
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-
 function renderSetup() {
   const auth = { updateProfile: jest.fn<Promise<void>, [string, { timezone?: string | null }?]>() };
-  const container = new Container([override(authControllerNotifierProvider, auth as unknown as AuthController)]);
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <SetupPage />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithApp(<SetupPage />, {
+    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    snackHost: false,
+  });
   return auth;
 }
 

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { deviceTimezone } from '@/core/utils/device_timezone';
 import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -23,7 +23,6 @@ const MARK_FROM = 0.5;
 const MARK_MS = 700;
 const MARK_OVERSHOOT = 1.2;
 const TITLE_SIZE = 34;
-const SUBTITLE_OPACITY = 0.7;
 
 /** Asks a new user for a display name; the route guard moves on once the profile has one. */
 export function SetupPage() {
@@ -74,7 +73,7 @@ export function SetupPage() {
         <View style={styles.column}>
           <_EnteringMark />
           <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
-          <Text style={{ color: withAlpha(theme.colors.onSurface, SUBTITLE_OPACITY) }}>
+          <Text style={{ color: withAlpha(theme.colors.onSurface, Opacity.labelText) }}>
             یک نام نمایشی انتخاب کن تا دوستانت تو را بشناسند.
           </Text>
           <View style={styles.field}>

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import { Container, override } from '@/core/container';
-import { ContainerProvider, ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
+import { override } from '@/core/container';
+import { ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
-import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { khatamPath } from '@/core/widgets/khatam_geometry';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
@@ -17,17 +16,13 @@ const SPLASH_MS = 2000;
 async function setup(restore: () => Promise<null>) {
   const prefs = await Preferences.load(new MemoryPreferencesBackend(), [ONBOARDED_KEY]);
   const auth = { build: jest.fn(restore) };
-  const container = new Container([
-    override(sharedPrefsProvider, prefs),
-    override(authControllerNotifierProvider, auth as unknown as AuthController),
-  ]);
-  render(
-    <ContainerProvider container={container}>
-      <PaperProvider theme={AppTheme.light()}>
-        <SplashPage />
-      </PaperProvider>
-    </ContainerProvider>,
-  );
+  const { container } = renderWithApp(<SplashPage />, {
+    overrides: [
+      override(sharedPrefsProvider, prefs),
+      override(authControllerNotifierProvider, auth as unknown as AuthController),
+    ],
+    snackHost: false,
+  });
   return { splashDone: container.read(splashDoneProvider), auth };
 }
 

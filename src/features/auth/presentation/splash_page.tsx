@@ -8,7 +8,7 @@ import { NATIVE_DRIVER, useAnimatedNumber, useReduceMotion, useTween } from '@/c
 import { beadRing, beadScale } from '@/core/motion/motion_curves';
 import { splashDoneProvider, useRead } from '@/core/providers';
 import { AppTheme, buttonStyles, fontFor } from '@/core/theme/app_theme';
-import { AMBER, Duration, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AMBER, Duration, ON_AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
 
@@ -19,7 +19,6 @@ export const SPLASH_TEXT = {
   retry: 'تلاش دوباره',
 } as const;
 
-const AMBER_TEXT = '#2A1B00';
 const RING_SIDE = 220;
 const RING_MS = 1500;
 const LEAD_BEAD_RADIUS = 7;
@@ -30,7 +29,7 @@ const RETRY_FADE_MS = 300;
 const RETRY_BUTTON = { width: 180, height: 50 } as const;
 
 /** The bead ring at t: beads pop in one by one, the first (amber) at the top, then clockwise. */
-const _RingPainter = memo(function _RingPainter({ t, side }: { t: number; side: number }) {
+const RingPainter = memo(function RingPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (
     <Svg width={side} height={side} accessible={false}>
@@ -50,10 +49,9 @@ const _RingPainter = memo(function _RingPainter({ t, side }: { t: number; side: 
 });
 
 /** Holds the ring's run, so only the painter redraws on each of its frames. */
-function _Ring({ instant }: { instant: boolean }) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function Ring({ instant }: { instant: boolean }) {
   const t = useAnimatedNumber(useTween(true, { duration: RING_MS, instant }));
-  return <_RingPainter t={t} side={RING_SIDE} />;
+  return <RingPainter t={t} side={RING_SIDE} />;
 }
 
 /** Shown at every start while the guard waits; sets the splash flag after two seconds. */
@@ -110,7 +108,7 @@ export function SplashPage() {
     <InkBackdrop testID="splash-page">
       <View style={styles.centre}>
         <View style={styles.ring} accessibilityRole="header" accessibilityLabel={SPLASH_TEXT.name}>
-          <_Ring instant={reduceMotion} />
+          <Ring instant={reduceMotion} />
           <Animated.Text
             style={[
               AppTheme.display(WHITE, NAME.size),
@@ -122,14 +120,13 @@ export function SplashPage() {
           </Animated.Text>
         </View>
         <Animated.Text style={[styles.tagline, { opacity: taglineOpacity }]}>{SPLASH_TEXT.tagline}</Animated.Text>
-        {failed ? <_RetryBlock onRetry={retry} instant={reduceMotion} /> : null}
+        {failed ? <RetryBlock onRetry={retry} instant={reduceMotion} /> : null}
       </View>
     </InkBackdrop>
   );
 }
 
-function _RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolean }) {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolean }) {
   const opacity = useTween(true, { duration: RETRY_FADE_MS, instant });
   return (
     <Animated.View style={[styles.retry, { opacity }]}>
@@ -139,7 +136,7 @@ function _RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boole
         onPress={onRetry}
         accessibilityLabel={SPLASH_TEXT.retry}
         buttonColor={AMBER}
-        textColor={AMBER_TEXT}
+        textColor={ON_AMBER}
         style={[buttonStyles.text.style, styles.retryButton]}
         contentStyle={styles.retryContent}
         labelStyle={buttonStyles.filled.labelStyle}

@@ -1,10 +1,11 @@
-import { type QueryClient, QueryObserver } from '@tanstack/react-query';
+import { MutationObserver, type QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { Container, override } from '@/core/container';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
 import { apiClientProvider } from '@/core/providers';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
+import { deferred } from '@/core/testing/deferred';
 import {
   errorReply,
   type Loopback,
@@ -17,16 +18,17 @@ import { Category } from '@/core/utils/categories';
 import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
 
-import { CheckinStatus, DiscoverQuery, type MyChallenge } from '../data/challenge_models';
+import { CheckinStatus, DiscoverQuery, type MyChallenge, Reminder } from '../data/challenge_models';
+import { checkinMutation, type CheckinRequest, reminderMutation } from './challenge_mutations';
 import {
   challengeProvider,
   checkinsProvider,
   invitesProvider,
   membersProvider,
-  myChallengesNotifierProvider,
   myChallengesProvider,
   publicChallengesProvider,
   refreshChallengeData,
+  reminderProvider,
 } from './challenge_providers';
 
 const progress = (percent: number) => ({ today: '2024-03-05', day_number: 2, percent_complete: percent });
@@ -36,7 +38,7 @@ const listAnswer = {
 const newProgress = { ...progress(50), today_status: 'completed', current_streak: 2 };
 
 let server: Loopback;
-let reply: (request: Received) => Reply;
+let reply: (request: Received) => Reply | Promise<Reply>;
 let api: ApiClient;
 let container: Container;
 let client: QueryClient;
@@ -100,14 +102,19 @@ async function loadedList(profileId = 'u1'): Promise<QueryObserver<MyChallenge[]
   return observer;
 }
 
-describe('MyChallengesNotifier.checkin', () => {
+/** A check-in as a screen sends it, through the write's own options. */
+function checkin(id: string, status: CheckinStatus, options: Omit<CheckinRequest, 'id' | 'status'> = {}) {
+  return new MutationObserver(client, checkinMutation(client)).mutate({ id, status, ...options });
+}
+
+describe('a check-in', () => {
   it("replaces only the third card's progress, keeping order and length, and reloads its history", async () => {
     const list = await loadedList();
     const history = watch(checkinsProvider('c3'));
     await settled(history);
     const before = listOf('u1')!;
 
-    await container.read(myChallengesNotifierProvider).checkin('c3', CheckinStatus.completed);
+    await checkin('c3', CheckinStatus.completed);
 
     const after = listOf('u1')!;
     expect(after.map((item) => item.challenge.id)).toEqual(['c1', 'c2', 'c3', 'c4']);
@@ -133,7 +140,7 @@ describe('MyChallengesNotifier.checkin', () => {
     expect(list.getCurrentResult()).toMatchObject({ status: 'error' });
     expect(list.getCurrentResult().data).toHaveLength(4);
 
-    await container.read(myChallengesNotifierProvider).checkin('c1', CheckinStatus.completed);
+    await checkin('c1', CheckinStatus.completed);
 
     const result = list.getCurrentResult();
     expect(result).toMatchObject({ status: 'success', error: null });
@@ -145,7 +152,7 @@ describe('MyChallengesNotifier.checkin', () => {
     const history = watch(checkinsProvider('c1'));
     await settled(history);
 
-    await container.read(myChallengesNotifierProvider).checkin('c1', CheckinStatus.skipped, { yesterday: true });
+    await checkin('c1', CheckinStatus.skipped, { yesterday: true });
 
     await settled(history);
     expect(listOf('u1')).toBeUndefined();
@@ -160,9 +167,7 @@ describe('MyChallengesNotifier.checkin', () => {
     const before = listOf('u1');
     reply = () => errorReply(422, 'day_closed', 'این روز بسته شده است.');
 
-    await expect(
-      container.read(myChallengesNotifierProvider).checkin('c2', CheckinStatus.completed),
-    ).rejects.toBeInstanceOf(ApiException);
+    await expect(checkin('c2', CheckinStatus.completed)).rejects.toBeInstanceOf(ApiException);
 
     expect(listOf('u1')).toBe(before);
     expect(client.getQueryState(checkinsProvider('c2').queryKey)?.isInvalidated).toBe(false);
@@ -176,11 +181,7 @@ describe('MyChallengesNotifier.checkin', () => {
       const percent = request.path.includes('/c1/') ? 30 : 70;
       return { status: 200, body: { progress: progress(percent) } };
     };
-    const notifier = container.read(myChallengesNotifierProvider);
-    await Promise.all([
-      notifier.checkin('c1', CheckinStatus.completed),
-      notifier.checkin('c4', CheckinStatus.completed),
-    ]);
+    await Promise.all([checkin('c1', CheckinStatus.completed), checkin('c4', CheckinStatus.completed)]);
     expect(listOf('u1')!.map((item) => item.progress.percentComplete)).toEqual([30, 0, 0, 70]);
   });
 });
@@ -250,5 +251,41 @@ describe('keyed entries', () => {
     expect(server.received.map((r) => r.path).sort()).toEqual(
       ['/challenges/c1', '/challenges/c1/checkins', '/challenges/c1/members', '/me/challenges'].sort(),
     );
+  });
+});
+
+describe('saving the reminder', () => {
+  const stored = { enabled: false, reminder_time: '20:00' };
+  const wanted = new Reminder({ enabled: true, reminderTime: '07:05' });
+  const shown = () => client.getQueryData<Reminder>(reminderProvider('c1').queryKey)?.toJson();
+
+  test.each([
+    [
+      'the service takes it: its answer is shown',
+      { status: 200, body: { enabled: true, reminder_time: '07:05:00' } },
+      { enabled: true, reminder_time: '07:05:00' },
+    ],
+    ['the service refuses: what was shown comes back', errorReply(503, 'unavailable', 'سرور در دسترس نیست.'), stored],
+  ])('%s; the new value shows while the request is out', async (_case, answer, after) => {
+    const held = deferred<Reply>();
+    reply = (request) => {
+      if (request.method === 'PUT') return held.promise;
+      return { status: 200, body: stored };
+    };
+    const sheet = watch(reminderProvider('c1'));
+    await settled(sheet);
+    expect(shown()).toEqual(stored);
+
+    const saving = new MutationObserver(client, reminderMutation(client, 'c1')).mutate(wanted).catch((e: unknown) => e);
+    await until(() => server.received.some((r) => r.method === 'PUT'));
+    expect(shown()).toEqual(wanted.toJson());
+    expect(sheet.getCurrentResult().data?.enabled).toBe(true);
+    expect(server.received.find((r) => r.method === 'PUT')?.body).toEqual({ enabled: true, reminder_time: '07:05' });
+
+    held.resolve(answer);
+    await saving;
+    expect(shown()).toEqual(after);
+    // Written in place, not reloaded.
+    expect(requests('GET', '/challenges/c1/reminder')).toBe(1);
   });
 });

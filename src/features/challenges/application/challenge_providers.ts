@@ -2,21 +2,20 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, provider } from '@/core/container';
-import { apiClientProvider, useRead } from '@/core/providers';
+import { apiClientProvider } from '@/core/providers';
 import { useSession, watchSignedInId } from '@/features/auth/application/auth_controller';
 
 import type {
   Challenge,
   ChallengeTemplate,
   CheckinList,
-  CheckinStatus,
   DiscoverQuery,
   Invite,
   Member,
   MyChallenge,
-  Progress,
+  Reminder,
 } from '../data/challenge_models';
-import { ChallengeRepository, type CheckinOptions } from '../data/challenge_repository';
+import { ChallengeRepository } from '../data/challenge_repository';
 
 export const challengeRepositoryProvider = provider<ChallengeRepository>(
   'challengeRepositoryProvider',
@@ -33,6 +32,7 @@ export const CHALLENGE_KEY = ['challenge'] as const;
 export const CHECKINS_KEY = ['checkins'] as const;
 export const MEMBERS_KEY = ['members'] as const;
 export const INVITES_KEY = ['invites'] as const;
+export const REMINDER_KEY = ['reminder'] as const;
 export const PUBLIC_CHALLENGES_KEY = ['publicChallenges'] as const;
 export const TEMPLATES_KEY = ['templates'] as const;
 
@@ -81,6 +81,15 @@ export function invitesProvider(id: string) {
   });
 }
 
+/** The member's daily reminder, loaded afresh each time the reminder sheet opens. */
+export function reminderProvider(id: string) {
+  return queryOptions<Reminder>({
+    queryKey: [...REMINDER_KEY, id],
+    queryFn: ({ client }) => repositoryOf(client).reminder(id),
+    gcTime: 0,
+  });
+}
+
 /** Equal queries share one entry through the query's key. */
 export function publicChallengesProvider(query: DiscoverQuery) {
   return queryOptions<Challenge[]>({
@@ -103,7 +112,7 @@ export const createDraftProvider = provider<Cell<ChallengeTemplate | null>>('cre
   createCell<ChallengeTemplate | null>(null),
 );
 
-/** Loads the list and folds check-ins into it. */
+/** Loads the list (a check-in folds its answer in: `useCheckin`). */
 export class MyChallengesNotifier {
   private readonly stopWatchingSession: () => void;
 
@@ -122,25 +131,6 @@ export class MyChallengesNotifier {
 
   build(): Promise<MyChallenge[]> {
     return this.repository.myChallenges();
-  }
-
-  /**
-   * Records a day. The list changes only once the service has answered, and shows the service's
-   * progress; a failure leaves everything as it was.
-   */
-  async checkin(id: string, status: CheckinStatus, options: CheckinOptions = {}): Promise<Progress> {
-    const progress = await this.repository.checkin(id, status, options);
-    const client = this.container.queryClient;
-    void client.invalidateQueries({ queryKey: checkinsProvider(id).queryKey });
-    // Read at answer time, so overlapping check-ins on different challenges both survive.
-    for (const query of client.getQueryCache().findAll({ queryKey: MY_CHALLENGES_KEY })) {
-      const list = query.state.data as MyChallenge[] | undefined;
-      if (list === undefined) continue;
-      const updated = list.map((item) => (item.challenge.id === id ? item.withProgress(progress) : item));
-      // Also ends an error state that still held this list.
-      client.setQueryData<MyChallenge[]>(query.queryKey, updated);
-    }
-    return progress;
   }
 
   dispose(): void {
@@ -173,8 +163,4 @@ export function invalidatePublicChallenges(client: QueryClient): Promise<void> {
 /** The home list of whoever is signed in. */
 export function useMyChallenges() {
   return useQuery(myChallengesProvider(useSession().profile?.id ?? null));
-}
-
-export function useMyChallengesNotifier(): MyChallengesNotifier {
-  return useRead(myChallengesNotifierProvider);
 }

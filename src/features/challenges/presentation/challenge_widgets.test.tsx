@@ -1,16 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Circle } from 'react-native-svg';
 
 import { ApiException } from '@/core/network/api_exception';
+import { appTree } from '@/core/testing/render_with_app';
 import { AppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
 
 import { ErrorRetry, ProgressRing, SurfaceCard } from './challenge_widgets';
 
-const inTheme = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
+const inApp = (ui: ReactNode) => appTree(ui, { snackHost: false }).tree;
+const inTheme = (ui: ReactNode) => render(inApp(ui));
 
 describe('ErrorRetry', () => {
   test.each([
@@ -36,11 +37,11 @@ describe('SurfaceCard', () => {
     expect(screen.queryByRole('button')).toBeNull();
 
     rerender(
-      <PaperProvider theme={AppTheme.light()}>
+      inApp(
         <SurfaceCard inset={16} onPress={onPress} accessibilityLabel="باز کردن چالش">
           <Text>محتوا</Text>
-        </SurfaceCard>
-      </PaperProvider>,
+        </SurfaceCard>,
+      ),
     );
     fireEvent.press(screen.getByRole('button', { name: 'باز کردن چالش' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { withAlpha } from '@/core/theme/tokens';
+import { Opacity, withAlpha } from '@/core/theme/tokens';
 import MaterialIcons from '@/core/widgets/material_icons';
 import type { Category } from '@/features/challenges/data/challenge_models';
 
@@ -18,7 +18,6 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const CARD_RADIUS = 24;
 const CARD_BORDER_OPACITY = 0.07;
 const CARD_BORDER_WIDTH = 1;
-const MUTED_OPACITY = 0.62;
 const TRACK_OPACITY = 0.08;
 const PILL_BACKGROUND_OPACITY = 0.12;
 const ERROR_ICON_OPACITY = 0.5;
@@ -163,7 +162,7 @@ export const CategoryPill = memo(function CategoryPill({ category }: { category:
 /** One small muted "icon value" line; put several in a `MetaRow`. */
 export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName; text: string }) {
   const { colors } = useAppTheme();
-  const color = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const color = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View style={styles.meta}>
       <MaterialIcons name={icon} size={Meta.icon} color={color} />

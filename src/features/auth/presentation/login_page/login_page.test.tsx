@@ -1,18 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
 import { deferred } from '@/core/testing/deferred';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { AppTheme } from '@/core/theme/app_theme';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
-import { OtpRequestResult } from '../data/auth_models';
-import { LoginPage } from './login_page';
+import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { OtpRequestResult } from '../../data/auth_models';
+import { LoginPage } from '.';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -20,7 +17,6 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const WRONG_CODE = 'کد واردشده درست نیست.';
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 function fakeAuth() {
   return {
@@ -29,16 +25,12 @@ function fakeAuth() {
   };
 }
 
-function renderLogin(auth: ReturnType<typeof fakeAuth>) {
-  const container = new Container([override(authControllerNotifierProvider, auth as unknown as AuthController)]);
-  const wrap = (children: ReactNode) => (
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>{children}</PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>
-  );
-  return render(wrap(<LoginPage />));
+function renderLogin(auth: ReturnType<typeof fakeAuth>, theme: 'light' | 'dark' = 'light') {
+  return renderWithApp(<LoginPage />, {
+    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    theme,
+    snackHost: false,
+  });
 }
 
 const phoneField = () => screen.getByLabelText('شماره موبایل');
@@ -258,5 +250,88 @@ describe('code pane', () => {
     view.unmount();
     await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('back from "ویرایش شماره"', () => {
+  test('the same number returns to the code pane with what is left of the wait, sending nothing', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 60);
+    act(() => jest.advanceTimersByTime(20_000));
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    // Some time spent looking at the number.
+    act(() => jest.advanceTimersByTime(5_000));
+
+    fireEvent.press(sendButton());
+
+    expect(auth.requestOtp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۳۵');
+    expect(screen.getByRole('button', { name: /ارسال مجدد/ })).toBeDisabled();
+    auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(codeField(), '123456');
+    expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
+  });
+
+  test('the same number once the wait is over also returns, with the resend usable', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 30);
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    act(() => jest.advanceTimersByTime(40_000));
+    fireEvent(phoneField(), 'submitEditing');
+    expect(auth.requestOtp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('countdown-seconds')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
+  });
+
+  test('a changed number asks the service for a code', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 60);
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+    fireEvent.changeText(phoneField(), '09351112233');
+    auth.requestOtp.mockResolvedValueOnce(new OtpRequestResult({ resendAfter: 60 }));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(auth.requestOtp).toHaveBeenLastCalledWith('09351112233');
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۶۰');
+  });
+});
+
+describe("the phone field's hint", () => {
+  /** WCAG's contrast of a colour, drawn over `under`, against `under`. */
+  function contrast(color: string, under: string): number {
+    const parse = (c: string) => {
+      const rgba = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(c);
+      if (rgba) return { rgb: rgba.slice(1, 4).map(Number), a: Number(rgba[4]) };
+      const hex = c.replace('#', '');
+      return { rgb: [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)), a: 1 };
+    };
+    const base = parse(under).rgb;
+    const top = parse(color);
+    const drawn = top.rgb.map((v, i) => v * top.a + base[i]! * (1 - top.a));
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [hi, lo] = [luminance(drawn), luminance(base)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  }
+
+  test.each(['light', 'dark'] as const)("%s: the theme's hint colour, clearly lighter than typed text", (mode) => {
+    renderLogin(fakeAuth(), mode);
+    const { colors } = mode === 'dark' ? AppTheme.dark() : AppTheme.light();
+    // The hint shows once the field has the focus and its label has moved up.
+    fireEvent(phoneField(), 'focus');
+    act(() => jest.advanceTimersByTime(500));
+    const hint = phoneField().props.placeholderTextColor as string;
+    expect(hint).toBe(colors.hint);
+    const typed = contrast(colors.onSurface, colors.surface);
+    expect(typed).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(hint, colors.surface)).toBeLessThan(typed / 2);
   });
 });

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { Share } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Share, View } from 'react-native';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
-import { AppTheme } from '@/core/theme/app_theme';
-import { SnackHost } from '@/core/widgets/snack';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
   challengeProvider,
@@ -28,7 +24,7 @@ import {
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { ChallengePage } from './challenge_page';
+import { ChallengePage } from '.';
 
 const mockRouter = {
   push: jest.fn(),
@@ -38,11 +34,15 @@ const mockRouter = {
   canGoBack: jest.fn(() => true),
 };
 // The router's package is not transformed for the ui project; the screen only needs these calls.
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+type MockEffect = () => void | (() => void);
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<{ useEffect: (effect: MockEffect, deps: unknown[]) => void }>('react');
+  // Shown for the whole test, as a focused screen is.
+  return { useRouter: () => mockRouter, useFocusEffect: (effect: MockEffect) => useEffect(effect, [effect]) };
+});
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
 jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), TimePicker: () => null }));
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const TODAY = '2025-03-10';
 const YESTERDAY = '2025-03-09';
 
@@ -78,22 +78,14 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
     report: jest.fn().mockResolvedValue(undefined),
     publicChallenges: jest.fn().mockResolvedValue([]),
   };
-  const container = new Container([
-    override(challengeRepositoryProvider, repository as unknown as ChallengeRepository),
-  ]);
-  container.queryClient.setQueryData(challengeProvider('c1').queryKey, shown);
-  container.queryClient.setQueryData(checkinsProvider('c1').queryKey, list);
-  container.queryClient.setQueryData(membersProvider('c1').queryKey, members);
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <ChallengePage id="c1" />
-          <SnackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  const { container } = renderWithApp(<ChallengePage id="c1" />, {
+    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    queryData: [
+      [challengeProvider('c1').queryKey, shown],
+      [checkinsProvider('c1').queryKey, list],
+      [membersProvider('c1').queryKey, members],
+    ],
+  });
   await act(async () => {});
   return { repository, container };
 }
@@ -370,5 +362,65 @@ describe('hiding and reporting a public challenge', () => {
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'انصراف' })));
     expect(repository.report).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
+
+test('with two challenge pages in the stack, a note asked for in the top one is one dialog, in that page', async () => {
+  const recorded = () =>
+    checkins({ todayStatus: CheckinStatus.completed }, [
+      new Checkin({ localDate: TODAY, status: CheckinStatus.completed }),
+    ]);
+  const repository = { checkin: jest.fn().mockResolvedValue(new Progress({ today: TODAY })), myChallenges: jest.fn() };
+  const shown = (id: string) => new Challenge({ id, title: `چالش ${id}`, durationDays: 30, membership: owner() });
+  renderWithApp(
+    <>
+      <View testID="below">
+        <ChallengePage id="c1" />
+      </View>
+      <View testID="above">
+        <ChallengePage id="c2" />
+      </View>
+    </>,
+    {
+      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      queryData: ['c1', 'c2'].flatMap((id) => [
+        [challengeProvider(id).queryKey, shown(id)] as const,
+        [checkinsProvider(id).queryKey, recorded()] as const,
+      ]),
+    },
+  );
+  await act(async () => {});
+  const above = within(screen.getByTestId('above'));
+  fireEvent.press(above.getByRole('button', { name: 'افزودن یادداشت' }));
+
+  expect(screen.getAllByTestId('note-dialog')).toHaveLength(1);
+  const dialog = within(above.getByTestId('note-dialog'));
+  fireEvent.changeText(dialog.getByLabelText('یادداشت امروز'), 'بعد از ناهار');
+  await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'ذخیره' })));
+  expect(repository.checkin).toHaveBeenCalledWith('c2', CheckinStatus.completed, {
+    note: 'بعد از ناهار',
+    yesterday: false,
+  });
+});
+
+describe('a reload that fails', () => {
+  test.each([
+    ['not found: the way home, no menu and no retry', new ApiException(404, 'not_found', 'این چالش پیدا نشد.'), true],
+    [
+      'for another reason: the retry, and the menu of the last data',
+      new ApiException(503, 'down', 'سرور در دسترس نیست.'),
+      false,
+    ],
+  ])('%s', async (_case, failure, gone) => {
+    const { repository, container } = await renderPage(challenge({ membership: member() }));
+    repository.getChallenge.mockRejectedValue(failure);
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+
+    expect(screen.getByText(failure.message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('گزینه‌های چالش') !== null).toBe(!gone);
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' }) !== null).toBe(!gone);
+    if (!gone) return;
+    fireEvent.press(screen.getByRole('button', { name: 'رفتن به خانه' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
   });
 });

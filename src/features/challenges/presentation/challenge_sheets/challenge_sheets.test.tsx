@@ -1,22 +1,27 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
 import { deferred } from '@/core/testing/deferred';
-import { AppTheme } from '@/core/theme/app_theme';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { faDigits } from '@/core/utils/fa';
-import { SnackHost } from '@/core/widgets/snack';
 import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { ChallengeDialogHost, InviteSheet, ReminderSheet, showNoteDialog, showReportDialog } from './challenge_sheets';
+import {
+  type ChallengeDialogs,
+  ChallengeDialogScope,
+  InviteSheet,
+  ReminderSheet,
+  showNoteDialog,
+  showReportDialog,
+  useChallengeDialogs,
+} from '.';
 
 // Jest cannot run a dynamic import: the dial's real package is handed over directly.
-jest.mock('./time_picker_module', () => ({
+jest.mock('../time_picker_module', () => ({
   importTimePickerModule: () => Promise.resolve(jest.requireActual('react-native-paper-dates')),
 }));
 
@@ -37,17 +42,9 @@ function fakeRepository(overrides: Partial<FakeRepository> = {}): FakeRepository
 }
 
 function renderWith(repository: FakeRepository, ui: ReactNode) {
-  const container = new Container([
-    override(challengeRepositoryProvider, repository as unknown as ChallengeRepository),
-  ]);
-  return render(
-    <ContainerProvider container={container}>
-      <PaperProvider theme={AppTheme.light()}>
-        {ui}
-        <SnackHost />
-      </PaperProvider>
-    </ContainerProvider>,
-  );
+  return renderWithApp(ui, {
+    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+  });
 }
 
 function inviteSheet(repository: FakeRepository) {
@@ -152,6 +149,8 @@ describe('ReminderSheet', () => {
     expect(checked()).toBe(false);
 
     fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    // Before any answer: the new value is written into the reminder's entry on the next turn.
+    await act(async () => {});
     expect(checked()).toBe(true);
     expect(screen.getByRole('switch', { name: 'فعال' }).props.accessibilityState.disabled).toBe(true);
     expect(repository.setReminder).toHaveBeenCalledWith('c1', new Reminder({ enabled: true, reminderTime: '20:00' }));
@@ -263,8 +262,18 @@ describe('ReminderSheet time picker', () => {
 });
 
 describe('text dialogs', () => {
+  let dialogs: ChallengeDialogs;
+  function Page() {
+    dialogs = useChallengeDialogs();
+    return null;
+  }
   function host() {
-    return renderWith(fakeRepository(), <ChallengeDialogHost />);
+    return renderWith(
+      fakeRepository(),
+      <ChallengeDialogScope>
+        <Page />
+      </ChallengeDialogScope>,
+    );
   }
 
   // The pending answer is wrapped: returning a bare promise from an async function would wait for it.
@@ -278,12 +287,12 @@ describe('text dialogs', () => {
 
   test('the note dialog starts with the note and returns it trimmed; blanks only give an empty text', async () => {
     host();
-    const { answer: first } = await open(() => showNoteDialog('   '));
+    const { answer: first } = await open(() => showNoteDialog(dialogs, '   '));
     expect(screen.getByText('یادداشت امروز')).toBeTruthy();
     fireEvent.press(screen.getByText('ذخیره'));
     await expect(first).resolves.toBe('');
 
-    const { answer: second } = await open(() => showNoteDialog('قبلی'));
+    const { answer: second } = await open(() => showNoteDialog(dialogs, 'قبلی'));
     const field = screen.getByLabelText('یادداشت امروز');
     expect(field.props.value).toBe('قبلی');
     fireEvent.changeText(field, '  ده صفحه خواندم  ');
@@ -294,18 +303,18 @@ describe('text dialogs', () => {
 
   test('cancelling the note dialog gives no result, and the next opening starts afresh', async () => {
     host();
-    const { answer: first } = await open(() => showNoteDialog(null));
+    const { answer: first } = await open(() => showNoteDialog(dialogs, null));
     fireEvent.changeText(screen.getByLabelText('یادداشت امروز'), 'نیمه‌کاره');
     fireEvent.press(screen.getByText('انصراف'));
     await expect(first).resolves.toBeNull();
 
-    await open(() => showNoteDialog(null));
+    await open(() => showNoteDialog(dialogs, null));
     expect(screen.getByLabelText('یادداشت امروز').props.value).toBe('');
   });
 
   test('a tap outside a dialog, on its backdrop named in Persian, gives no result', async () => {
     host();
-    const { answer } = await open(() => showReportDialog());
+    const { answer } = await open(() => showReportDialog(dialogs));
     fireEvent.changeText(screen.getByLabelText('گزارش چالش'), 'دلیل');
     fireEvent.press(screen.getByLabelText('بستن'));
     await expect(answer).resolves.toBeNull();
@@ -313,7 +322,7 @@ describe('text dialogs', () => {
 
   test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
     host();
-    const { answer: result } = await open(() => showReportDialog());
+    const { answer: result } = await open(() => showReportDialog(dialogs));
     const field = screen.getByLabelText('گزارش چالش');
     expect(field.props.maxLength).toBe(300);
 
@@ -327,7 +336,11 @@ describe('text dialogs', () => {
     await waitFor(() => expect(screen.queryByText('گزارش چالش')).toBeNull());
   });
 
-  test('without a host the show functions fail instead of waiting forever', async () => {
-    await expect(showNoteDialog('x')).rejects.toThrow('ChallengeDialogHost');
+  test('a dialog open when its page goes gives no result instead of waiting forever', async () => {
+    const view = host();
+    const { answer } = await open(() => showNoteDialog(dialogs, 'x'));
+    view.unmount();
+    await expect(answer).resolves.toBeNull();
+    await expect(showNoteDialog(dialogs, 'y')).resolves.toBeNull();
   });
 });

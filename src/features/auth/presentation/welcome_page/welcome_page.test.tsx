@@ -1,36 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Container, override } from '@/core/container';
-import { ContainerProvider, ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider } from '@/core/providers';
+import { override } from '@/core/container';
+import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider } from '@/core/providers';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
-import { AppTheme } from '@/core/theme/app_theme';
-import { SnackHost } from '@/core/widgets/snack';
+import { renderWithApp } from '@/core/testing/render_with_app';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
-import { WelcomePage } from './welcome_page';
-
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { WelcomePage } from '.';
 
 async function setup(restore: () => Promise<null> = () => new Promise(() => undefined)) {
   const backend = new MemoryPreferencesBackend();
   const prefs = await Preferences.load(backend, [ONBOARDED_KEY]);
   const auth = { build: restore } as unknown as AuthController;
-  const container = new Container([
-    override(sharedPrefsProvider, prefs),
-    override(authControllerNotifierProvider, auth),
-  ]);
-  const view = render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <WelcomePage />
-          <SnackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  const { container, ...view } = renderWithApp(<WelcomePage />, {
+    overrides: [override(sharedPrefsProvider, prefs), override(authControllerNotifierProvider, auth)],
+  });
   return { container, backend, view };
 }
 

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
 import { deferred } from '@/core/testing/deferred';
-import { AppTheme } from '@/core/theme/app_theme';
-import { SnackHost } from '@/core/widgets/snack';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
 import {
@@ -24,7 +20,7 @@ import {
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { HomePage } from './home_page';
+import { HomePage } from '.';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 // The router's package is not transformed for the ui project; cards only need its push and navigate.
@@ -39,8 +35,6 @@ jest.mock('expo-router', () => {
   return { useRouter: () => mockRouter, useFocusEffect: (effect: MockEffect) => useEffect(effect, [effect]) };
 });
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-
 function item(id: string, progress: Partial<ProgressFields> = {}, fields: Partial<Challenge> = {}): MyChallenge {
   return new MyChallenge({
     challenge: new Challenge({ id, title: `چالش ${id}`, durationDays: 30, ...fields }),
@@ -53,22 +47,14 @@ async function renderHome(items: MyChallenge[], name = 'مریم') {
     myChallenges: jest.fn().mockResolvedValue(items),
     checkin: jest.fn<Promise<Progress>, [string, CheckinStatus, object?]>(),
   };
-  const container = new Container([
-    override(challengeRepositoryProvider, repository as unknown as ChallengeRepository),
-  ]);
-  container.queryClient.setQueryData(SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: name }));
-  // The list as loaded; loading itself is the browser journeys' concern.
-  container.queryClient.setQueryData(myChallengesProvider('u1').queryKey, items);
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <HomePage />
-          <SnackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithApp(<HomePage />, {
+    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    queryData: [
+      [SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: name })],
+      // The list as loaded; loading itself is the browser journeys' concern.
+      [myChallengesProvider('u1').queryKey, items],
+    ],
+  });
   await act(async () => {});
   return repository;
 }
@@ -131,6 +117,8 @@ describe('recording from a card', () => {
     fireEvent.press(card('c').getByRole('button', { name: 'انجام دادم' }));
     fireEvent.press(card('c').getByRole('button', { name: 'انجام دادم' }));
     fireEvent.press(card('c').getByRole('button', { name: 'امروز نشد' }));
+    // The request leaves, and the buttons redraw, on the next turn.
+    await act(async () => {});
     expect(repository.checkin).toHaveBeenCalledTimes(1);
     expect(repository.checkin).toHaveBeenCalledWith('c', CheckinStatus.completed, {});
     expect(card('c').getByRole('button', { name: 'انجام دادم' })).toBeDisabled();

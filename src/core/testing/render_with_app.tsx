@@ -1,0 +1,50 @@
+import type { QueryKey } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container, type Override } from '@/core/container';
+import { ContainerProvider } from '@/core/providers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { SnackHost } from '@/core/widgets/snack';
+
+/** A phone's window with a status bar, as the screens are laid out for. */
+export const TEST_SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+} as const;
+
+export interface AppOptions {
+  /** Entries replaced for this test (a fake repository, a fake store). */
+  overrides?: readonly Override[];
+  /** Entries already loaded when the screen mounts, as [key, value]. */
+  queryData?: readonly (readonly [QueryKey, unknown])[];
+  theme?: 'light' | 'dark';
+  /** The app's one snack bar, under the screen (on unless a test leaves it out). */
+  snackHost?: boolean;
+}
+
+/** Builds the container and wraps `ui` in what the app's root gives every screen. */
+export function appTree(ui: ReactNode, options: AppOptions = {}): { container: Container; tree: ReactElement } {
+  const container = new Container(options.overrides ?? []);
+  for (const [key, value] of options.queryData ?? []) container.queryClient.setQueryData(key, value);
+  const theme = options.theme === 'dark' ? AppTheme.dark() : AppTheme.light();
+  const tree = (
+    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+      <ContainerProvider container={container}>
+        <PaperProvider theme={theme}>
+          {ui}
+          {options.snackHost === false ? null : <SnackHost />}
+        </PaperProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>
+  );
+  return { container, tree };
+}
+
+/** Renders a screen or widget inside the app's providers; gives the container to reach its entries. */
+export function renderWithApp(ui: ReactNode, options: AppOptions = {}) {
+  const { container, tree } = appTree(ui, options);
+  return { container, ...render(tree) };
+}

@@ -1,0 +1,41 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Icon } from 'react-native-paper';
+
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
+
+import { errorText } from '../challenge_widgets';
+
+const GONE_ICON = 48;
+
+/** The challenge is not there for this caller: the service's sentence and the way home. */
+export function ChallengeGone({ error }: { error: unknown }) {
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <View style={[styles.centre, styles.gone]} testID="challenge-not-found">
+      <Icon source="flag-remove-outline" size={GONE_ICON} color={theme.colors.muted} />
+      <Text
+        style={[theme.fonts.titleMedium, styles.goneText, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {errorText(error)}
+      </Text>
+      <Button
+        mode="contained"
+        icon="home-outline"
+        onPress={() => router.replace('/home')}
+        accessibilityLabel="رفتن به خانه"
+        {...buttonStyles.filled}
+      >
+        رفتن به خانه
+      </Button>
+    </View>
+  );
+}
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gone: { gap: Spacing.md, padding: Spacing.screen },
+  goneText: { textAlign: 'center' },
+});

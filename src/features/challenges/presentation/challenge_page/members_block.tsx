@@ -1,0 +1,90 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
+
+import { membersProvider } from '../../application/challenge_providers';
+import { type Member } from '../../data/challenge_models';
+import { ErrorRetry, SurfaceCard } from '../challenge_widgets';
+import { Panel } from './layout';
+
+/** First letter of the program's title, for members without a name. */
+const FALLBACK_LETTER = 'و';
+
+const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as const;
+
+export function MembersBlock({ id }: { id: string }) {
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const members = useQuery(membersProvider(id));
+  let content;
+  if (members.isError)
+    content = (
+      <ErrorRetry
+        error={members.error}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: membersProvider(id).queryKey })}
+      />
+    );
+  else if (!members.data)
+    content = (
+      <View style={styles.membersSpinner}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  else
+    content = (
+      <SurfaceCard inset={{ paddingHorizontal: Members.insetH, paddingVertical: Members.insetV }} testID="members">
+        {members.data.map((member, i) => (
+          <MemberRow key={i} member={member} />
+        ))}
+      </SurfaceCard>
+    );
+  return (
+    <View style={styles.section}>
+      <Text style={[theme.fonts.titleMedium, styles.heading, { color: theme.colors.onSurface }]}>اعضا</Text>
+      {content}
+    </View>
+  );
+}
+
+function MemberRow({ member }: { member: Member }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const letter = [...member.displayName.trim()][0] ?? FALLBACK_LETTER;
+  const avatar = member.isMe
+    ? { backgroundColor: colors.secondary, color: colors.onSecondary }
+    : { backgroundColor: withAlpha(colors.primary, Opacity.tint), color: colors.primary };
+  return (
+    <View style={styles.memberRow}>
+      <View style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
+        <Text style={[fontFor('800'), { color: avatar.color }]}>{letter}</Text>
+      </View>
+      <View style={styles.memberText}>
+        <Text style={[theme.fonts.bodyLarge, { color: colors.onSurface }]}>
+          {member.isMe ? `${member.displayName} (تو)` : member.displayName}
+        </Text>
+        <Text style={[theme.fonts.bodySmall, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+          {`${faDigits(member.completedDays)} روز · زنجیره ${faDigits(member.currentStreak)}`}
+        </Text>
+      </View>
+      <Text style={[fontFor('800'), { color: colors.onSurface }]}>{faDigits(`${member.percentComplete}٪`)}</Text>
+    </View>
+  );
+}
+const styles = StyleSheet.create({
+  section: { marginTop: Panel.sectionGap },
+  heading: { marginBottom: Panel.headingGap },
+  membersSpinner: { padding: Panel.inset, alignItems: 'center' },
+  memberRow: { flexDirection: 'row', alignItems: 'center', gap: Members.rowGap, paddingVertical: Members.rowV },
+  avatar: {
+    width: Members.avatar,
+    height: Members.avatar,
+    borderRadius: Members.avatar / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  memberText: { flex: 1 },
+});

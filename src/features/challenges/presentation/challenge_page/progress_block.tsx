@@ -1,0 +1,210 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+
+import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
+import { showSnack } from '@/core/widgets/snack';
+
+import { useCheckin } from '../../application/challenge_mutations';
+import { checkinsProvider } from '../../application/challenge_providers';
+import { type Challenge, type Checkin, type CheckinList, CheckinStatus } from '../../data/challenge_models';
+import { BeadRing } from '../bead_ring';
+import { beadStatuses, todayIndex } from '../calendar_cells';
+import { CalendarGrid } from '../calendar_grid';
+import { categoryTone } from '../challenge_format';
+import { showNoteDialog, useChallengeDialogs } from '../challenge_sheets';
+import { ErrorRetry, errorText, SurfaceCard } from '../challenge_widgets';
+import { Body, Panel, Stats } from './layout';
+import { Stat } from './stat';
+import { StatusButtons } from './status_buttons';
+
+const Ring = { size: 220, percent: 44, sub: 13 } as const;
+
+function haptic(): void {
+  // Devices without a vibrator (and the web) simply do nothing.
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+function isDay(text: string): boolean {
+  try {
+    parseDay(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function ProgressBlock({ challenge }: { challenge: Challenge }) {
+  const { colors } = useAppTheme();
+  const queryClient = useQueryClient();
+  const checkins = useQuery(checkinsProvider(challenge.id));
+  // A failed reload also shows the panel's retry, in place of the days it held.
+  if (checkins.isError) {
+    return (
+      <ErrorRetry
+        error={checkins.error}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: checkinsProvider(challenge.id).queryKey })}
+      />
+    );
+  }
+  if (!checkins.data) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  }
+  return <ProgressContent challenge={challenge} list={checkins.data} />;
+}
+
+/** What the progress block derives from the challenge and its check-ins. */
+function progressDays(challenge: Challenge, list: CheckinList) {
+  const { progress } = list;
+  const byDate = list.byDate;
+  const membershipStart = challenge.membership?.startDate ?? '';
+  // A membership without a usable first day is laid out from today.
+  const fallback = isDay(membershipStart) ? membershipStart : progress.today;
+  const valid = isDay(fallback);
+  // Without any readable day there is nothing to lay out: empty ring and calendar instead of a crash.
+  const startDay = valid ? fallback : '';
+  const count = challenge.durationDays;
+  const yesterday = isDay(progress.today) ? addDaysTo(progress.today, -1) : null;
+  return {
+    startDay,
+    byDate,
+    statuses: valid ? beadStatuses(startDay, count, byDate) : [],
+    todayIndex: valid ? todayIndex(startDay, count, progress.today) : -1,
+    yesterday,
+    yesterdayShown: yesterday !== null && valid && yesterday >= startDay && !progress.finished,
+    todayCheckin: byDate.get(progress.today) ?? null,
+  };
+}
+
+function heldDay(dayNumber: number, count: number): number {
+  if (count < 1) return Math.max(1, dayNumber);
+  return Math.min(count, Math.max(1, dayNumber));
+}
+
+function ProgressContent({ challenge, list }: { challenge: Challenge; list: CheckinList }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const checkin = useCheckin({ members: true });
+  const dialogs = useChallengeDialogs();
+  const busy = checkin.isPending;
+  const { progress } = list;
+  const id = challenge.id;
+  const count = challenge.durationDays;
+  const tone = categoryTone(challenge.category, theme.dark);
+  const days = progressDays(challenge, list);
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
+
+  const { inFlight, mutate } = checkin;
+  const record = useCallback(
+    (status: CheckinStatus, note?: string, yesterday = false) => {
+      if (inFlight()) return;
+      mutate(
+        { id, status, note, yesterday },
+        {
+          onSuccess: () => {
+            if (status === CheckinStatus.completed && !yesterday) haptic();
+          },
+          onError: (error) => showSnack(errorText(error)),
+        },
+      );
+    },
+    [inFlight, mutate, id],
+  );
+
+  const editNote = async (checkin: Checkin) => {
+    const text = await showNoteDialog(dialogs, checkin.note ?? '');
+    if (text === null) return;
+    record(checkin.status, text, false);
+  };
+
+  const recordToday = useCallback((status: CheckinStatus) => record(status), [record]);
+  const recordYesterday = useCallback((status: CheckinStatus) => record(status, undefined, true), [record]);
+  const todayCheckin = days.todayCheckin;
+  const todayNote = todayCheckin?.note ?? '';
+  const yesterdayStatus = days.yesterday ? (days.byDate.get(days.yesterday)?.status ?? null) : null;
+
+  return (
+    <View>
+      <View style={styles.ringBox}>
+        <BeadRing statuses={days.statuses} todayIndex={days.todayIndex} color={tone} size={Ring.size}>
+          <Text style={AppTheme.display(colors.onSurface, Ring.percent)} testID="challenge-percent">
+            {faDigits(`${progress.percentComplete}٪`)}
+          </Text>
+          <Text style={[styles.ringSub, { color: muted }]}>
+            {progress.finished
+              ? 'پایان چالش'
+              : `روز ${faDigits(heldDay(progress.dayNumber, count))} از ${faDigits(count)}`}
+          </Text>
+        </BeadRing>
+      </View>
+      <View style={styles.stats}>
+        <Stat label="انجام‌شده" value={progress.completedDays} />
+        <Stat label="زنجیره" value={progress.currentStreak} />
+        <Stat label="بهترین زنجیره" value={progress.longestStreak} />
+      </View>
+      <SurfaceCard inset={Panel.inset} style={styles.section}>
+        {progress.finished ? (
+          <Text style={[fontFor('700'), { color: colors.onSurface }]}>این چالش به پایان رسید. دستت درد نکند!</Text>
+        ) : (
+          <View testID="today-panel">
+            <Text style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>امروز</Text>
+            <StatusButtons current={progress.todayStatus} busy={busy} onPick={recordToday} />
+            {todayCheckin ? (
+              <View style={styles.note}>
+                <Button
+                  mode="text"
+                  icon="note-edit-outline"
+                  onPress={() => void editNote(todayCheckin)}
+                  disabled={busy}
+                  style={styles.noteButton}
+                  labelStyle={fontFor('800')}
+                  accessibilityLabel={todayNote !== '' ? 'ویرایش یادداشت' : 'افزودن یادداشت'}
+                >
+                  {todayNote !== '' ? 'ویرایش یادداشت' : 'افزودن یادداشت'}
+                </Button>
+                {todayNote !== '' ? (
+                  <Text style={[styles.noteText, { color: muted }]} testID="today-note">
+                    {todayNote}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+            {days.yesterdayShown ? (
+              <View testID="yesterday-panel">
+                <View style={styles.divider}>
+                  <Divider />
+                </View>
+                <Text style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>دیروز</Text>
+                <StatusButtons current={yesterdayStatus} busy={busy} onPick={recordYesterday} />
+              </View>
+            ) : null}
+          </View>
+        )}
+      </SurfaceCard>
+      <Text style={[theme.fonts.titleMedium, styles.section, styles.heading, { color: colors.onSurface }]}>تقویم</Text>
+      <SurfaceCard inset={Panel.inset}>
+        <CalendarGrid startDay={days.startDay} count={count} today={progress.today} byDate={days.byDate} color={tone} />
+      </SurfaceCard>
+    </View>
+  );
+}
+const styles = StyleSheet.create({
+  spinner: { paddingVertical: Body.spinnerGap, alignItems: 'center' },
+  ringBox: { alignItems: 'center' },
+  ringSub: { fontSize: Ring.sub, ...fontFor('400') },
+  stats: { flexDirection: 'row', gap: Stats.gap, marginTop: Panel.sectionGap },
+  section: { marginTop: Panel.sectionGap },
+  heading: { marginBottom: Panel.headingGap },
+  note: { marginTop: Panel.noteGap, alignItems: 'flex-start' },
+  noteButton: { borderRadius: Radius.pill },
+  noteText: { ...fontFor('400') },
+  divider: { height: Panel.dividerHeight, justifyContent: 'center' },
+});

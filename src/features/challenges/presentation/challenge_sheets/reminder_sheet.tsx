@@ -1,0 +1,141 @@
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator as NativeSpinner, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { faDigits } from '@/core/utils/fa';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { showSnack } from '@/core/widgets/snack';
+import { useSetReminder } from '@/features/challenges/application/challenge_mutations';
+import { reminderProvider } from '@/features/challenges/application/challenge_providers';
+import { Reminder } from '@/features/challenges/data/challenge_models';
+
+import { errorText, formatTimeOfDay, pickerStart } from '../challenge_format';
+import { ErrorRetry } from '../challenge_widgets';
+import { REMINDER_SPINNER_INSET, SHEET_INSET } from './layout';
+import { ThemedSwitch } from './themed_switch';
+import { loadTimePicker, TimePickerDialog } from './time_picker_dialog';
+
+const TIME_FONT = 16;
+const NOTE_FONT = 13;
+
+interface ReminderSheetProps {
+  challengeId: string;
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** The member's daily reminder: on or off, and its time; every change is saved at once. */
+export function ReminderSheet({ challengeId, visible, onDismiss }: ReminderSheetProps) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} accessibilityLabel="یادآوری روزانه" testID="reminder-sheet">
+      <ReminderSheetBody challengeId={challengeId} />
+    </BottomSheet>
+  );
+}
+
+function ReminderSheetBody({ challengeId }: { challengeId: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const loaded = useQuery(reminderProvider(challengeId));
+  const saving = useSetReminder(challengeId);
+  const [picking, setPicking] = useState<Reminder | null>(null);
+  // The failure of a load with nothing shown yet, until its retry is under way (then the spinner).
+  const error = loaded.isError && !loaded.data && !loaded.isFetching ? loaded.error : null;
+  const reminder = loaded.data ?? null;
+  const busy = saving.isPending;
+
+  // Fetch the dial while the sheet is read, so it is there when the time is tapped.
+  useEffect(() => {
+    loadTimePicker().catch(() => undefined);
+  }, []);
+
+  const retry = () => void loaded.refetch();
+
+  // Shown at once, the service's answer in its place, and back on a failure: the hook's, in the entry.
+  const save = (next: Reminder) => {
+    if (saving.inFlight()) return;
+    saving.mutate(next, { onError: (failure) => showSnack(errorText(failure)) });
+  };
+
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
+  let content: ReactNode;
+  if (error !== null) content = <ErrorRetry error={error} onRetry={retry} />;
+  else if (!reminder) content = <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />;
+  else {
+    const toggle = () => save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
+    content = (
+      <>
+        <Pressable
+          onPress={toggle}
+          disabled={busy}
+          style={styles.row}
+          accessibilityRole="switch"
+          accessibilityLabel="فعال"
+          accessibilityState={{ checked: reminder.enabled, disabled: busy }}
+          aria-checked={reminder.enabled}
+          aria-disabled={busy}
+        >
+          <View style={styles.rowText}>
+            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>فعال</Text>
+            <Text style={[theme.fonts.bodyMedium, { color: muted }]}>
+              اگر تا آن ساعت ثبت نکرده باشی، یادآوری می‌شود.
+            </Text>
+          </View>
+          {/* The row takes the touch; the switch only shows the state. */}
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <ThemedSwitch value={reminder.enabled} disabled={busy} />
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => setPicking(reminder)}
+          disabled={busy}
+          style={styles.row}
+          accessibilityRole="button"
+          accessibilityLabel={`ساعت یادآوری ${faDigits(reminder.reminderTime)}`}
+          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
+        >
+          <Text style={[theme.fonts.titleMedium, styles.rowText, { color: colors.onSurface }]}>ساعت یادآوری</Text>
+          <Text style={[styles.time, { color: busy ? muted : colors.onSurface }]} testID="reminder-time">
+            {faDigits(reminder.reminderTime)}
+          </Text>
+        </Pressable>
+        <Text style={[styles.note, { color: muted }]}>
+          اگر تا آن ساعت ثبت نکرده باشی، روی همین گوشی اعلان می‌گیری. اجازه اعلان برنامه باید روشن باشد.
+        </Text>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.reminderBody}>
+      <Text
+        accessibilityRole="header"
+        style={[theme.fonts.titleLarge, styles.reminderTitle, { color: colors.onSurface }]}
+      >
+        یادآوری روزانه
+      </Text>
+      {content}
+      {picking ? (
+        <TimePickerDialog
+          initial={pickerStart(picking.reminderTime)}
+          onCancel={() => setPicking(null)}
+          onPick={(time) => {
+            setPicking(null);
+            save(new Reminder({ enabled: picking.enabled, reminderTime: formatTimeOfDay(time) }));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+const styles = StyleSheet.create({
+  reminderBody: { padding: SHEET_INSET },
+  reminderTitle: { marginBottom: Spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
+  rowText: { flex: 1 },
+  time: { fontSize: TIME_FONT, ...fontFor('800') },
+  note: { fontSize: NOTE_FONT, marginTop: Spacing.sm, ...fontFor('400') },
+});

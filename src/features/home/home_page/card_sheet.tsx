@@ -1,0 +1,52 @@
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { Opacity, withAlpha } from '@/core/theme/tokens';
+
+import { Card, TRANSPARENT } from './layout';
+
+/** Material's disabled and pressed tints. */
+const DISABLED_CONTAINER_OPACITY = 0.12;
+
+export const DISABLED_CONTENT_OPACITY = 0.38;
+
+/**
+ * The cards' theme colours as one stylesheet per theme. On the web a sheet's styles are turned into
+ * class names once; the same colours given inline are parsed and written per element on every render.
+ */
+function buildCardSheet(theme: AppThemeData) {
+  const { colors, fonts } = theme;
+  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
+  const done = colors.tertiary || colors.secondary;
+  const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
+  return StyleSheet.create({
+    percent: AppTheme.display(colors.onSurface, Card.ringText),
+    title: { ...(fonts.titleMedium as TextStyle), color: colors.onSurface },
+    muted: { color: muted },
+    chipDone: { backgroundColor: withAlpha(done, Opacity.tint) },
+    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) },
+    chipTextDone: { color: done },
+    chipTextSkipped: { color: withAlpha(colors.onSurface, Opacity.labelText) },
+    label: fonts.labelLarge as TextStyle,
+    labelOnPrimary: { color: colors.onPrimary },
+    labelPrimary: { color: colors.primary },
+    labelDisabled: { color: withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) },
+    filled: { backgroundColor: colors.primary, borderColor: TRANSPARENT },
+    filledDisabled: { backgroundColor: off, borderColor: TRANSPARENT },
+    outlined: { borderColor: colors.outline },
+    outlinedDisabled: { borderColor: off },
+  });
+}
+
+type CardSheet = ReturnType<typeof buildCardSheet>;
+
+const cardSheets = new WeakMap<AppThemeData, CardSheet>();
+
+export function cardSheetOf(theme: AppThemeData): CardSheet {
+  let sheet = cardSheets.get(theme);
+  if (!sheet) {
+    sheet = buildCardSheet(theme);
+    cardSheets.set(theme, sheet);
+  }
+  return sheet;
+}

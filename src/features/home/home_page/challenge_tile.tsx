@@ -1,0 +1,164 @@
+import { useQuery } from '@tanstack/react-query';
+import * as Haptics from 'expo-haptics';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useDeferredValue } from 'react';
+import { Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { faDigits } from '@/core/utils/fa';
+import { showSnack } from '@/core/widgets/snack';
+import { useCheckin } from '@/features/challenges/application/challenge_mutations';
+import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
+import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
+import {
+  CategoryPill,
+  categoryTone,
+  errorText,
+  MetaItem,
+  MetaRow,
+  ProgressRing,
+  SurfaceCard,
+} from '@/features/challenges/public';
+
+import { CardRipple } from '../card_ripple';
+import { dayLine } from '../home_format';
+import { cardSheetOf } from './card_sheet';
+import { type EntryClock, useEntryAnimation } from './entry_motion';
+import { Card, isWeb, Layout } from './layout';
+import { TileActions } from './tile_actions';
+
+function haptic(): void {
+  // The web has no vibrator; on phones without one the call simply does nothing.
+  if (isWeb) return;
+  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+}
+
+/** One card's item out of the list, so a check-in redraws that card alone. */
+export const TileSlot = memo(function TileSlot({
+  id,
+  profileId,
+  index,
+  entry,
+}: {
+  id: string;
+  profileId: string | null;
+  index: number;
+  entry: EntryClock;
+}) {
+  const pick = useCallback((items: MyChallenge[]) => items.find((item) => item.challenge.id === id), [id]);
+  const { data: item } = useQuery({ ...myChallengesProvider(profileId), select: pick });
+  return item ? <ChallengeTile item={item} index={index} entry={entry} /> : null;
+});
+
+/** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
+const ChallengeTile = memo(function ChallengeTile({
+  item,
+  index,
+  entry,
+}: {
+  item: MyChallenge;
+  index: number;
+  entry: EntryClock;
+}) {
+  const router = useRouter();
+  const checkin = useCheckin();
+  // Busy while the request sent from this item is out. The answer brings a new item, so the chip and
+  // the end of the busy state arrive in one render of the actions, whenever the pending flag clears.
+  const busy = checkin.isPending && checkin.variables?.shown === item;
+  const id = item.challenge.id;
+  const motion = useEntryAnimation(index, entry);
+  // After a check-in the actions (the chip) draw first; the ring and the streak follow in the next
+  // render, so the chip's frame holds one small subtree and not the whole card.
+  const summary = useDeferredValue(item);
+
+  const { inFlight, mutate } = checkin;
+  const log = useCallback(
+    (status: CheckinStatus) => {
+      if (inFlight()) return;
+      mutate(
+        { id, status, shown: item },
+        {
+          onSuccess: () => {
+            if (status === CheckinStatus.completed) haptic();
+          },
+          onError: (error) => showSnack(errorText(error)),
+        },
+      );
+    },
+    [inFlight, mutate, id, item],
+  );
+
+  const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
+
+  const card = (
+    <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.tile, motion.style as ViewStyle] : undefined}>
+      <TileSummary item={summary} onOpen={open} />
+      <TileActions id={id} progress={item.progress} busy={busy} onLog={log} />
+    </SurfaceCard>
+  );
+  // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.
+  if (isWeb) return card;
+  return (
+    <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
+      {card}
+    </Animated.View>
+  );
+});
+
+/** Ring, title, category and meta line: the card's link to its challenge. */
+const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChallenge; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const sheet = cardSheetOf(theme);
+  const { challenge, progress } = item;
+  const id = challenge.id;
+  // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
+  return (
+    <CardRipple
+      onPress={onOpen}
+      inkHex={theme.colors.onSurface}
+      style={styles.open}
+      accessibilityLabel={challenge.title}
+    >
+      <View style={styles.row}>
+        <ProgressRing
+          percent={progress.percentComplete}
+          color={categoryTone(challenge.category, theme.dark)}
+          size={Card.ring}
+        >
+          <Text style={sheet.percent} testID={`card-percent-${id}`}>
+            {faDigits(progress.percentComplete)}
+          </Text>
+        </ProgressRing>
+        <View style={styles.titles}>
+          <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
+            {challenge.title}
+          </Text>
+          <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
+            {challenge.dailyGoal}
+          </Text>
+        </View>
+        <CategoryPill category={challenge.category} />
+      </View>
+      <MetaRow style={styles.meta}>
+        <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
+        <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
+        {challenge.isGroup ? <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} /> : null}
+      </MetaRow>
+    </CardRipple>
+  );
+});
+const styles = StyleSheet.create({
+  // On the web each card is its own layer: a card that changes height after a check-in moves the
+  // cards below it without the browser painting them again, and cards mounted while scrolling are
+  // painted alone.
+  tile: {
+    marginHorizontal: Layout.cardSide,
+    marginBottom: Layout.cardBelow,
+    ...(isWeb ? ({ willChange: 'transform' } as ViewStyle) : null),
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1, marginStart: Card.ringGap, marginEnd: Card.ringGap },
+  goal: { fontSize: Card.goalSize, ...fontFor('400') },
+  open: { paddingHorizontal: Card.inset, paddingTop: Card.inset, paddingBottom: Card.actionsGap },
+  meta: { marginTop: Card.metaGap },
+});

@@ -1,0 +1,198 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
+
+import { CardRipple } from '../card_ripple';
+import { actionsForm } from '../home_format';
+import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
+import { Card, isWeb, TRANSPARENT } from './layout';
+
+const Actions = {
+  gap: 10,
+  minHeight: 46,
+  textHeight: 40,
+  chipH: 14,
+  chipV: 10,
+  chipIcon: 18,
+  chipGap: 6,
+  icon: 18,
+  iconGap: 8,
+  labelInset: 24,
+  textInset: 12,
+} as const;
+
+const DISABLED = { disabled: true } as const;
+const ENABLED = { disabled: false } as const;
+const OUTLINE_WIDTH = 1;
+
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What Paper's icon gives screen readers: an image on the web, nothing on phones. */
+const ICON_A11Y = (isWeb
+  ? { role: 'img', focusable: false }
+  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
+  ComponentProps<typeof MaterialCommunityIcons>
+>;
+
+/** Paper's icon as Paper draws it, without its theme and settings lookups on every card. */
+function CardIcon({ name, color, chip = false }: { name: CommunityIconName; color: string; chip?: boolean }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={chip ? Actions.chipIcon : Actions.icon}
+      color={color}
+      style={chip ? styles.chipIcon : styles.icon}
+      pointerEvents="none"
+      selectable={false}
+      {...ICON_A11Y}
+    />
+  );
+}
+
+export const TileActions = memo(function TileActions({
+  id,
+  progress,
+  busy,
+  onLog,
+}: {
+  id: string;
+  progress: Progress;
+  busy: boolean;
+  onLog: (status: CheckinStatus) => void;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sheet = cardSheetOf(theme);
+  const form = actionsForm(progress);
+  if (form === 'finished') {
+    return <Text style={[styles.actions, styles.finished, sheet.muted]}>این چالش به پایان رسید.</Text>;
+  }
+  if (form === 'record') {
+    return (
+      <View style={[styles.actions, styles.buttons]}>
+        <ActionButton
+          mode="filled"
+          icon="check"
+          label="انجام دادم"
+          status={CheckinStatus.completed}
+          onLog={onLog}
+          disabled={busy}
+        />
+        <ActionButton mode="outlined" label="امروز نشد" status={CheckinStatus.skipped} onLog={onLog} disabled={busy} />
+      </View>
+    );
+  }
+  const done = progress.todayStatus === CheckinStatus.completed;
+  const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
+  const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
+  return (
+    <View style={[styles.actions, styles.recorded]}>
+      <View style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
+        <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
+        <Text style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</Text>
+      </View>
+      <ActionButton
+        mode="text"
+        label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
+        status={done ? CheckinStatus.skipped : CheckinStatus.completed}
+        onLog={onLog}
+        disabled={busy}
+      />
+    </View>
+  );
+});
+
+type ActionMode = 'filled' | 'outlined' | 'text';
+
+/**
+ * A Material button drawn from a ripple, a row and a label. Paper's own button hands its whole theme
+ * to its ripple, which merges it afresh on every render, and animates an elevation these buttons never
+ * show; with two or three of them on each of many cards that was most of a card's cost.
+ */
+const ActionButton = memo(function ActionButton({
+  mode,
+  label,
+  icon,
+  status,
+  onLog,
+  disabled,
+}: {
+  mode: ActionMode;
+  label: string;
+  icon?: CommunityIconName;
+  status: CheckinStatus;
+  onLog: (status: CheckinStatus) => void;
+  disabled: boolean;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const sheet = cardSheetOf(theme);
+  const enabledContent = mode === 'filled' ? colors.onPrimary : colors.primary;
+  const content = disabled ? withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) : enabledContent;
+  let labelColour: TextStyle = disabled ? sheet.labelDisabled : sheet.labelPrimary;
+  if (mode === 'filled' && !disabled) labelColour = sheet.labelOnPrimary;
+  let frame: ViewStyle | null = null;
+  // The filled button keeps a clear border, so both wide buttons have the same height.
+  if (mode === 'filled') frame = disabled ? sheet.filledDisabled : sheet.filled;
+  else if (mode === 'outlined') frame = disabled ? sheet.outlinedDisabled : sheet.outlined;
+  const style = useMemo(
+    () => [styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame],
+    [mode, frame],
+  );
+  const onPress = useCallback(() => onLog(status), [onLog, status]);
+  return (
+    <CardRipple
+      onPress={onPress}
+      disabled={disabled}
+      inkHex={enabledContent}
+      style={style}
+      accessibilityLabel={label}
+      accessibilityState={disabled ? DISABLED : ENABLED}
+    >
+      {icon ? <CardIcon name={icon} color={content} /> : null}
+      <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
+        {label}
+      </Text>
+    </CardRipple>
+  );
+});
+const styles = StyleSheet.create({
+  actions: { paddingHorizontal: Card.inset, paddingBottom: Card.inset },
+  finished: { ...fontFor('400') },
+  buttons: { flexDirection: 'row', gap: Actions.gap },
+  // The ripple itself lays out the icon and label, with no row of its own inside.
+  action: {
+    borderRadius: Radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Actions.iconGap,
+    overflow: 'hidden',
+  },
+  actionWide: {
+    flex: 1,
+    minHeight: Actions.minHeight + 2 * OUTLINE_WIDTH,
+    paddingHorizontal: Actions.labelInset,
+    borderWidth: OUTLINE_WIDTH,
+  },
+  actionText: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset },
+  actionLabel: { ...fontFor('800') },
+  // The chip at the start and the button at the end, without a spacer element between them.
+  recorded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Actions.chipGap,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Actions.chipH,
+    paddingVertical: Actions.chipV,
+  },
+  chipText: { ...fontFor('800') },
+  // Paper's icon style: the glyph's line as tall as the glyph, no background.
+  icon: { lineHeight: Actions.icon, backgroundColor: TRANSPARENT },
+  chipIcon: { lineHeight: Actions.chipIcon, backgroundColor: TRANSPARENT },
+});
