@@ -25,7 +25,8 @@ export function ChallengeGone({ error }: { error: unknown }) {
       <Button
         mode="contained"
         icon="home-outline"
-        onPress={() => router.replace('/home')}
+        // Back to the home tab that is already there (a replace would stack a second tab shell).
+        onPress={() => router.dismissTo('/home')}
         accessibilityLabel="رفتن به خانه"
         {...buttonStyles.filled}
       >

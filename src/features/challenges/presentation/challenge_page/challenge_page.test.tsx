@@ -31,6 +31,7 @@ const mockRouter = {
   navigate: jest.fn(),
   back: jest.fn(),
   replace: jest.fn(),
+  dismissTo: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
 // The router's package is not transformed for the ui project; the screen only needs these calls.
@@ -421,6 +422,6 @@ describe('a reload that fails', () => {
     expect(screen.queryByRole('button', { name: 'تلاش دوباره' }) !== null).toBe(!gone);
     if (!gone) return;
     fireEvent.press(screen.getByRole('button', { name: 'رفتن به خانه' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/home');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
   });
 });
