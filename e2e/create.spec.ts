@@ -107,3 +107,17 @@ test('a template from discover fills the form once, with its duration, and creat
   await expect(mine).toBeVisible();
   await expect(mine).toContainText('عضو هستی');
 });
+
+test('a long description scrolls in its field below the floated label, never over it', async ({ page, site }) => {
+  await signIn(page, site);
+  await page.getByTestId('tab-new').click();
+  const field = page.getByTestId('new-page').getByLabel('توضیح (اختیاری)');
+  const label = page.getByTestId('create-description-label-active');
+  await field.fill('یک\nدو\nسه\nچهار\nپنج\nشش');
+
+  // The text area, scrolled to its end, begins where the floated label ends.
+  await field.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const area = (await field.boundingBox())!;
+  const floated = (await label.boundingBox())!;
+  expect(area.y).toBeGreaterThanOrEqual(floated.y + floated.height);
+});

@@ -33,6 +33,11 @@ import { PublicRow } from './public_row';
 const HEADING_SIZE = 30;
 const DESCRIPTION_LINES = { min: 2, max: 3 } as const;
 const LINE_HEIGHT = 24;
+/**
+ * Room the filled field keeps above its text for the floated label, and below it. Paper leaves it as
+ * the text area's own padding, which scrolled text runs through, over the label; as a margin it stays clear.
+ */
+const DescriptionInset = { top: 28, bottom: 4 } as const;
 
 interface FieldErrors {
   title: string | null;
@@ -270,7 +275,13 @@ function FieldError({ text }: { text: string | null }) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.screen, paddingBottom: Spacing.xxxl, gap: Spacing.md },
   heading: { marginTop: Spacing.sm },
-  description: { minHeight: LINE_HEIGHT * DESCRIPTION_LINES.min, maxHeight: LINE_HEIGHT * DESCRIPTION_LINES.max },
+  description: {
+    lineHeight: LINE_HEIGHT,
+    paddingTop: 0,
+    marginTop: DescriptionInset.top,
+    minHeight: LINE_HEIGHT * DESCRIPTION_LINES.min + DescriptionInset.bottom,
+    maxHeight: LINE_HEIGHT * DESCRIPTION_LINES.max + DescriptionInset.bottom,
+  },
   error: { ...fontFor('400') },
   submit: { marginTop: Spacing.lg },
 });

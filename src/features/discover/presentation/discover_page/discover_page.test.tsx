@@ -243,6 +243,42 @@ describe('the join sheet', () => {
     expect(screen.getByText('به چالش پیوستی.')).toBeOnTheScreen();
   });
 
+  const other = new Challenge({ id: '10', title: 'دویدن صبحگاهی', type: 'group', visibility: 'public' });
+
+  test.each([
+    ['ends well', (answer: ReturnType<typeof deferred<Challenge>>) => answer.resolve(open), 'به چالش پیوستی.'],
+    [
+      'fails',
+      (answer: ReturnType<typeof deferred<Challenge>>) => answer.reject(new ApiException(409, 'left', 'نشد.')),
+      'نشد.',
+    ],
+  ])(
+    'a join that %s after its sheet was closed leaves the sheet of another challenge alone',
+    async (_name, settle, message) => {
+      const { repository } = await showPublic(repositoryWith([open, other]));
+      const first = deferred<Challenge>();
+      const second = deferred<Challenge>();
+      repository.join.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+      fireEvent.press(screen.getByRole('button', { name: open.title }));
+      fireEvent.press(sheet().getByRole('button', { name: 'پیوستن به چالش' }));
+      fireEvent.press(screen.getByLabelText('بستن'));
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+
+      fireEvent.press(screen.getByRole('button', { name: other.title }));
+      await waitFor(() => expect(sheetOpen()).toBe(true));
+      await act(async () => settle(first));
+      expect(within(screen.getByTestId('snack')).getByText(message)).toBeOnTheScreen();
+      // The second sheet is still open, shows no message of the first join, and joins its own challenge.
+      expect(sheetOpen()).toBe(true);
+      expect(sheet().queryByTestId('join-error')).toBeNull();
+      fireEvent.press(sheet().getByRole('button', { name: 'پیوستن به چالش' }));
+      await act(async () => {});
+      expect(repository.join).toHaveBeenLastCalledWith('10');
+      await act(async () => second.resolve(other));
+      await waitFor(() => expect(sheetOpen()).toBe(false));
+    },
+  );
+
   test.each([
     ['the service refuses', new ApiException(409, 'left', 'از این چالش بیرون آمده‌ای.'), 'از این چالش بیرون آمده‌ای.'],
     ['anything else fails', new Error('offline'), 'خطایی رخ داد. دوباره تلاش کن.'],

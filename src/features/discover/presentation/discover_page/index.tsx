@@ -8,6 +8,7 @@ import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing } from '@/core/theme/tokens';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
+import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useJoin } from '@/features/challenges/application/challenge_mutations';
 import { type Category, type Challenge, DiscoverQuery } from '@/features/challenges/data/challenge_models';
 import { errorText } from '@/features/challenges/public';
@@ -41,6 +42,17 @@ export function DiscoverPage() {
   const [joinError, setJoinError] = useState<string | null>(null);
   // Lives with the screen, not the sheet: a join that ends after the sheet was closed still confirms.
   const join = useJoin();
+  const isShown = useIsShown();
+  // The challenge whose sheet is open now: a join's answer closes or marks only its own sheet.
+  const shownId = useRef<string | null>(null);
+  // Joins in flight by challenge: each sheet is busy with its own join only.
+  const joiningIds = useRef(new Set<string>());
+  const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
+  const markJoining = (id: string, busy: boolean) => {
+    if (busy) joiningIds.current.add(id);
+    else joiningIds.current.delete(id);
+    setJoining(new Set(joiningIds.current));
+  };
 
   useEffect(
     () => () => {
@@ -61,35 +73,46 @@ export function DiscoverPage() {
   const query = useMemo(() => new DiscoverQuery({ category, search }), [category, search]);
 
   const open = useCallback((challenge: Challenge, isMember: boolean) => {
+    shownId.current = challenge.id;
     setOpened({ challenge, isMember });
     setJoinError(null);
     setSheetShown(true);
   }, []);
-  const close = () => setSheetShown(false);
+  const close = () => {
+    shownId.current = null;
+    setSheetShown(false);
+  };
 
   const _join = () => {
-    if (!opened || join.isPending) return;
+    if (!opened) return;
+    const { id } = opened.challenge;
+    if (joiningIds.current.has(id)) return;
+    markJoining(id, true);
     setJoinError(null);
-    join.mutate(opened.challenge.id, {
-      onSuccess: () => {
-        setSheetShown(false);
+    // Its own promise per join, so a join that ends after its sheet was closed (and another opened) still answers.
+    join.mutateAsync(id).then(
+      () => {
+        if (!isShown()) return;
+        markJoining(id, false);
+        if (shownId.current === id) close();
         showSnack('به چالش پیوستی.');
       },
       // The sheet stays open with its button enabled again.
-      onError: (error) => {
-        setJoinError(errorText(error));
+      (error: unknown) => {
+        if (!isShown()) return;
+        markJoining(id, false);
+        if (shownId.current === id) setJoinError(errorText(error));
         showSnack(errorText(error));
       },
-    });
+    );
   };
 
   const viewChallenge = () => {
     if (!opened) return;
-    setSheetShown(false);
+    close();
     router.push(`/challenge/${encodeURIComponent(opened.challenge.id)}`);
   };
 
-  const joining = join.isPending && opened !== null && join.variables === opened.challenge.id;
   return (
     <View
       testID="discover-page"
@@ -132,7 +155,7 @@ export function DiscoverPage() {
           <JoinSheet
             challenge={opened.challenge}
             isMember={opened.isMember}
-            busy={joining}
+            busy={joining.has(opened.challenge.id)}
             error={joinError}
             onJoin={_join}
             onOpen={viewChallenge}
