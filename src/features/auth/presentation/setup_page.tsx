@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 
 import { useAuthController } from '../application/auth_controller';
 
@@ -65,11 +66,7 @@ export function SetupPage() {
 
   return (
     <SafeAreaView testID="setup-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.scroll}
-      >
+      <KeyboardForm contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <_EnteringMark />
           <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
@@ -110,7 +107,7 @@ export function SetupPage() {
             {busy ? <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ذخیره" /> : 'ادامه'}
           </Button>
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

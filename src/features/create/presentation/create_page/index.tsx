@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_t
 import { Spacing } from '@/core/theme/tokens';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { showSnack } from '@/core/widgets/snack';
 import { createDraftProvider } from '@/features/challenges/application/challenge_providers';
 import { type Category, type ChallengeTemplate, NewChallenge } from '@/features/challenges/data/challenge_models';
@@ -123,11 +124,10 @@ export function CreatePage() {
   };
 
   return (
-    <ScrollView
+    <KeyboardForm
       testID="new-page"
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
-      keyboardShouldPersistTaps="handled"
     >
       <Text style={AppTheme.display(theme.colors.onSurface, HEADING_SIZE)} accessibilityRole="header">
         چالش جدید
@@ -242,7 +242,7 @@ export function CreatePage() {
       >
         {busy ? <ButtonSpinner color={theme.colors.primary} accessibilityLabel="در حال ساخت چالش" /> : 'ساخت چالش'}
       </Button>
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
