@@ -50,8 +50,6 @@ export function CreatePage() {
   const create = useCreateChallenge();
   const [form, setForm] = useState<CreateForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  // A second press in the same frame, before `isPending` has rendered, must not send twice.
-  const sending = useRef(false);
   const busy = create.isPending;
   const goalRef = useRef<TextInput>(null);
   const descriptionRef = useRef<TextInput>(null);
@@ -94,12 +92,11 @@ export function CreatePage() {
   };
 
   const _submit = () => {
-    if (sending.current || busy) return;
+    if (create.inFlight()) return;
     const found = { title: validateTitle(form.title), goal: validateGoal(form.goal) };
     setErrors(found);
     if (found.title || found.goal) return;
     Keyboard.dismiss();
-    sending.current = true;
     const challenge = new NewChallenge({
       title: form.title.trim(),
       description: form.description.trim(),
@@ -117,9 +114,6 @@ export function CreatePage() {
       },
       // The form keeps what was typed and chosen, ready to send again.
       onError: (error) => showSnack(errorText(error)),
-      onSettled: () => {
-        sending.current = false;
-      },
     });
   };
 
