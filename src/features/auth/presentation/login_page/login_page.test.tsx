@@ -227,7 +227,7 @@ describe('code pane', () => {
     expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
   });
 
-  test('editing the number is disabled while busy, then returns the number to its field', async () => {
+  test("editing the number, by its control or the system's back, waits while busy, then returns the number to its field", async () => {
     const auth = fakeAuth();
     renderLogin(auth);
     await reachCodePane(auth);
@@ -235,6 +235,8 @@ describe('code pane', () => {
     auth.verifyOtp.mockReturnValueOnce(pending.promise);
     fireEvent.changeText(codeField(), '123456');
     expect(screen.getByRole('button', { name: 'ویرایش شماره' })).toBeDisabled();
+    act(() => void expect(systemBack.press()).toBe(true));
+    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
     await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
     fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
     expect(phoneField()).toHaveDisplayValue('09123456789');
@@ -311,20 +313,6 @@ describe("the system's back", () => {
     expect(screen.queryByText('کد تأیید را وارد کن')).toBeNull();
     expect(phoneField()).toHaveDisplayValue('09123456789');
     expect(systemBack.press()).toBe(false);
-  });
-
-  test('while a verification is out it keeps the code pane, as its own back control does', async () => {
-    const auth = fakeAuth();
-    renderLogin(auth);
-    await reachCodePane(auth);
-    const pending = deferred<unknown>();
-    auth.verifyOtp.mockReturnValueOnce(pending.promise);
-    fireEvent.changeText(codeField(), '123456');
-    act(() => void expect(systemBack.press()).toBe(true));
-    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
-    await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
-    act(() => void systemBack.press());
-    expect(phoneField()).toHaveDisplayValue('09123456789');
   });
 });
 
