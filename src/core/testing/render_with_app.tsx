@@ -1,5 +1,5 @@
 import type { QueryKey } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,12 +23,15 @@ export interface AppOptions {
   theme?: 'light' | 'dark';
   /** The app's one snack bar, under the screen (on unless a test leaves it out). */
   snackHost?: boolean;
+  /** Runs on the container before the first render (a cell set before the screen existed). */
+  prepare?: (container: Container) => void;
 }
 
 /** Builds the container and wraps `ui` in what the app's root gives every screen. */
 export function appTree(ui: ReactNode, options: AppOptions = {}): { container: Container; tree: ReactElement } {
   const container = new Container(options.overrides ?? []);
   for (const [key, value] of options.queryData ?? []) container.queryClient.setQueryData(key, value);
+  options.prepare?.(container);
   const theme = options.theme === 'dark' ? AppTheme.dark() : AppTheme.light();
   const tree = (
     <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
@@ -47,4 +50,11 @@ export function appTree(ui: ReactNode, options: AppOptions = {}): { container: C
 export function renderWithApp(ui: ReactNode, options: AppOptions = {}) {
   const { container, tree } = appTree(ui, options);
   return { container, ...render(tree) };
+}
+
+/** `renderWithApp`, then waits until the first loads and effects have settled. */
+export async function showWithApp(ui: ReactNode, options: AppOptions = {}) {
+  const rendered = renderWithApp(ui, options);
+  await act(async () => {});
+  return rendered;
 }

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { useDismissLayer } from '@/core/widgets/dismiss_layer';
+import { useKeyboardHeight } from '@/core/widgets/keyboard_form';
+import { keyboardBottomInset } from '@/core/widgets/keyboard_inset';
 
 /** Paper's dialog geometry. */
 const DialogShape = { margin: 26, radius: 28 } as const;
@@ -13,29 +15,39 @@ export const DIALOG_TITLE_TOP = 24;
 
 /**
  * Paper's dialog on its modal, but with the backdrop named in Persian: Paper's own `Dialog` leaves it
- * "Close modal" for screen readers. A tap on the backdrop or Escape dismisses. Paper's `Dialog.Title`,
- * `Dialog.Content` and `Dialog.Actions` lay out inside it as in Paper's dialog.
+ * "Close modal" for screen readers. The system's back, Escape and (unless `scrimCloses` is false) a tap
+ * on the backdrop dismiss. It stays centred in the room the on-screen keyboard leaves, so a focused
+ * field and the buttons under it stay in sight. Paper's `Dialog.Title`, `Dialog.Content` and
+ * `Dialog.Actions` lay out inside it as in Paper's dialog.
  */
 export function AppDialog({
   onDismiss,
+  scrimCloses = true,
   testID,
   style,
   children,
 }: {
   onDismiss: () => void;
+  /** False for a question only its buttons answer: a tap beside it changes nothing, back still cancels. */
+  scrimCloses?: boolean;
   testID: string;
   style?: ViewProps['style'];
   children: ReactNode;
 }) {
   const { colors } = useAppTheme();
-  const { left, right } = useSafeAreaInsets();
+  const { left, right, bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   useDismissLayer(true, onDismiss);
   return (
     <Portal>
       <Modal
         visible
         onDismiss={onDismiss}
+        dismissable={scrimCloses}
+        dismissableBackButton
         overlayAccessibilityLabel="بستن"
+        // Paper keeps the bottom safe margin clear; the keyboard covers it and more.
+        style={{ marginBottom: bottom + keyboardBottomInset(keyboard, bottom) }}
         testID={testID}
         contentContainerStyle={[
           styles.dialog,

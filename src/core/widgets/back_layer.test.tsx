@@ -1,17 +1,11 @@
 import { render } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+
+import { fakeSystemBack } from '@/core/testing/system_back';
 
 import { useBackLayer } from './back_layer';
 
-type Press = () => boolean | null | undefined;
-
-// Stands in for the system: listeners are asked newest first until one takes the press.
-const listeners: Press[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
-  listeners.push(listener as Press);
-  return { remove: () => listeners.splice(listeners.indexOf(listener as Press), 1) };
-});
-const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+const systemBack = fakeSystemBack();
+const pressBack = systemBack.press;
 
 function Layer({ kind, enabled, onBack }: { kind: 'overlay' | 'step'; enabled: boolean; onBack: () => void }) {
   useBackLayer(kind, enabled, onBack);
@@ -42,7 +36,7 @@ describe('useBackLayer', () => {
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(toPhone).not.toHaveBeenCalled();
     view.unmount();
-    expect(listeners).toHaveLength(0);
+    expect(systemBack.listeners()).toBe(0);
   });
 
   test('the newest callback runs, not the one of the first render', () => {

@@ -1,9 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
+import { useOwnMutation } from '@/core/mutations';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
@@ -12,6 +13,7 @@ import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 
 import { useAuthController } from '../application/auth_controller';
 
@@ -29,47 +31,28 @@ export function SetupPage() {
   const theme = useAppTheme();
   const auth = useAuthController();
   const [name, setName] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const update = useOwnMutation('setupProfile', {
+    mutationFn: async (displayName: string) => {
+      const timezone = await deviceTimezone();
+      await auth.updateProfile(displayName, { timezone });
+    },
+  });
+  const busy = update.isPending;
 
   const trimmed = name.trim();
 
-  const save = async () => {
-    if (trimmed === '' || busyRef.current) return;
+  const save = () => {
+    if (trimmed === '' || update.inFlight()) return;
     Keyboard.dismiss();
-    setBusy(true);
     setError(null);
-    try {
-      const timezone = await deviceTimezone();
-      await auth.updateProfile(trimmed, { timezone });
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // Success needs nothing here: the guard moves on once the profile has a name.
+    update.mutate(trimmed, { onError: (failure) => setError(errorText(failure)) });
   };
 
   return (
     <SafeAreaView testID="setup-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.scroll}
-      >
+      <KeyboardForm contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <_EnteringMark />
           <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
@@ -82,7 +65,7 @@ export function SetupPage() {
               accessibilityLabel="نام نمایشی"
               value={name}
               onChangeText={setName}
-              onSubmitEditing={() => void save()}
+              onSubmitEditing={save}
               maxLength={DISPLAY_NAME_MAX_LENGTH}
               autoFocus
               autoComplete="name"
@@ -102,7 +85,7 @@ export function SetupPage() {
           ) : null}
           <Button
             mode="contained"
-            onPress={() => void save()}
+            onPress={save}
             disabled={trimmed === ''}
             accessibilityLabel="ادامه"
             {...buttonStyles.filled}
@@ -110,7 +93,7 @@ export function SetupPage() {
             {busy ? <ButtonSpinner color={theme.colors.onPrimary} accessibilityLabel="در حال ذخیره" /> : 'ادامه'}
           </Button>
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

@@ -1,14 +1,8 @@
-import {
-  type MutateOptions,
-  type MutationKey,
-  MutationObserver,
-  type QueryClient,
-  useMutation,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { type MutateOptions, MutationObserver, type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { containerOf } from '@/core/container';
+import { useOwnMutation } from '@/core/mutations';
 import { useRead } from '@/core/providers';
 
 import type { CheckinStatus, Invite, MyChallenge, Progress, Reminder } from '../data/challenge_models';
@@ -33,20 +27,6 @@ import {
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
   return containerOf(client).read(challengeRepositoryProvider);
-}
-
-let nextScope = 1;
-
-/**
- * A key of this screen's own: `inFlight()` tells synchronously whether its request is still out,
- * so a second tap in the same frame (before the pending flag has redrawn the buttons) sends nothing.
- */
-function useScope(name: string): { key: MutationKey; inFlight: () => boolean } {
-  const client = useQueryClient();
-  const [key] = useState<MutationKey>(() => [name, nextScope++]);
-  // Stable, so the callbacks built on it (a card's check-in) do not redraw what they are passed to.
-  const inFlight = useCallback(() => client.isMutating({ mutationKey: key, exact: true }) > 0, [client, key]);
-  return { key, inFlight };
 }
 
 export interface CheckinRequest {
@@ -141,23 +121,20 @@ export function useCheckin(options: { members?: boolean } = {}) {
 export function useJoin() {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  const scope = useScope('join');
-  const mutation = useMutation({
-    mutationKey: scope.key,
+  return useOwnMutation('join', {
     mutationFn: (id: string) => repository.join(id),
     onSuccess: (_challenge, id) => {
       void refreshChallengeData(queryClient, id);
       void invalidatePublicChallenges(queryClient);
     },
   });
-  return { ...mutation, inFlight: scope.inFlight };
 }
 
 /** Leaves a challenge for good: the home list and every public list reload. */
 export function useLeave() {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  return useMutation({
+  return useOwnMutation('leave', {
     mutationFn: (id: string) => repository.leave(id),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });
@@ -170,7 +147,7 @@ export function useLeave() {
 export function useHide() {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  return useMutation({
+  return useOwnMutation('hide', {
     mutationFn: (id: string) => repository.block(id),
     onSuccess: () => void invalidatePublicChallenges(queryClient),
   });
@@ -179,7 +156,7 @@ export function useHide() {
 /** Reports a public challenge with a reason; nothing shown changes. */
 export function useReport() {
   const repository = useRead(challengeRepositoryProvider);
-  return useMutation({
+  return useOwnMutation('report', {
     mutationFn: ({ id, reason }: { id: string; reason: string }) => repository.report(id, reason),
   });
 }
@@ -188,20 +165,17 @@ export function useReport() {
 export function useCreateInvite(challengeId: string) {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  const scope = useScope('createInvite');
-  const mutation = useMutation({
-    mutationKey: scope.key,
+  return useOwnMutation('createInvite', {
     mutationFn: (days: number): Promise<Invite> => repository.createInvite(challengeId, days),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
   });
-  return { ...mutation, inFlight: scope.inFlight };
 }
 
 /** Revokes one invite; several may be out at once. The invite list reloads. */
 export function useRevokeInvite(challengeId: string) {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  return useMutation({
+  return useOwnMutation('revokeInvite', {
     mutationFn: (inviteId: string) => repository.revokeInvite(challengeId, inviteId),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
   });
@@ -235,7 +209,5 @@ export function reminderMutation(client: QueryClient, challengeId: string) {
 
 export function useSetReminder(challengeId: string) {
   const client = useQueryClient();
-  const scope = useScope('setReminder');
-  const mutation = useMutation({ ...reminderMutation(client, challengeId), mutationKey: scope.key });
-  return { ...mutation, inFlight: scope.inFlight };
+  return useOwnMutation('setReminder', reminderMutation(client, challengeId));
 }

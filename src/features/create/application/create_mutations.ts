@@ -1,5 +1,6 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useOwnMutation } from '@/core/mutations';
 import { useRead } from '@/core/providers';
 import {
   challengeRepositoryProvider,
@@ -16,7 +17,7 @@ import type { NewChallenge } from '@/features/challenges/data/challenge_models';
 export function useCreateChallenge() {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  return useMutation({
+  return useOwnMutation('createChallenge', {
     mutationFn: (draft: NewChallenge) => repository.create(draft),
     onSuccess: () => {
       void queryClient.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });

@@ -1,6 +1,7 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { containerOf } from '@/core/container';
+import { useOwnMutation } from '@/core/mutations';
 import { useRead } from '@/core/providers';
 import { challengeRepositoryProvider, MY_CHALLENGES_KEY } from '@/features/challenges/application/challenge_providers';
 import type { Challenge, InvitePreview } from '@/features/challenges/data/challenge_models';
@@ -33,7 +34,7 @@ export function slugProvider(slug: string) {
 export function useAcceptInvite() {
   const repository = useRead(challengeRepositoryProvider);
   const queryClient = useQueryClient();
-  return useMutation({
+  return useOwnMutation('acceptInvite', {
     mutationFn: (token: string) => repository.acceptInvite(token),
     onSuccess: () => void queryClient.invalidateQueries({ queryKey: MY_CHALLENGES_KEY }),
   });

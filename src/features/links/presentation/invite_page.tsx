@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef } from 'react';
 
 import { ApiException } from '@/core/network/api_exception';
 import { Routes } from '@/core/router/app_router';
@@ -39,21 +38,15 @@ export function InvitePage({ token }: { token: string }) {
 function InviteBody({ token, preview }: { token: string; preview: InvitePreview }) {
   const router = useRouter();
   const accept = useAcceptInvite();
-  // Two taps in one frame reach the handler before the button shows it is busy.
-  const sent = useRef(false);
-
   const onAccept = () => {
-    if (sent.current) return;
-    sent.current = true;
+    // Once accepted, the screen is on its way to the challenge: nothing more to send.
+    if (accept.inFlight() || accept.isSuccess) return;
     accept.mutate(token, {
       onSuccess: (challenge) => {
         router.dismissTo(Routes.home);
         router.push(Routes.challenge(challenge.id));
       },
-      onError: (error) => {
-        sent.current = false;
-        showSnack(errorText(error));
-      },
+      onError: (error) => showSnack(errorText(error)),
     });
   };
 

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
-import { AppTheme } from '@/core/theme/app_theme';
-import { SnackHost } from '@/core/widgets/snack';
+import { deferred } from '@/core/testing/deferred';
+import { showWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
 import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
 import { Challenge, InvitePreview, Membership } from '@/features/challenges/data/challenge_models';
@@ -19,7 +16,6 @@ const mockRouter = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), 
 // The router's package is not transformed for the ui project; the screens only need these calls.
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 const INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
 const NOT_FOUND = 'این چالش پیدا نشد.';
 const SERVER_DOWN = new ApiException(500, 'server_error', 'سرور در دسترس نیست.');
@@ -30,32 +26,16 @@ const preview = (fields: Partial<InvitePreview> = {}) =>
 const challenge = (membership: Membership | null = null) =>
   new Challenge({ id: '5', title: 'کتاب', dailyGoal: 'ده صفحه', type: 'group', visibility: 'public', membership });
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 async function renderWith(page: React.ReactElement, repository: Partial<Record<keyof ChallengeRepository, jest.Mock>>) {
-  const container = new Container([
-    override(challengeRepositoryProvider, {
-      myChallenges: jest.fn().mockResolvedValue([]),
-      publicChallenges: jest.fn().mockResolvedValue([]),
-      ...repository,
-    } as unknown as ChallengeRepository),
-  ]);
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          {page}
-          <SnackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
+  const { container } = await showWithApp(page, {
+    overrides: [
+      override(challengeRepositoryProvider, {
+        myChallenges: jest.fn().mockResolvedValue([]),
+        publicChallenges: jest.fn().mockResolvedValue([]),
+        ...repository,
+      } as unknown as ChallengeRepository),
+    ],
+  });
   return container;
 }
 

@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useRef } from 'react';
 
 import { ApiException } from '@/core/network/api_exception';
 import { Routes } from '@/core/router/app_router';
@@ -40,21 +39,15 @@ export function PublicChallengePage({ slug }: { slug: string }) {
 function PublicChallengeBody({ challenge }: { challenge: Challenge }) {
   const router = useRouter();
   const join = useJoin();
-  // Two taps in one frame reach the handler before the button shows it is busy.
-  const sent = useRef(false);
-
   const onJoin = () => {
-    if (sent.current) return;
-    sent.current = true;
+    // Once joined, the screen is on its way to the challenge: nothing more to send.
+    if (join.inFlight() || join.isSuccess) return;
     join.mutate(challenge.id, {
       onSuccess: () => {
         router.dismissTo(Routes.home);
         router.push(Routes.challenge(challenge.id));
       },
-      onError: (error) => {
-        sent.current = false;
-        showSnack(errorText(error));
-      },
+      onError: (error) => showSnack(errorText(error)),
     });
   };
 

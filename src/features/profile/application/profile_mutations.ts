@@ -1,21 +1,20 @@
-import { useMutation } from '@tanstack/react-query';
-
+import { useOwnMutation } from '@/core/mutations';
 import { useAuthController } from '@/features/auth/application/auth_controller';
 
 /** A new display name; the session then holds the service's profile, so the screen redraws by itself. */
 export function useRename() {
   const auth = useAuthController();
-  return useMutation({ mutationFn: (displayName: string) => auth.updateProfile(displayName) });
+  return useOwnMutation('rename', { mutationFn: (displayName: string) => auth.updateProfile(displayName) });
 }
 
 /** Ends the session; the route guard then shows the login screen. */
 export function useSignOut() {
   const auth = useAuthController();
-  return useMutation({ mutationFn: () => auth.signOut() });
+  return useOwnMutation('signOut', { mutationFn: () => auth.signOut() });
 }
 
 /** Deletes the account on the service; on success the session ends as with a sign-out. */
 export function useDeleteAccount() {
   const auth = useAuthController();
-  return useMutation({ mutationFn: () => auth.deleteAccount() });
+  return useOwnMutation('deleteAccount', { mutationFn: () => auth.deleteAccount() });
 }

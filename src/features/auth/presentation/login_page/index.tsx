@@ -1,15 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +12,8 @@ import { Duration, Opacity, Radius, Spacing, withAlpha } from '@/core/theme/toke
 import { isolateLtr } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { useBackLayer } from '@/core/widgets/back_layer';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { LegalLinks } from '@/core/widgets/legal_links';
 
 import { useAuthController } from '../../application/auth_controller';
@@ -223,16 +217,18 @@ export function LoginPage() {
     setError(null);
   };
 
+  // The system's back on the code pane does what "ویرایش شماره" does, rather than leave the app; while
+  // a request is out that control is disabled, and back waits with it.
+  useBackLayer('step', codeSent, () => {
+    if (!busyRef.current) editPhone();
+  });
+
   const shakeX = shake.interpolate({ inputRange: SHAKE_INPUT, outputRange: SHAKE_OUTPUT });
 
   return (
     <View testID="login-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <StatusBar style="light" />
-      <ScrollView
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
-      >
+      <KeyboardForm contentContainerStyle={styles.scroll}>
         <Hero topInset={insets.top} />
         <View style={styles.cardLane}>
           <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
@@ -352,7 +348,7 @@ export function LoginPage() {
         </View>
         <LegalLinks />
         <View style={{ height: insets.bottom + Spacing.md }} />
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
+import { fakeSystemBack } from '@/core/testing/system_back';
 import { AppTheme } from '@/core/theme/app_theme';
 
 import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
@@ -17,6 +18,7 @@ jest.mock('expo-haptics', () => ({
 }));
 
 const WRONG_CODE = 'کد واردشده درست نیست.';
+const systemBack = fakeSystemBack();
 
 function fakeAuth() {
   return {
@@ -225,7 +227,7 @@ describe('code pane', () => {
     expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
   });
 
-  test('editing the number is disabled while busy, then returns the number to its field', async () => {
+  test("editing the number, by its control or the system's back, waits while busy, then returns the number to its field", async () => {
     const auth = fakeAuth();
     renderLogin(auth);
     await reachCodePane(auth);
@@ -233,6 +235,8 @@ describe('code pane', () => {
     auth.verifyOtp.mockReturnValueOnce(pending.promise);
     fireEvent.changeText(codeField(), '123456');
     expect(screen.getByRole('button', { name: 'ویرایش شماره' })).toBeDisabled();
+    act(() => void expect(systemBack.press()).toBe(true));
+    expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
     await act(async () => pending.reject(new ApiException(400, 'otp_invalid', WRONG_CODE)));
     fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
     expect(phoneField()).toHaveDisplayValue('09123456789');
@@ -296,6 +300,19 @@ describe('back from "ویرایش شماره"', () => {
     await act(async () => fireEvent.press(sendButton()));
     expect(auth.requestOtp).toHaveBeenLastCalledWith('09351112233');
     expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۶۰');
+  });
+});
+
+describe("the system's back", () => {
+  test('on the code pane it returns to the phone pane, number kept; there it is left to the system', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    expect(systemBack.press()).toBe(false);
+    await reachCodePane(auth);
+    act(() => void expect(systemBack.press()).toBe(true));
+    expect(screen.queryByText('کد تأیید را وارد کن')).toBeNull();
+    expect(phoneField()).toHaveDisplayValue('09123456789');
+    expect(systemBack.press()).toBe(false);
   });
 });
 

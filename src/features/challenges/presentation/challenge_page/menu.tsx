@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Env } from '@/core/config/env';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing } from '@/core/theme/tokens';
+import { useBackLayer } from '@/core/widgets/back_layer';
 import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 import { showSnack } from '@/core/widgets/snack';
 
@@ -156,6 +157,8 @@ function OverflowMenu({
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   useDismissLayer(true, onDismiss);
+  // Not a modal of Paper's, so the system's back would pop the page under it.
+  useBackLayer('overlay', true, onDismiss);
   return (
     <Portal>
       <Pressable

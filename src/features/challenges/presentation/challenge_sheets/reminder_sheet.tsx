@@ -7,6 +7,7 @@ import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
+import { SwitchRow } from '@/core/widgets/switch_row';
 import { useSetReminder } from '@/features/challenges/application/challenge_mutations';
 import { reminderProvider } from '@/features/challenges/application/challenge_providers';
 import { Reminder } from '@/features/challenges/data/challenge_models';
@@ -14,7 +15,6 @@ import { Reminder } from '@/features/challenges/data/challenge_models';
 import { errorText, formatTimeOfDay, pickerStart } from '../challenge_format';
 import { ErrorRetry } from '../challenge_widgets';
 import { REMINDER_SPINNER_INSET, SHEET_INSET } from './layout';
-import { ThemedSwitch } from './themed_switch';
 import { loadTimePicker, TimePickerDialog } from './time_picker_dialog';
 
 const TIME_FONT = 16;
@@ -67,27 +67,16 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
     const toggle = () => save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
     content = (
       <>
-        <Pressable
-          onPress={toggle}
+        <SwitchRow
+          title="فعال"
+          subtitle="اگر تا آن ساعت ثبت نکرده باشی، یادآوری می‌شود."
+          subtitleStyle={[theme.fonts.bodyMedium, { color: muted }]}
+          value={reminder.enabled}
+          onToggle={toggle}
           disabled={busy}
           style={styles.row}
-          accessibilityRole="switch"
-          accessibilityLabel="فعال"
-          accessibilityState={{ checked: reminder.enabled, disabled: busy }}
-          aria-checked={reminder.enabled}
-          aria-disabled={busy}
-        >
-          <View style={styles.rowText}>
-            <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>فعال</Text>
-            <Text style={[theme.fonts.bodyMedium, { color: muted }]}>
-              اگر تا آن ساعت ثبت نکرده باشی، یادآوری می‌شود.
-            </Text>
-          </View>
-          {/* The row takes the touch; the switch only shows the state. */}
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <ThemedSwitch value={reminder.enabled} disabled={busy} />
-          </View>
-        </Pressable>
+          switchTestID="reminder-switch"
+        />
         <Pressable
           onPress={() => setPicking(reminder)}
           disabled={busy}

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { type Container, override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
+import { showWithApp } from '@/core/testing/render_with_app';
+import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
+import { Profile } from '@/features/auth/data/auth_models';
 import {
+  challengeRepositoryProvider,
   createDraftProvider,
   myChallengesProvider,
   publicChallengesProvider,
@@ -14,14 +19,26 @@ import {
   DiscoverQuery,
   type NewChallenge,
 } from '@/features/challenges/data/challenge_models';
+import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
-import { PROFILE_ID, renderScreen } from '../../testing/render_screen';
 import { CreatePage } from '.';
 
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 beforeEach(() => mockRouter.navigate.mockClear());
+
+const PROFILE_ID = 'u1';
+const renderScreen = (
+  ui: React.ReactElement,
+  repository: Partial<Record<keyof ChallengeRepository, unknown>>,
+  prepare?: (container: Container) => void,
+) =>
+  showWithApp(ui, {
+    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    queryData: [[SESSION_QUERY_KEY, new Profile({ id: PROFILE_ID, displayName: 'مریم' })]],
+    prepare,
+  });
 
 function setup() {
   const create = jest.fn<Promise<Challenge>, [NewChallenge]>(() => Promise.resolve(new Challenge({ id: '9' })));
@@ -153,14 +170,14 @@ describe('after the answer', () => {
 
   test('a create that ends after the screen was left still reloads the lists, and shows and navigates nothing', async () => {
     const answer = deferred<Challenge>();
-    const { container, view } = await renderScreen(<CreatePage />, { create: jest.fn(() => answer.promise) });
+    const { container, unmount } = await renderScreen(<CreatePage />, { create: jest.fn(() => answer.promise) });
     const client = container.queryClient;
     client.setQueryData(myChallengesProvider(PROFILE_ID).queryKey, []);
     type('عنوان', 'کتاب');
     type('هدف روزانه', 'ده صفحه');
     submit();
     await act(async () => {});
-    view.unmount();
+    unmount();
     await act(async () => answer.resolve(new Challenge({ id: '9' })));
     expect(client.getQueryState(myChallengesProvider(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
     expect(mockRouter.navigate).not.toHaveBeenCalled();

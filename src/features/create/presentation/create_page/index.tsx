@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_t
 import { Spacing } from '@/core/theme/tokens';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { showSnack } from '@/core/widgets/snack';
 import { createDraftProvider } from '@/features/challenges/application/challenge_providers';
 import { type Category, type ChallengeTemplate, NewChallenge } from '@/features/challenges/data/challenge_models';
@@ -54,8 +55,6 @@ export function CreatePage() {
   const create = useCreateChallenge();
   const [form, setForm] = useState<CreateForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
-  // A second press in the same frame, before `isPending` has rendered, must not send twice.
-  const sending = useRef(false);
   const busy = create.isPending;
   const goalRef = useRef<TextInput>(null);
   const descriptionRef = useRef<TextInput>(null);
@@ -98,12 +97,11 @@ export function CreatePage() {
   };
 
   const _submit = () => {
-    if (sending.current || busy) return;
+    if (create.inFlight()) return;
     const found = { title: validateTitle(form.title), goal: validateGoal(form.goal) };
     setErrors(found);
     if (found.title || found.goal) return;
     Keyboard.dismiss();
-    sending.current = true;
     const challenge = new NewChallenge({
       title: form.title.trim(),
       description: form.description.trim(),
@@ -121,18 +119,14 @@ export function CreatePage() {
       },
       // The form keeps what was typed and chosen, ready to send again.
       onError: (error) => showSnack(errorText(error)),
-      onSettled: () => {
-        sending.current = false;
-      },
     });
   };
 
   return (
-    <ScrollView
+    <KeyboardForm
       testID="new-page"
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
-      keyboardShouldPersistTaps="handled"
     >
       <Text style={AppTheme.display(theme.colors.onSurface, HEADING_SIZE)} accessibilityRole="header">
         چالش جدید
@@ -247,7 +241,7 @@ export function CreatePage() {
       >
         {busy ? <ButtonSpinner color={theme.colors.primary} accessibilityLabel="در حال ساخت چالش" /> : 'ساخت چالش'}
       </Button>
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
+import { showWithApp } from '@/core/testing/render_with_app';
+import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
+import { Profile } from '@/features/auth/data/auth_models';
+import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
 import {
   Category,
   Challenge,
@@ -9,7 +14,7 @@ import {
   MyChallenge,
   Progress,
 } from '@/features/challenges/data/challenge_models';
-import { renderScreen } from '@/features/create/testing/render_screen';
+import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
 import { DiscoverPage } from '.';
 import { fadeDelay } from './public_card';
@@ -18,6 +23,12 @@ const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), canG
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 beforeEach(() => mockRouter.push.mockClear());
+
+const renderScreen = (ui: React.ReactElement, repository: Partial<Record<keyof ChallengeRepository, unknown>>) =>
+  showWithApp(ui, {
+    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    queryData: [[SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'مریم' })]],
+  });
 
 const open = new Challenge({
   id: '7',
@@ -92,9 +103,9 @@ describe('search', () => {
   });
 
   test('leaving the screen drops the pending search', async () => {
-    const { repository, view } = await showPublic();
+    const { repository, unmount } = await showPublic();
     fireEvent.changeText(searchField(), 'کتاب');
-    view.unmount();
+    unmount();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(repository.publicChallenges).toHaveBeenCalledTimes(1);
   });

@@ -55,7 +55,7 @@ function ProfileContent({ profile }: { profile: Profile }) {
 
   const onName = (name: string | null) => {
     setDialog(null);
-    if (name === null || name === profile.displayName) return;
+    if (name === null || name === profile.displayName || rename.inFlight()) return;
     rename.mutate(name, {
       onSuccess: () => showSnack('ذخیره شد.'),
       onError: (error) => showSnack(errorText(error)),
@@ -63,11 +63,12 @@ function ProfileContent({ profile }: { profile: Profile }) {
   };
   const onSignOut = (confirmed: boolean) => {
     setDialog(null);
-    if (confirmed) signOut.mutate();
+    if (confirmed && !signOut.inFlight()) signOut.mutate();
   };
   const onDelete = (confirmed: boolean) => {
     setDialog(null);
-    if (confirmed) deletion.mutate(undefined, { onError: (error) => showSnack(errorText(error)) });
+    if (confirmed && !deletion.inFlight())
+      deletion.mutate(undefined, { onError: (error) => showSnack(errorText(error)) });
   };
   const open = (path: string) => void openSitePage(path, { isShown });
 

@@ -5,9 +5,6 @@ import { Button, Dialog } from 'react-native-paper';
 import { buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 
-// The profile's questions are answered only by their buttons: a tap beside one changes nothing.
-const stayOpen = () => undefined;
-
 const Confirm = { width: 96, height: 44 } as const;
 
 /** An alert dialog of the profile: title, content, "انصراف" and one filled button. */
@@ -33,7 +30,8 @@ export function ProfileDialog({
   onConfirm: () => void;
 }) {
   return (
-    <AppDialog onDismiss={stayOpen} testID={testID}>
+    // A tap beside one of the profile's questions changes nothing; back and Escape cancel it.
+    <AppDialog onDismiss={onCancel} scrimCloses={false} testID={testID}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content>{children}</Dialog.Content>
       <Dialog.Actions>

@@ -1,12 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Container, override } from '@/core/container';
+import { override } from '@/core/container';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exception';
-import { ContainerProvider } from '@/core/providers';
-import { AppTheme } from '@/core/theme/app_theme';
-import { SnackHost } from '@/core/widgets/snack';
+import { renderWithApp } from '@/core/testing/render_with_app';
+import { fakeSystemBack } from '@/core/testing/system_back';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
   type AuthController,
@@ -17,7 +14,7 @@ import { Profile } from '@/features/auth/data/auth_models';
 
 import { ProfilePage } from '.';
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const systemBack = fakeSystemBack();
 
 async function renderProfile(displayName = 'سارا') {
   const auth = {
@@ -25,21 +22,15 @@ async function renderProfile(displayName = 'سارا') {
     signOut: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
     deleteAccount: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
   };
-  const container = new Container([override(authControllerNotifierProvider, auth as unknown as AuthController)]);
-  container.queryClient.setQueryData(
-    authControllerProvider.queryKey,
-    new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' }),
-  );
-  render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <ProfilePage />
-          <SnackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithApp(<ProfilePage />, {
+    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    queryData: [
+      [
+        authControllerProvider.queryKey,
+        new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' }),
+      ],
+    ],
+  });
   await act(async () => {});
   return auth;
 }
@@ -140,6 +131,24 @@ test.each([
   fireEvent.press(screen.getByLabelText('بستن'));
   await act(async () => {});
   expect(screen.getByTestId(dialog)).toBeOnTheScreen();
+});
+
+test.each([
+  ['name-dialog', 'نام نمایشی'],
+  ['sign-out-dialog', 'خروج از حساب'],
+  ['delete-dialog', 'حذف حساب کاربری'],
+])("the system's back closes the %s as its «انصراف» does", async (dialog, opener) => {
+  const auth = await renderProfile();
+  fireEvent.press(button(opener));
+  if (dialog === 'name-dialog') fireEvent.changeText(screen.getByTestId('name-field'), 'مریم');
+  if (dialog === 'delete-dialog') fireEvent.changeText(screen.getByLabelText('تأیید'), 'حذف');
+  act(() => void expect(systemBack.press()).toBe(true));
+  await act(async () => {});
+  expect(screen.queryByTestId(dialog)).toBeNull();
+  expect(auth.updateProfile).not.toHaveBeenCalled();
+  expect(auth.signOut).not.toHaveBeenCalled();
+  expect(auth.deleteAccount).not.toHaveBeenCalled();
+  expect(systemBack.press()).toBe(false);
 });
 
 test.each([
