@@ -32,8 +32,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
 const tabOf = (name: string) => SHELL_TABS.find((tab) => tab.name === name);
 
 /** The create tab's mark: the same filled badge whether selected or not. */
-function _AddBadge() {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- private component (leading underscore); the rule only recognises capitalised names
+function AddBadge() {
   const theme = useAppTheme();
   return (
     <View style={[styles.addBadge, { backgroundColor: theme.colors.primary }]}>
@@ -74,7 +73,7 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
       }}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route.name);
-        if (tab?.name === 'new') return <_AddBadge />;
+        if (tab?.name === 'new') return <AddBadge />;
         return <Icon source={(focused ? tab?.selectedIcon : tab?.icon) ?? 'circle'} size={ICON_SIZE} color={color} />;
       }}
       renderLabel={({ route, focused, color }) => (

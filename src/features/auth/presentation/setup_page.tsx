@@ -4,18 +4,16 @@ import { Button, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
-import { useOwnMutation } from '@/core/mutations';
 import { errorText } from '@/core/network/api_exception';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
-import { deviceTimezone } from '@/core/utils/device_timezone';
 import { faDigits, isolateLtr } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
 
-import { useAuthController } from '../application/auth_controller';
+import { useSaveProfile } from '../application/auth_mutations';
 
 export const DISPLAY_NAME_MAX_LENGTH = 40;
 
@@ -29,15 +27,9 @@ const TITLE_SIZE = 34;
 /** Asks a new user for a display name; the route guard moves on once the profile has one. */
 export function SetupPage() {
   const theme = useAppTheme();
-  const auth = useAuthController();
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const update = useOwnMutation('setupProfile', {
-    mutationFn: async (displayName: string) => {
-      const timezone = await deviceTimezone();
-      await auth.updateProfile(displayName, { timezone });
-    },
-  });
+  const update = useSaveProfile();
   const busy = update.isPending;
 
   const trimmed = name.trim();
@@ -54,7 +46,7 @@ export function SetupPage() {
     <SafeAreaView testID="setup-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <KeyboardForm contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <_EnteringMark />
+          <EnteringMark />
           <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
           <Text style={{ color: withAlpha(theme.colors.onSurface, Opacity.labelText) }}>
             یک نام نمایشی انتخاب کن تا دوستانت تو را بشناسند.
@@ -98,7 +90,7 @@ export function SetupPage() {
   );
 }
 
-const _EnteringMark = memo(function EnteringMark() {
+const EnteringMark = memo(function EnteringMark() {
   const scale = useState(() => new Animated.Value(MARK_FROM))[0];
   useEffect(() => {
     let animation: Animated.CompositeAnimation | null = null;

@@ -16,7 +16,7 @@ import { useBackLayer } from '@/core/widgets/back_layer';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { LegalLinks } from '@/core/widgets/legal_links';
 
-import { useAuthController } from '../../application/auth_controller';
+import { useRequestOtp, useVerifyOtp } from '../../application/auth_mutations';
 import { OTP_LENGTH, OtpBoxes } from '../otp_boxes';
 import { CountdownRing } from './countdown_ring';
 import { ErrorText, HINT_SIZE } from './error_text';
@@ -51,12 +51,12 @@ function haptic(style: Haptics.ImpactFeedbackStyle): void {
 export function LoginPage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const auth = useAuthController();
+  const request = useRequestOtp();
+  const verification = useVerifyOtp();
 
   const [phoneText, setPhoneText] = useState('');
   const [code, setCodeState] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusyState] = useState(false);
   const [error, setErrorState] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeftState] = useState(0);
   const [countdownTotal, setCountdownTotal] = useState(DEFAULT_COUNTDOWN);
@@ -65,7 +65,6 @@ export function LoginPage() {
   const mounted = useRef(true);
   const phoneRef = useRef('');
   const codeRef = useRef('');
-  const busyRef = useRef(false);
   const errorRef = useRef<string | null>(null);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -77,10 +76,9 @@ export function LoginPage() {
 
   const phone = phoneText.trim();
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // One flag for both calls: the code pane and the phone pane are never busy apart.
+  const busy = request.isPending || verification.isPending;
+  const inFlight = () => request.inFlight() || verification.inFlight();
   const setError = (value: string | null) => {
     errorRef.current = value;
     setErrorState(value);
@@ -132,18 +130,12 @@ export function LoginPage() {
     shakeRun.current.start();
   };
 
-  const verify = async () => {
+  const verify = () => {
     const typed = codeRef.current;
-    if (busyRef.current || typed.length !== OTP_LENGTH) return;
-    setBusy(true);
+    if (inFlight() || typed.length !== OTP_LENGTH) return;
     setError(null);
-    try {
-      await auth.verifyOtp(phoneRef.current, typed);
-    } catch (failure) {
-      fail(errorText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    // Success needs nothing here: the guard leaves this screen once the session holds the profile.
+    verification.mutate({ phone: phoneRef.current, code: typed }, { onError: (failure) => fail(errorText(failure)) });
   };
 
   const fail = (message: string) => {
@@ -163,28 +155,28 @@ export function LoginPage() {
     setCodeState(next);
     if (next !== '') haptic(Haptics.ImpactFeedbackStyle.Light);
     if (errorRef.current !== null && next !== '') setError(null);
-    if (next.length === OTP_LENGTH) void verify();
+    if (next.length === OTP_LENGTH) verify();
   };
 
-  const sendCode = async () => {
-    if (busyRef.current || phoneRef.current.length < MIN_PHONE_LENGTH) return;
+  const sendCode = () => {
+    if (inFlight() || phoneRef.current.length < MIN_PHONE_LENGTH) return;
     Keyboard.dismiss();
     codeInput.current?.blur();
-    setBusy(true);
     setError(null);
-    try {
-      const sentTo = phoneRef.current;
-      const result = await auth.requestOtp(sentTo);
-      lastSent.current = { phone: sentTo, waitEnds: Date.now() + result.resendAfter * 1000, total: result.resendAfter };
-      if (!mounted.current) return;
-      changeCode('');
-      setCodeSent(true);
-      startCountdown(result.resendAfter);
-    } catch (failure) {
-      if (mounted.current) setError(errorText(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const sentTo = phoneRef.current;
+    request.mutate(sentTo, {
+      onSuccess: (result) => {
+        lastSent.current = {
+          phone: sentTo,
+          waitEnds: Date.now() + result.resendAfter * 1000,
+          total: result.resendAfter,
+        };
+        changeCode('');
+        setCodeSent(true);
+        startCountdown(result.resendAfter);
+      },
+      onError: (failure) => setError(errorText(failure)),
+    });
   };
 
   /**
@@ -194,8 +186,8 @@ export function LoginPage() {
    */
   const requestCode = () => {
     const sent = lastSent.current;
-    if (busyRef.current || sent === null || sent.phone !== phoneRef.current) {
-      void sendCode();
+    if (inFlight() || sent === null || sent.phone !== phoneRef.current) {
+      sendCode();
       return;
     }
     Keyboard.dismiss();
@@ -220,7 +212,7 @@ export function LoginPage() {
   // The system's back on the code pane does what "ویرایش شماره" does, rather than leave the app; while
   // a request is out that control is disabled, and back waits with it.
   useBackLayer('step', codeSent, () => {
-    if (!busyRef.current) editPhone();
+    if (!inFlight()) editPhone();
   });
 
   const shakeX = shake.interpolate({ inputRange: SHAKE_INPUT, outputRange: SHAKE_OUTPUT });
@@ -277,7 +269,7 @@ export function LoginPage() {
                   </View>
                   <Button
                     mode="contained"
-                    onPress={() => void verify()}
+                    onPress={verify}
                     disabled={code.length !== OTP_LENGTH}
                     accessibilityLabel="ورود"
                     {...buttonStyles.filled}
@@ -288,7 +280,7 @@ export function LoginPage() {
                     <CountdownRing secondsLeft={secondsLeft} total={countdownTotal} />
                     <Button
                       mode="text"
-                      onPress={() => void sendCode()}
+                      onPress={sendCode}
                       disabled={secondsLeft > 0 || busy}
                       accessibilityLabel={secondsLeft > 0 ? 'ارسال مجدد تا چند ثانیه دیگر' : 'ارسال مجدد کد'}
                       {...buttonStyles.text}

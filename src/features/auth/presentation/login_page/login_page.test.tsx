@@ -56,6 +56,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** One turn of the event loop: a mutation calls its function a microtask after `mutate`. */
+const settle = () => act(async () => undefined);
+
 describe('phone pane', () => {
   test('a number typed in Persian digits is shown and sent in Latin digits', async () => {
     const auth = fakeAuth();
@@ -92,6 +95,7 @@ describe('phone pane', () => {
     expect(screen.getByLabelText('در حال ارسال')).toBeOnTheScreen();
     fireEvent.press(sendButton());
     fireEvent(phoneField(), 'submitEditing');
+    await settle(); // the request leaves a turn after the press
     expect(auth.requestOtp).toHaveBeenCalledTimes(1);
     await act(async () => pending.resolve(new OtpRequestResult()));
     expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
@@ -128,12 +132,14 @@ describe('code pane', () => {
     auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
     fireEvent.changeText(codeField(), '۱۲۳ ۴۵۶');
     expect(codeField()).toHaveDisplayValue('123456');
+    await settle(); // the request leaves a turn after the press
     expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
     expect(screen.getByText('در حال بررسی…')).toBeOnTheScreen();
     // A new sixth digit while the first check is in flight starts nothing.
     fireEvent.changeText(codeField(), '65432112');
     expect(codeField()).toHaveDisplayValue('654321');
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    await settle();
     expect(auth.verifyOtp).toHaveBeenCalledTimes(1);
   });
 
@@ -213,6 +219,7 @@ describe('code pane', () => {
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
     auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByRole('button', { name: 'ورود' }));
+    await settle(); // the request leaves a turn after the press
     expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
   });
 
@@ -275,6 +282,7 @@ describe('back from "ویرایش شماره"', () => {
     expect(screen.getByRole('button', { name: /ارسال مجدد/ })).toBeDisabled();
     auth.verifyOtp.mockReturnValue(new Promise(() => undefined));
     fireEvent.changeText(codeField(), '123456');
+    await settle(); // the request leaves a turn after the press
     expect(auth.verifyOtp).toHaveBeenCalledWith('09123456789', '123456');
   });
 
