@@ -10,6 +10,9 @@ const uiIgnore = [
 ];
 
 module.exports = {
+  // On a fresh clone the transform cache is cold, and a screen loaded lazily inside a test's first render
+  // is compiled there: Jest's 5 s default would fail such a test on a first run, not on a fault.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
