@@ -38,10 +38,13 @@ async function site() {
   return { svc, dir, lastCode: lastCodeFrom(smsFile) };
 }
 
-async function newPage(browser: Browser, scheme: Scheme): Promise<Page> {
+const PHONE_VIEW = { width: 390, height: 844 };
+const WIDE_VIEW = { width: 1280, height: 800 };
+
+async function newPage(browser: Browser, scheme: Scheme, viewport = PHONE_VIEW): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport,
+    deviceScaleFactor: viewport === PHONE_VIEW ? 2 : 1,
     colorScheme: scheme,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -319,6 +322,28 @@ async function discoverScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+/** Home and a shared link in a desktop window: the phone-width column in the middle. */
+async function wideScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    seedChallenges(join(dir, 'db.sqlite'));
+    const slug = seedLinks(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, scheme, WIDE_VIEW);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+    await page.waitForTimeout(1200);
+    await shot(page, 'wide-home', scheme);
+
+    await page.goto(`${svc.url}/c/${slug}`);
+    await page.getByRole('button', { name: 'پیوستن به چالش' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'wide-public-challenge', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -331,6 +356,7 @@ async function main() {
       if (wanted('challenges')) await challengeScreens(browser, scheme);
       if (wanted('links')) await linkScreens(browser, scheme);
       if (wanted('discover')) await discoverScreens(browser, scheme);
+      if (wanted('wide')) await wideScreens(browser, scheme);
     }
   } finally {
     await browser.close();

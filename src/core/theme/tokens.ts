@@ -126,6 +126,8 @@ export const ControlSize = {
   /** The spinner a main button shows instead of its label while busy. */
   buttonSpinner: 22,
   buttonSpinnerStroke: 3,
+  /** The widest the app is drawn: a wider window keeps a phone-width column in its middle. */
+  appColumnMax: 480,
 } as const;
 
 export const FontSize = {
