@@ -70,9 +70,9 @@ export const Opacity = {
   /** A field's hint: plainly lighter than typed text, which alone needs the 4.5:1 contrast. */
   hint: 0.45,
   /** Secondary text beside a title or value (goals, meta lines, notes). */
-  mutedText: 0.62,
+  mutedText: 0.68,
   /** Small print and helper lines under a control. */
-  helperText: 0.6,
+  helperText: 0.66,
   /** Text that reads as a label of what follows. */
   labelText: 0.7,
   /** Tint behind a chip, an avatar or a pill in its own colour. */

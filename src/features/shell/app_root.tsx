@@ -12,6 +12,7 @@ import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
+import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/application/use_push_start';
 
@@ -102,7 +103,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   // Paper's portal host (sheets, dialogs, menus) sits inside the container, so portalled content can read it.
   const themed = (content: ReactNode) => (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <ThemeProvider value={navigationTheme}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {content}
