@@ -209,12 +209,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await profile.getByRole('button', { name: button }).click();
         await expect(page.getByTestId(dialog)).toBeVisible();
         await check(dialog);
-        await page.keyboard.press('Escape');
+        await page.getByTestId(dialog).getByRole('button', { name: 'انصراف' }).click();
         await expect(page.getByTestId(dialog)).toBeHidden();
       }
 
       await page.getByTestId('tab-home').click();
-      await site.stop();
+      // The service answers nothing more: home shows its error view.
+      await page.route('**/api/**', (route) => route.abort('connectionfailed'));
       await page.reload();
       await expect(page.getByRole('button', { name: 'تلاش دوباره' }).first()).toBeVisible();
       await check('home, error');

@@ -38,7 +38,7 @@ export const Palette: { light: PaletteRoles; dark: PaletteRoles } = {
     onSecondary: '#2A1B00',
     tertiary: '#0B8579',
     onTertiary: '#FFFFFF',
-    error: '#C8433F',
+    error: '#B3261E',
     surface: '#FFFFFF',
     onSurface: '#16204F',
     screen: '#F1F4F9',

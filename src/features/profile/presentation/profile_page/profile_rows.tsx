@@ -39,7 +39,7 @@ export function ProfileRow({ icon, title, subtitle, trailing, onPress }: RowProp
   );
   if (!onPress) return <View accessible>{content}</View>;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
       {content}
     </TouchableRipple>
   );
