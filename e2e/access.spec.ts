@@ -56,14 +56,7 @@ function seed(site: Site) {
     const owned = forms.map(([title, status]) => {
       const id = createChallengeFor(db, me, { title, durationDays: 14, type: 'group' });
       setJoinedDaysAgo(db, id, me, 2);
-      if (status)
-        addCheckin(
-          db,
-          id,
-          me,
-          startDateOf(db, id, me).replace(/.*/, (d) => d),
-          status,
-        );
+      if (status) addCheckin(db, id, me, addDays(startDateOf(db, id, me), 2), status);
       return id;
     });
     const member = createChallengeFor(db, friend, { title: 'دویدن صبحگاهی', durationDays: 21, type: 'group' });
