@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { addDays } from '../service/src/days';
 import {
   addCheckin,
   addMember,
