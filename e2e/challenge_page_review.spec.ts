@@ -194,9 +194,9 @@ test('pulling the page down shows what changed elsewhere: a day recorded on anot
 
   await expect(challengePage.getByText('۲ عضو')).toBeVisible();
   await expect(challengePage.getByText('سارا')).toBeVisible();
-  await expect(today.getByRole('button', { name: 'انجام شد' }).first()).toBeDisabled();
+  await expect(today.getByRole('radio', { name: 'انجام شد', checked: true })).toBeVisible();
   await expect(today.getByTestId('today-note')).toHaveText('بعد از ناهار');
   const yesterday = challengePage.getByTestId('yesterday-panel');
-  await expect(yesterday.getByRole('button', { name: 'نشد' })).toBeDisabled();
+  await expect(yesterday.getByRole('radio', { name: 'نشد', checked: true })).toBeVisible();
   await expect(yesterday.getByRole('button', { name: 'انجام شد' })).toBeEnabled();
 });

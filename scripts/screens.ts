@@ -1,5 +1,5 @@
 // Screenshots for the README, light and dark, against the local service: `npm run screens`.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,10 +38,13 @@ async function site() {
   return { svc, dir, lastCode: lastCodeFrom(smsFile) };
 }
 
-async function newPage(browser: Browser, scheme: Scheme): Promise<Page> {
+const PHONE_VIEW = { width: 390, height: 844 };
+const WIDE_VIEW = { width: 1280, height: 800 };
+
+async function newPage(browser: Browser, scheme: Scheme, viewport = PHONE_VIEW): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport,
+    deviceScaleFactor: viewport === PHONE_VIEW ? 2 : 1,
     colorScheme: scheme,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -319,6 +322,66 @@ async function discoverScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+/** Home and a shared link in a desktop window: the phone-width column in the middle. */
+async function wideScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    seedChallenges(join(dir, 'db.sqlite'));
+    const slug = seedLinks(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, scheme, WIDE_VIEW);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+    await page.waitForTimeout(1200);
+    await shot(page, 'wide-home', scheme);
+
+    await page.goto(`${svc.url}/c/${slug}`);
+    await page.getByRole('button', { name: 'پیوستن به چالش' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'wide-public-challenge', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Chromium's minimum font size at twice the body text: the browser's own large-text setting. */
+const LARGE_TEXT_MIN_PX = 28;
+
+/** Home and the challenge page with the browser's text at about 200 %. */
+async function largeTextScreens(scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  const profile = mkdtempSync(join(tmpdir(), 'varno-large-text-'));
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { minimum_font_size: LARGE_TEXT_MIN_PX } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    viewport: PHONE_VIEW,
+    deviceScaleFactor: 2,
+    colorScheme: scheme,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  try {
+    const group = seedChallenges(join(dir, 'db.sqlite'));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signInToHome(page, svc.url, PHONE, lastCode);
+    await page.waitForTimeout(1200);
+    await shot(page, 'large-text-home', scheme);
+    await page.getByTestId(`challenge-card-${group}`).getByRole('button').first().click();
+    await page.getByTestId('challenge-page').waitFor();
+    await page.waitForTimeout(1200);
+    await shot(page, 'large-text-challenge', scheme);
+  } finally {
+    await context.close();
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath });
@@ -331,6 +394,8 @@ async function main() {
       if (wanted('challenges')) await challengeScreens(browser, scheme);
       if (wanted('links')) await linkScreens(browser, scheme);
       if (wanted('discover')) await discoverScreens(browser, scheme);
+      if (wanted('wide')) await wideScreens(browser, scheme);
+      if (wanted('large-text')) await largeTextScreens(scheme);
     }
   } finally {
     await browser.close();

@@ -38,7 +38,7 @@ export const Palette: { light: PaletteRoles; dark: PaletteRoles } = {
     onSecondary: '#2A1B00',
     tertiary: '#0B8579',
     onTertiary: '#FFFFFF',
-    error: '#C8433F',
+    error: '#B3261E',
     surface: '#FFFFFF',
     onSurface: '#16204F',
     screen: '#F1F4F9',
@@ -70,9 +70,9 @@ export const Opacity = {
   /** A field's hint: plainly lighter than typed text, which alone needs the 4.5:1 contrast. */
   hint: 0.45,
   /** Secondary text beside a title or value (goals, meta lines, notes). */
-  mutedText: 0.62,
+  mutedText: 0.68,
   /** Small print and helper lines under a control. */
-  helperText: 0.6,
+  helperText: 0.66,
   /** Text that reads as a label of what follows. */
   labelText: 0.7,
   /** Tint behind a chip, an avatar or a pill in its own colour. */
@@ -126,6 +126,8 @@ export const ControlSize = {
   /** The spinner a main button shows instead of its label while busy. */
   buttonSpinner: 22,
   buttonSpinnerStroke: 3,
+  /** The widest the app is drawn: a wider window keeps a phone-width column in its middle. */
+  appColumnMax: 480,
 } as const;
 
 export const FontSize = {

@@ -28,7 +28,8 @@ export interface CardRippleProps {
   inkHex: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
-  accessibilityLabel: string;
+  /** Without one, the name is what the card shows. */
+  accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
   children: ReactNode;
 }

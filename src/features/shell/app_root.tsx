@@ -11,7 +11,8 @@ import { ContainerProvider } from '@/core/providers';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
-import { INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
+import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
+import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/application/use_push_start';
 
@@ -102,7 +103,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
 
   // Paper's portal host (sheets, dialogs, menus) sits inside the container, so portalled content can read it.
   const themed = (content: ReactNode) => (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <ThemeProvider value={navigationTheme}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {content}
@@ -110,21 +111,25 @@ export function AppRoot({ children }: { children: ReactNode }) {
     </PaperProvider>
   );
 
+  // A window wider than a phone keeps a phone-width column in its middle, ink around it; the portals
+  // (sheets, dialogs, snacks) and the tab bar live inside the column, so they keep its width too.
   return (
-    <View style={styles.root} {...WEB_DIRECTION}>
-      {startup.state === 'ready' && fontsReady ? (
-        <ContainerProvider container={startup.container}>
-          {themed(
-            <>
-              <RouteGuard>{children}</RouteGuard>
-              <SnackHost />
-              <PushStart />
-            </>,
-          )}
-        </ContainerProvider>
-      ) : (
-        themed(startup.state === 'failed' ? <StartupError onRetry={retry} /> : <View style={styles.blank} />)
-      )}
+    <View style={styles.window}>
+      <View style={styles.root} testID="app-column" {...WEB_DIRECTION}>
+        {startup.state === 'ready' && fontsReady ? (
+          <ContainerProvider container={startup.container}>
+            {themed(
+              <>
+                <RouteGuard>{children}</RouteGuard>
+                <SnackHost />
+                <PushStart />
+              </>,
+            )}
+          </ContainerProvider>
+        ) : (
+          themed(startup.state === 'failed' ? <StartupError onRetry={retry} /> : <View style={styles.blank} />)
+        )}
+      </View>
     </View>
   );
 }
@@ -172,7 +177,14 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
 const WEB_DIRECTION = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'fa' } : {}) as object;
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  window: { flex: 1, backgroundColor: INK_BLUE },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: ControlSize.appColumnMax,
+    alignSelf: 'center',
+    overflow: 'hidden',
+  },
   blank: { flex: 1, backgroundColor: INK_BLUE },
   centre: { alignItems: 'center', justifyContent: 'center', gap: Spacing.lg, padding: Spacing.screen },
   errorText: { color: WHITE, textAlign: 'center' },

@@ -113,12 +113,7 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
   const id = challenge.id;
   // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   return (
-    <CardRipple
-      onPress={onOpen}
-      inkHex={theme.colors.onSurface}
-      style={styles.open}
-      accessibilityLabel={challenge.title}
-    >
+    <CardRipple onPress={onOpen} inkHex={theme.colors.onSurface} style={styles.open}>
       <View style={styles.row}>
         <ProgressRing
           percent={progress.percentComplete}

@@ -31,9 +31,9 @@ const OUTLINE_WIDTH = 1;
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** What Paper's icon gives screen readers: an image on the web, nothing on phones. */
+/** The icon beside a labelled button's text: hidden from screen readers (its glyph is a private-use character). */
 const ICON_A11Y = (isWeb
-  ? { role: 'img', focusable: false }
+  ? { 'aria-hidden': true, focusable: false }
   : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
   ComponentProps<typeof MaterialCommunityIcons>
 >;

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/app_router';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { ControlSize, Spacing, withAlpha } from '@/core/theme/tokens';
+import { ControlSize, Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import type { Category } from '@/core/utils/categories';
 import { faDigits } from '@/core/utils/fa';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
@@ -15,7 +15,7 @@ import { CategoryPill, durationLabel, ErrorRetry, MetaItem, MetaRow, SurfaceCard
 const Body = { side: Spacing.screen, bottom: Spacing.xxxl, titleGap: Spacing.sm, metaGap: Spacing.sm } as const;
 const TITLE_SIZE = 32;
 const LEAD_OPACITY = 0.7;
-const MUTED_OPACITY = 0.62;
+const MUTED_OPACITY = Opacity.mutedText;
 const PANEL_ICON_OPACITY = 0.5;
 const Meta = { itemGap: Spacing.md, lineGap: 6 } as const;
 const Goal = { inset: Spacing.lg, cardGap: 14, label: 13, descriptionGap: Spacing.sm, buttonGap: Spacing.xl } as const;

@@ -142,8 +142,10 @@ export function WelcomePage() {
         </View>
         <View
           style={styles.marks}
-          accessibilityRole="adjustable"
+          // The web reads the marks as a row of tabs (a slider may not hold buttons); phones swipe through it.
+          accessibilityRole={Platform.OS === 'web' ? 'tablist' : 'adjustable'}
           accessibilityLabel={pageLabel(page)}
+          accessibilityValue={Platform.OS === 'web' ? undefined : { min: 1, max: SLIDES.length, now: page + 1 }}
           accessibilityActions={PAGE_ACTIONS}
           onAccessibilityAction={(e) => goTo(page + (e.nativeEvent.actionName === 'increment' ? 1 : -1), PAGE_MS)}
         >

@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useTween } from '@/core/motion/motion';
 import { AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
@@ -11,7 +11,8 @@ export function PageMark({ active, index, onPress }: { active: boolean; index: n
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={Platform.OS === 'web' ? 'tab' : 'button'}
+      accessibilityState={{ selected: active }}
       accessibilityLabel={`اسلاید ${faDigits(index + 1)}`}
       hitSlop={Spacing.sm}
     >

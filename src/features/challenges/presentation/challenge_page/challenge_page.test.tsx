@@ -179,9 +179,11 @@ describe("today's note button", () => {
       checkins({ todayStatus: status }, [new Checkin({ localDate: TODAY, status })]),
     );
     const today = within(screen.getByTestId('today-panel'));
-    expect(today.getByRole('button', { name: recorded })).toBeDisabled();
+    // Announced as the chosen one, not as a button that is off.
+    expect(today.getByRole('radio', { name: recorded, checked: true })).toBeOnTheScreen();
+    expect(today.queryByRole('button', { name: recorded })).toBeNull();
     expect(today.getByRole('button', { name: other })).toBeEnabled();
-    fireEvent.press(today.getByRole('button', { name: recorded }));
+    fireEvent.press(today.getByRole('radio', { name: recorded }));
     expect(repository.checkin).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -22,18 +22,19 @@ export const StatusButtons = memo(function StatusButtons({
   return (
     <View style={styles.statusRow}>
       {done ? (
-        // Recorded: shown filled, and not offered again (Paper sets the button's own accessibility state).
-        <Button
-          mode="contained"
-          icon="check"
-          disabled
-          style={styles.statusButton}
-          contentStyle={styles.statusContent}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="انجام شد"
-        >
-          انجام شد
-        </Button>
+        // Recorded: shown filled, and not offered again.
+        <Recorded label="انجام شد">
+          <Button
+            mode="contained"
+            icon="check"
+            disabled
+            contentStyle={styles.statusContent}
+            labelStyle={fontFor('800')}
+            {...HIDDEN}
+          >
+            انجام شد
+          </Button>
+        </Recorded>
       ) : (
         <Button
           mode="outlined"
@@ -49,17 +50,17 @@ export const StatusButtons = memo(function StatusButtons({
         </Button>
       )}
       {skipped ? (
-        // Without an action the button reads as disabled, like the recorded one beside it.
-        <Button
-          mode="contained-tonal"
-          icon="minus"
-          style={styles.statusButton}
-          contentStyle={styles.statusContent}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="نشد"
-        >
-          نشد
-        </Button>
+        <Recorded label="نشد">
+          <Button
+            mode="contained-tonal"
+            icon="minus"
+            contentStyle={styles.statusContent}
+            labelStyle={fontFor('800')}
+            {...HIDDEN}
+          >
+            نشد
+          </Button>
+        </Recorded>
       ) : (
         <Button
           mode="outlined"
@@ -77,6 +78,22 @@ export const StatusButtons = memo(function StatusButtons({
     </View>
   );
 });
+/** Paper gives a button without an action the state "disabled"; the drawn button is kept from screen readers. */
+const HIDDEN = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** The day's recorded status: announced as the chosen one of the two, not as a button that is off. */
+function Recorded({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.statusButton} accessible accessibilityRole="radio" aria-checked accessibilityLabel={label}>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', gap: StatusRow.gap },
   statusButton: { flex: 1, borderRadius: Radius.pill },

@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
 const NOTE_SIZE = 13;
-const MUTED_OPACITY = 0.62;
+const MUTED_OPACITY = Opacity.mutedText;
 
 const PUBLIC_ON = 'در بخش کشف نمایش داده می‌شود و هر کسی می‌تواند بپیوندد.';
 const PUBLIC_OFF = 'فقط با لینک دعوت می‌توان پیوست.';

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useReduceMotion } from '@/core/motion/motion';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TEMPLATES_KEY, templatesProvider } from '@/features/challenges/application/challenge_providers';
 import type { Category, ChallengeTemplate } from '@/features/challenges/data/challenge_models';
@@ -14,7 +14,7 @@ import { ErrorRetry } from '@/features/challenges/public';
 import { EnterOnce } from '../entry_motion';
 import { TemplateCard } from './template_card';
 
-const MUTED_OPACITY = 0.62;
+const MUTED_OPACITY = Opacity.mutedText;
 const CARD_GAP = 12;
 
 /** The templates, or only those of `category`; pulled down it loads them again. */

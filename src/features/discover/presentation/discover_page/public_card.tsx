@@ -49,7 +49,6 @@ export const PublicCard = memo(function PublicCard({
       <SurfaceCard
         inset={CARD_INSET}
         onPress={() => onOpen(challenge, isMember)}
-        accessibilityLabel={challenge.title}
         testID={`public-card-${challenge.id}`}
       >
         <View style={styles.row}>

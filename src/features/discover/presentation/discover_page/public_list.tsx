@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { ActivityIndicator } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { publicChallengesProvider, useMyChallenges } from '@/features/challenges/application/challenge_providers';
 import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenges/data/challenge_models';
@@ -12,7 +12,7 @@ import { ErrorRetry } from '@/features/challenges/public';
 
 import { PublicCard } from './public_card';
 
-const MUTED_OPACITY = 0.62;
+const MUTED_OPACITY = Opacity.mutedText;
 const CARD_GAP = 12;
 /**
  * Under the heading, segments, search and chips a phone screen shows about three cards: those come

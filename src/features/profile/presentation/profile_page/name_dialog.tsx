@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
 import { NAME_MAX_LENGTH, savableName } from '../../application/profile_format';
 import { ProfileDialog } from './profile_dialog';
 
-const COUNTER_OPACITY = 0.62;
+const COUNTER_OPACITY = Opacity.mutedText;
 
 /** Edits the display name; closes with the trimmed name, or null when cancelled. */
 export function NameDialog({ initial, onClose }: { initial: string; onClose: (name: string | null) => void }) {

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, Palette, withAlpha } from '@/core/theme/tokens';
+import { AMBER, Opacity, Palette, withAlpha } from '@/core/theme/tokens';
 
 import { avatarLetter } from '../../application/profile_format';
 
 const Avatar = { size: 68, border: 4, borderOpacity: 0.2, letter: 32, gap: 14 } as const;
 const PHONE_SIZE = 13;
-const MUTED_OPACITY = 0.62;
+const MUTED_OPACITY = Opacity.mutedText;
 /** The letter is dark on amber in both modes. */
 const AVATAR_INK = Palette.light.onSecondary;
 

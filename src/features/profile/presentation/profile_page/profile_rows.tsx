@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { SurfaceCard } from '@/features/challenges/public';
 
 const RowSize = { icon: 24, padH: Spacing.lg, padV: 14, gap: 14, subtitle: 13 } as const;
-const SUBTITLE_OPACITY = 0.62;
+const SUBTITLE_OPACITY = Opacity.mutedText;
 
 /** A card of rows: the surface colour, rounded, a faint outline, its rows clipped to its shape. */
 export function RowGroup({ children }: { children: ReactNode }) {
@@ -39,7 +39,7 @@ export function ProfileRow({ icon, title, subtitle, trailing, onPress }: RowProp
   );
   if (!onPress) return <View accessible>{content}</View>;
   return (
-    <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+    <TouchableRipple onPress={onPress} accessibilityRole="button">
       {content}
     </TouchableRipple>
   );

@@ -1,0 +1,221 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { addDays } from '../service/src/days';
+import {
+  addCheckin,
+  addMember,
+  createChallengeFor,
+  ensureUser,
+  setJoinedDaysAgo,
+  startDateOf,
+} from '../service/src/seed';
+import { expect, type Site, test, watchPolicy } from './fixtures';
+import { seedInvite, slugOf } from './helpers/links';
+import { seedFor } from './helpers/seed';
+import { signInToHome } from './helpers/sign_in';
+
+const PHONE = '09125550088';
+const FRIEND = '09125550089';
+const INVITE = 'access-invite';
+const SEVERE = new Set(['serious', 'critical']);
+
+/** What axe found on one screen: the serious and critical rules broken, with the first few elements. */
+type Finding = { screen: string; rule: string; impact: string; targets: string[] };
+
+/** Runs axe over the page as it stands and keeps its serious and critical findings under the screen's name. */
+async function scan(page: Page, findings: Finding[], screen: string) {
+  // Let entry animations settle, so colours are read at their final opacity.
+  await page.waitForTimeout(700);
+  const result = await new AxeBuilder({ page }).analyze();
+  for (const v of result.violations)
+    if (SEVERE.has(v.impact ?? ''))
+      findings.push({
+        screen,
+        rule: v.id,
+        impact: v.impact ?? '',
+        targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+      });
+  const severe = result.violations.filter((v) => SEVERE.has(v.impact ?? ''));
+  console.log(`axe ${screen}: ${severe.length} serious/critical`);
+  if (process.env.AXE_DETAIL)
+    for (const v of severe)
+      console.log(
+        `  ${v.id} (${v.impact}) ${v.nodes.length}× ${v.nodes[0]?.html.slice(0, 160)} :: ${v.nodes[0]?.failureSummary?.slice(0, 200)}`,
+      );
+}
+
+/** Challenges in every card form, one shared with a friend, one the friend owns (member), a public one (visitor). */
+function seed(site: Site) {
+  return seedFor(site, PHONE, 'مریم', (db, me) => {
+    const friend = ensureUser(db, FRIEND, 'سارا');
+    const forms: [string, 'completed' | 'skipped' | null][] = [
+      ['روزی ده صفحه کتاب', 'completed'],
+      ['پنج دقیقه مدیتیشن', 'skipped'],
+      ['یک طرح کوچک در روز', null],
+    ];
+    const owned = forms.map(([title, status]) => {
+      const id = createChallengeFor(db, me, { title, durationDays: 14, type: 'group' });
+      setJoinedDaysAgo(db, id, me, 2);
+      if (status) addCheckin(db, id, me, addDays(startDateOf(db, id, me), 2), status);
+      return id;
+    });
+    const member = createChallengeFor(db, friend, { title: 'دویدن صبحگاهی', durationDays: 21, type: 'group' });
+    addMember(db, member, me);
+    seedInvite(db, member, friend, INVITE);
+    const open = createChallengeFor(db, friend, { title: 'کتاب‌خوانی شبانه', durationDays: 30, visibility: 'public' });
+    return { owned, member, slug: slugOf(db, open), visitorId: open };
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    test(`every screen, sheet and dialog passes axe without a serious finding (${scheme})`, async ({
+      page: first,
+      browser,
+      site,
+    }) => {
+      test.setTimeout(240_000);
+      const findings: Finding[] = [];
+      let page = first;
+      const check = (screen: string) => scan(page, findings, screen);
+
+      // Entry: splash, welcome, both login panes with their errors, setup, the empty home.
+      await page.goto(site.url);
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await check('splash');
+      await expect(page.getByTestId('welcome-page')).toBeVisible();
+      await check('welcome');
+      await page.getByRole('button', { name: 'رد کردن' }).click();
+      await expect(page.getByTestId('login-page')).toBeVisible();
+      await check('login phone');
+      // A request that never reaches the service: the phone pane shows its error.
+      await page.route('**/api/**', (route) => route.abort('connectionfailed'), { times: 1 });
+      await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('09125550090');
+      await page.getByRole('button', { name: 'دریافت کد' }).click();
+      await expect(page.getByRole('button', { name: 'دریافت کد' })).toBeEnabled();
+      await check('login phone, error');
+      await page.getByRole('button', { name: 'دریافت کد' }).click();
+      await expect(page.getByText('کد تأیید را وارد کن')).toBeVisible();
+      await check('login code');
+      const code = await site.lastCode('09125550090');
+      await page.getByTestId('otp-input').pressSequentially(code.replace(/^./, (d) => String((Number(d) + 1) % 10)));
+      await expect(page.getByText('کد واردشده درست نیست.')).toBeVisible();
+      await check('login code, error');
+      await page.getByTestId('otp-input').pressSequentially(code);
+      await expect(page.getByTestId('setup-page')).toBeVisible();
+      await check('setup');
+      await page.getByRole('textbox', { name: 'نام نمایشی' }).fill('نگار');
+      await page.getByRole('button', { name: 'ادامه' }).click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      await check('home, empty');
+
+      // A user with challenges, in a browser of their own.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        timezoneId: 'Asia/Tehran',
+        colorScheme: scheme,
+      });
+      const refused = watchPolicy(context);
+      page = await context.newPage();
+      const { owned, member, slug } = seed(site);
+      await signInToHome(page, site, PHONE);
+      await expect(page.getByTestId(`challenge-card-${owned[2]}`)).toBeVisible();
+      await check('home, cards in three forms');
+
+      await page.getByTestId(`challenge-card-${owned[2]}`).getByRole('button').first().click();
+      const challenge = page.getByTestId('challenge-page');
+      await expect(challenge).toBeVisible();
+      await check('challenge, owner');
+      await challenge.getByTestId('today-panel').getByRole('button', { name: 'انجام شد' }).first().click();
+      await challenge.getByTestId('today-panel').getByRole('button', { name: 'افزودن یادداشت' }).click();
+      await expect(page.getByTestId('note-dialog')).toBeVisible();
+      await check('note dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+      await expect(page.getByTestId('challenge-menu-list')).toBeVisible();
+      await check('challenge menu');
+      await page.getByRole('menuitem', { name: 'دعوت دوستان' }).click();
+      await page.getByTestId('invite-sheet').getByRole('button', { name: 'ساخت لینک دعوت' }).click();
+      await expect(page.getByTestId('invite-link')).toBeVisible();
+      await check('invite sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+      await page.getByRole('menuitem', { name: 'یادآوری روزانه' }).click();
+      await expect(page.getByTestId('reminder-sheet')).toBeVisible();
+      await check('reminder sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+      await page.getByRole('menuitem', { name: 'خروج از چالش' }).click();
+      await expect(page.getByTestId('leave-dialog')).toBeVisible();
+      await check('leave dialog');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'بازگشت' }).click();
+
+      await page.getByTestId(`challenge-card-${member}`).getByRole('button').first().click();
+      await expect(challenge).toBeVisible();
+      await check('challenge, member');
+
+      await page.goto(`${site.url}/c/${slug}`);
+      await expect(page.getByRole('button', { name: 'پیوستن به چالش' })).toBeVisible();
+      await check('public link, visitor');
+      await page.goto(`${site.url}/c/no-such-slug`);
+      await expect(page.getByText('این چالش پیدا نشد.')).toBeVisible();
+      await check('public link, not found');
+      await page.goto(`${site.url}/i/${INVITE}`);
+      await expect(page.getByTestId('invite-page')).toBeVisible();
+      await check('invite link');
+      await page.goto(`${site.url}/i/no-such-invite`);
+      await expect(page.getByTestId('invite-invalid')).toBeVisible();
+      await check('invite link, invalid');
+      await page.getByRole('button', { name: 'بازگشت به خانه' }).click();
+
+      await page.getByTestId('tab-new').click();
+      await expect(page.getByTestId('new-page')).toBeVisible();
+      await check('create');
+      await page.getByTestId('tab-discover').click();
+      const discover = page.getByTestId('discover-page');
+      await expect(discover).toBeVisible();
+      await check('discover, templates');
+      await discover.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+      await expect(discover.getByTestId(/^public-card-/).first()).toBeVisible();
+      await check('discover, public');
+      await discover
+        .getByTestId(/^public-card-/)
+        .first()
+        .click();
+      await expect(page.getByTestId('join-sheet')).toBeVisible();
+      await check('join sheet');
+      await page.keyboard.press('Escape');
+
+      await page.getByTestId('tab-profile').click();
+      const profile = page.getByTestId('profile-page');
+      await expect(profile).toBeVisible();
+      await check('profile');
+      for (const [button, dialog] of [
+        ['نام نمایشی', 'name-dialog'],
+        ['خروج از حساب', 'sign-out-dialog'],
+        ['حذف حساب کاربری', 'delete-dialog'],
+      ] as const) {
+        await profile.getByRole('button', { name: button }).click();
+        await expect(page.getByTestId(dialog)).toBeVisible();
+        await check(dialog);
+        await page.getByTestId(dialog).getByRole('button', { name: 'انصراف' }).click();
+        await expect(page.getByTestId(dialog)).toBeHidden();
+      }
+
+      await page.getByTestId('tab-home').click();
+      // The service answers nothing more: home shows its error view.
+      await page.route('**/api/**', (route) => route.abort('connectionfailed'));
+      await page.reload();
+      await expect(page.getByRole('button', { name: 'تلاش دوباره' }).first()).toBeVisible();
+      await check('home, error');
+
+      expect(refused).toEqual([]);
+      expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+    });
+  });
+}
