@@ -85,7 +85,7 @@ async function main() {
           `  JS heap, 5 warm-up openings, then 30 more        ${h.heapWarmMb.toFixed(2)} MB → ${h.heapWarmEndMb.toFixed(2)} MB (${(h.heapWarmGrowth * 100).toFixed(1)} %, budget 3 %) ${verdict(h.heapWarmGrowth <= 0.03)}`,
         );
         console.log(
-          `  tap on a card to the challenge page's progress   ${ms(h.openToProgressMs)} (median of the 30 warm openings; no yardstick page in this run)`,
+          `  tap on a card to the challenge page's progress   ${ms(h.openToProgressMs)} (median of ${h.openTimedRounds} of the 30 warm openings timed; no yardstick page in this run)`,
         );
       } finally {
         await browser.close();

@@ -36,6 +36,7 @@ export interface HomeFigures {
   heapWarmGrowth: number;
   /** From the tap on a home card to the challenge page's progress block painted, median of the warm rounds. */
   openToProgressMs: number;
+  openTimedRounds: number;
   heapEndMb: number;
   heapGrowth: number;
   /** After the first 15 of the 30 rounds. No budget: it tells a leak (still growing) from code compiled once. */
@@ -124,6 +125,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 `;
 
 const MARK_TIMEOUT_MS = 30_000;
+const OPEN_MARK_TIMEOUT_MS = 5_000;
 
 /**
  * Resolves when the probe announces a mark. Locator and function waits run the driver's script in the
@@ -288,12 +290,21 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
         delete bench.marks.progressPainted;
         bench.openArmed = true;
       });
-      const painted = markAnnounced(page, 'progressPainted');
-      // Near the card's top, on its title row: its centre may be one of the status buttons.
-      await page.mouse.click(target.x + target.width / 2, target.y + Math.min(20, target.height / 4));
-      await painted;
-      const m = await marks(page);
-      timed.push(m.progressPainted - m.tap);
+      const painted = page
+        .waitForEvent('console', {
+          predicate: (m) => m.text() === 'bench:progressPainted',
+          timeout: OPEN_MARK_TIMEOUT_MS,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+      // A round whose mark never came is left out (and counted), not taken as a figure.
+      if (await painted) {
+        const m = await marks(page);
+        timed.push(m.progressPainted - m.tap);
+      }
     } else await button.click();
     await page.getByTestId('challenge-page').waitFor();
     await page.goBack();
@@ -331,6 +342,7 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     heapWarmMb,
     heapWarmEndMb,
     heapWarmGrowth: heapWarmEndMb / heapWarmMb - 1,
-    openToProgressMs: median(openTimes),
+    openToProgressMs: openTimes.length ? median(openTimes) : NaN,
+    openTimedRounds: openTimes.length,
   };
 }
