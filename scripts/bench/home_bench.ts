@@ -281,8 +281,6 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
       .getByRole('button')
       .first();
     if (timed) {
-      const target = await button.boundingBox();
-      if (!target) throw new Error('the home card is not on screen');
       await page.evaluate(() => {
         const bench = (window as unknown as { __bench: { openArmed: boolean; marks: Record<string, number> } }).__bench;
         delete bench.marks.tap;
@@ -299,7 +297,8 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
           () => true,
           () => false,
         );
-      await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+      // The figure starts at the tap event's own time, so the click's actionability checks do not count.
+      await button.click();
       // A round whose mark never came is left out (and counted), not taken as a figure.
       if (await painted) {
         const m = await marks(page);
