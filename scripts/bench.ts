@@ -81,6 +81,12 @@ async function main() {
         console.log(
           `  the same, over the last 15 of the 30 rounds       ${h.heapMidMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapLateGrowth * 100).toFixed(1)} %; no budget: tells a leak from code compiled once)`,
         );
+        console.log(
+          `  JS heap, 5 warm-up openings, then 30 more        ${h.heapWarmMb.toFixed(2)} MB → ${h.heapWarmEndMb.toFixed(2)} MB (${(h.heapWarmGrowth * 100).toFixed(1)} %, budget 3 %) ${verdict(h.heapWarmGrowth <= 0.03)}`,
+        );
+        console.log(
+          `  tap on a card to the challenge page's progress   ${ms(h.openToProgressMs)} (median of ${h.openTimedRounds} of the 30 warm openings timed; no yardstick page in this run)`,
+        );
       } finally {
         await browser.close();
       }

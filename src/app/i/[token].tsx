@@ -1,6 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { InvitePage } from '@/features/links/presentation/invite_page';
+import { lazyPage } from '@/core/widgets/lazy_page';
+
+// A link opens on the splash, which holds its full time: the chunk has arrived by the time it is shown.
+const InvitePage = lazyPage(
+  () => import('@/features/links/presentation/invite_page').then((m) => m.InvitePage),
+  'invite-loading',
+);
 
 export default function InviteRoute() {
   const { token } = useLocalSearchParams<{ token: string }>();

@@ -6,7 +6,10 @@ import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold'
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { configureFonts, type MD3Theme, useTheme } from 'react-native-paper';
+// By path: Paper's babel plugin has no mapping for the two themes, so their names would bring the whole index.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { type AppColors, type Brightness, buildColors } from './color_scheme';
 import { ControlSize, FontSize, Radius } from './tokens';
