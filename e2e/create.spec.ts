@@ -117,7 +117,12 @@ test('a long description scrolls in its field below the floated label, never ove
 
   // The text area, scrolled to its end, begins where the floated label ends.
   await field.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  const area = (await field.boundingBox())!;
-  const floated = (await label.boundingBox())!;
-  expect(area.y).toBeGreaterThanOrEqual(floated.y + floated.height);
+  // Polled: the label floats with an animation, which a loaded machine may still be playing.
+  await expect
+    .poll(async () => {
+      const area = (await field.boundingBox())!;
+      const floated = (await label.boundingBox())!;
+      return area.y - (floated.y + floated.height);
+    })
+    .toBeGreaterThanOrEqual(0);
 });

@@ -1,30 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, Platform, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
+import { webEntryStyle } from '@/core/motion/web_entry';
 import { Duration } from '@/core/theme/tokens';
 
 /** Each card enters after the one above it: a fade and a short rise from below. */
 export const TemplateEntry = { stagger: 50, fade: Duration.fade, slide: Duration.slow, rise: 0.05 } as const;
 
 const isWeb = Platform.OS === 'web';
-const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-// The web runs the entry as a stylesheet animation, off the script's thread; "backwards" keeps a
-// delayed card hidden until its turn.
-const webEntry: ViewStyle | undefined = isWeb
-  ? StyleSheet.create({
-      entry: {
-        animationKeyframes: [
-          { from: { opacity: 0 }, to: { opacity: 1 } },
-          { from: { transform: `translateY(${TemplateEntry.rise * 100}%)` }, to: { transform: 'translateY(0)' } },
-        ],
-        animationDuration: `${TemplateEntry.fade}ms, ${TemplateEntry.slide}ms`,
-        animationTimingFunction: `linear, ${EASE_OUT_CUBIC_CSS}`,
-        animationFillMode: 'backwards',
-      } as unknown as ViewStyle,
-    }).entry
-  : undefined;
+const webEntry = webEntryStyle(TemplateEntry);
 
 /** Plays the card's entry once, when it is first built; nothing moves when `animate` is off. */
 export function EnterOnce({ index, animate, children }: { index: number; animate: boolean; children: ReactNode }) {

@@ -1,31 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { webEntryStyle } from '@/core/motion/web_entry';
 
 import { isWeb, useNativeDriver } from './layout';
 
 const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
 
-/** The ease-out cubic curve of the slide, for the web's stylesheet animation. */
-const EASE_OUT_CUBIC_CSS = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-/**
- * On the web there is no native driver: a JS-driven animation re-renders each card every frame. The
- * browser runs the same fade and rise itself from a stylesheet animation, off the script's thread.
- * "backwards" keeps a delayed card hidden until its turn; once done it leaves no style (nor layer) behind.
- */
-const webEntry: ViewStyle | undefined = isWeb
-  ? StyleSheet.create({
-      entry: {
-        animationKeyframes: [
-          { from: { opacity: 0 }, to: { opacity: 1 } },
-          { from: { transform: `translateY(${Entry.rise * 100}%)` }, to: { transform: 'translateY(0)' } },
-        ],
-        animationDuration: `${Entry.fade}ms, ${Entry.slide}ms`,
-        animationTimingFunction: `linear, ${EASE_OUT_CUBIC_CSS}`,
-        animationFillMode: 'backwards',
-      } as unknown as ViewStyle,
-    }).entry
-  : undefined;
+// On the web there is no native driver: a JS-driven animation would re-render each card every frame.
+const webEntry = webEntryStyle(Entry);
 
 /** When the cards' entry began, shared by the cards of one screen; read once by each card. */
 export interface EntryClock {
