@@ -17,9 +17,9 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh context (cold cache, no storage) with the CPU slowed down like a mid-range phone. */
-export async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+/** A fresh context (no storage) of a phone: its size, touch, Persian locale and Tehran's zone. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: VIEWPORT,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -27,6 +27,11 @@ export async function coldPage(browser: Browser): Promise<{ context: BrowserCont
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** A fresh context (cold cache, no storage) with the CPU slowed down like a mid-range phone. */
+export async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -3,7 +3,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { createChallengeFor, ensureUser, openDb } from '../../service/src/seed';
-import { CPU_SLOWDOWN, median, VIEWPORT } from './browser';
+import { CPU_SLOWDOWN, median, phoneContext } from './browser';
 import { signInToHome } from './sign_in';
 
 const PHONE = '09125550051';
@@ -92,14 +92,7 @@ const lastSearchEnd = (page: Page) =>
   });
 
 export async function benchDiscover(browser: Browser, url: string, lastCode: () => string): Promise<DiscoverFigures> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -3,7 +3,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { createChallengeFor, ensureUser, openDb, setJoinedDaysAgo } from '../../service/src/seed';
-import { CPU_SLOWDOWN, median, VIEWPORT } from './browser';
+import { CPU_SLOWDOWN, median, phoneContext } from './browser';
 import { signInToHome } from './sign_in';
 
 const PHONE = '09125550050';
@@ -167,14 +167,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 export async function benchHome(browser: Browser, url: string, lastCode: () => string): Promise<HomeFigures> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
