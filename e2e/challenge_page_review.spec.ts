@@ -9,6 +9,7 @@ import {
   startDateOf,
 } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { pullToRefresh } from './helpers/pull';
 import { type Db, seedFor, withoutZwnj } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
@@ -185,12 +186,7 @@ test('pulling the page down shows what changed elsewhere: a day recorded on anot
     addMember(db, id, ensureUser(db, FRIEND, 'سارا'));
   });
 
-  const box = (await challengePage.getByTestId('challenge-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
+  await pullToRefresh(page, challengePage.getByTestId('challenge-scroll'));
 
   await expect(challengePage.getByText('۲ عضو')).toBeVisible();
   await expect(challengePage.getByText('سارا')).toBeVisible();

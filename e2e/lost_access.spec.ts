@@ -1,5 +1,6 @@
 import { addMember, createChallengeFor, ensureUser } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { pullToRefresh } from './helpers/pull';
 import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
@@ -26,12 +27,7 @@ test('a private challenge the user was removed from: after a pull, the way home 
   await expect(page.getByRole('button', { name: 'گزینه‌های چالش' })).toBeVisible();
 
   seed(site, (db, me) => db.prepare('DELETE FROM memberships WHERE challenge_id = ? AND user_id = ?').run(id, me));
-  const box = (await challengePage.getByTestId('challenge-scroll').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 40 + step * 25);
-  await page.mouse.up();
+  await pullToRefresh(page, challengePage.getByTestId('challenge-scroll'));
 
   await expect(challengePage.getByTestId('challenge-not-found')).toBeVisible();
   await expect(challengePage.getByText('این چالش پیدا نشد.')).toBeVisible();

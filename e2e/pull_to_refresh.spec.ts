@@ -2,11 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { createChallengeFor } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
+import { dragDownFrom } from './helpers/pull';
 import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09125550071';
-const PULL_STEPS = 10;
 /** Far past the point where letting go reloads. */
 const LONG_PULL_PX = 250;
 /** Short of it: the bubble follows, then fades back. */
@@ -44,15 +44,10 @@ const visibleBubbles = (page: Page) =>
 
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
-/** A mouse drag down from the middle of a text, in small steps as a hand makes it. */
+/** A mouse drag down from the middle of a text. */
 async function dragDown(page: Page, from: Locator, px: number) {
   const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= PULL_STEPS; step++) await page.mouse.move(x, y + (px * step) / PULL_STEPS);
-  await page.mouse.up();
+  await dragDownFrom(page, box.x + box.width / 2, box.y + box.height / 2, px);
 }
 
 test.describe('pulling the home list down with the mouse', () => {
