@@ -17,6 +17,8 @@ export const KEEP = {
   rotatedRefreshMs: 7 * DAY_MS,
   /** A spent or expired code still holds the resend wait and the wrong-try counts of its hour. */
   otpMs: HOUR_MS,
+  /** A day's delivery record only matters on that day; three leave room for every zone. */
+  deliveriesMs: 3 * DAY_MS,
 } as const;
 
 /** One pass of the clean-up: prunes what is past its use. Throws on a database error. */
@@ -37,5 +39,6 @@ export function pruneOldRows(db: Db, nowMs: number): void {
     ).run();
     db.prepare('DELETE FROM otp_codes WHERE expires_at < ? AND created_at < ?').run(nowMs, nowMs - KEEP.otpMs);
     db.prepare('DELETE FROM otp_attempts WHERE updated_at < ?').run(nowMs - KEEP.otpMs);
+    db.prepare('DELETE FROM push_deliveries WHERE sent_at < ?').run(nowMs - KEEP.deliveriesMs);
   })();
 }

@@ -51,8 +51,6 @@ interface DueRow {
 
 export const REMINDER_TITLE = 'یادآوری چالش';
 
-const DELIVERY_KEEP_MS = 3 * 86_400_000;
-
 /**
  * Sends one message per subscribed device for every member whose reminder time has come today
  * and who has not recorded today yet. Each device gets at most one reminder a day: a send that
@@ -65,7 +63,6 @@ export async function dispatchDueReminders(
   now: Date,
   onFailure: (failure: DispatchFailure) => void = () => {},
 ): Promise<number> {
-  db.prepare('DELETE FROM push_deliveries WHERE sent_at < ?').run(now.getTime() - DELIVERY_KEEP_MS);
   const rows = db
     .prepare<[], DueRow>(
       `SELECT r.challenge_id, r.user_id, r.reminder_time, r.last_sent_day, u.timezone, m.timezone AS joined_zone,

@@ -14,7 +14,6 @@ export class RateLimiter {
   private readonly countStmt;
   private readonly oldestStmt;
   private readonly insertStmt;
-  private readonly pruneStmt;
 
   constructor(private readonly db: Db) {
     this.countStmt = db.prepare<[string, number], { n: number }>(
@@ -24,7 +23,6 @@ export class RateLimiter {
       'SELECT at FROM rate_events WHERE bucket = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
     );
     this.insertStmt = db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)');
-    this.pruneStmt = db.prepare('DELETE FROM rate_events WHERE at < ?');
   }
 
   /** Seconds to wait, or 0 when the event is allowed in every window (and then recorded). */
@@ -43,10 +41,6 @@ export class RateLimiter {
     if (wait > 0) return Math.max(wait, 1);
     this.insertStmt.run(bucket, nowMs);
     return 0;
-  }
-
-  prune(olderThanMs: number): void {
-    this.pruneStmt.run(olderThanMs);
   }
 }
 

@@ -156,12 +156,6 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
       map.set(k.local_date, k.status);
     }
     const now = ctx.now();
-    const todayIn = new Map<string | null, string>();
-    const todayFor = (joinedZone: string | null): string => {
-      let day = todayIn.get(joinedZone);
-      if (day === undefined) todayIn.set(joinedZone, (day = memberDay(now, user.timezone, joinedZone)));
-      return day;
-    };
     return {
       items: rows.map((row) => ({
         challenge: challengeJson(row, row),
@@ -171,7 +165,7 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
           row,
           user.timezone,
           byChallenge.get(row.id) ?? new Map(),
-          todayFor(row.timezone),
+          memberDay(now, user.timezone, row.timezone),
         ),
       })),
     };
@@ -387,10 +381,12 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
     // The key stands for this one request: same method, path and body.
-    const fingerprint = crypto
-      .createHash('sha256')
-      .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
-      .digest('hex');
+    const fingerprint = key
+      ? crypto
+          .createHash('sha256')
+          .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
+          .digest('hex')
+      : '';
     const answer = db
       .transaction((): { status: number; body: string } => {
         // Membership first: a stored answer is no reason to answer someone who has left.
