@@ -9,7 +9,7 @@ import {
   useSegments,
 } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -84,18 +84,21 @@ export function GuardedScreen({ name, children }: { name: string; children: Reac
  */
 function useApplyRedirect(): (path: string) => void {
   const navigation = useNavigationContainerRef();
-  return (path) => {
-    const entry = pathOf(path);
-    const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
-    if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
-      navigation.dispatch({
-        ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
-        target: stackKey,
-      });
-    } else {
-      router.replace(path);
-    }
-  };
+  return useCallback(
+    (path: string) => {
+      const entry = pathOf(path);
+      const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
+      if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
+        navigation.dispatch({
+          ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
+          target: stackKey,
+        });
+      } else {
+        router.replace(path);
+      }
+    },
+    [navigation],
+  );
 }
 
 // The dark entry screens get a dark cover, the others the screen background.
@@ -128,9 +131,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   useEffect(() => {
     routerState.rememberDeepLink(current.answer.pendingDeepLink);
     if (current.replace && current.answer.redirect !== null) applyRedirect(current.answer.redirect);
-    // Only a new step applies a redirect; the function itself is new at every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [current, routerState]);
+  }, [current, routerState, applyRedirect]);
 
   const covered = isRedirecting(current) || !navigationReady;
   const allowed = !covered;

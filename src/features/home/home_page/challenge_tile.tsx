@@ -33,6 +33,20 @@ function haptic(): void {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
 }
 
+// Every card picks its item from each new list: one index per list array, not a search per card.
+const indexes = new WeakMap<readonly MyChallenge[], ReadonlyMap<string, MyChallenge>>();
+function itemsById(items: readonly MyChallenge[]): ReadonlyMap<string, MyChallenge> {
+  let index = indexes.get(items);
+  if (index === undefined) {
+    const byId = new Map<string, MyChallenge>();
+    // The first of an id wins, as a search from the top would.
+    for (const item of items) if (!byId.has(item.challenge.id)) byId.set(item.challenge.id, item);
+    indexes.set(items, byId);
+    index = byId;
+  }
+  return index;
+}
+
 /** One card's item out of the list, so a check-in redraws that card alone. */
 export const TileSlot = memo(function TileSlot({
   id,
@@ -45,7 +59,7 @@ export const TileSlot = memo(function TileSlot({
   index: number;
   entry: EntryClock;
 }) {
-  const pick = useCallback((items: MyChallenge[]) => items.find((item) => item.challenge.id === id), [id]);
+  const pick = useCallback((items: MyChallenge[]) => itemsById(items).get(id), [id]);
   const { data: item } = useQuery({ ...myChallengesProvider(profileId), select: pick });
   return item ? <ChallengeTile item={item} index={index} entry={entry} /> : null;
 });

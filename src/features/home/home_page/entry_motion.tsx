@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { webEntryStyle } from '@/core/motion/web_entry';
 
-import { isWeb, useNativeDriver } from './layout';
+import { isWeb } from './layout';
 
 const Entry = { stagger: 60, fade: 350, slide: 450, rise: 0.06 } as const;
 
@@ -49,14 +50,14 @@ function useNativeEntry(index: number, entry: EntryClock): EntryMotion {
         duration: Entry.fade,
         delay: motion.delay,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.timing(motion.rise, {
         toValue: 0,
         duration: Entry.slide,
         delay: motion.delay,
         easing: Easing.out(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
     animation.start();

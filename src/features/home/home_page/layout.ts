@@ -12,4 +12,3 @@ export const Card = {
 } as const;
 export const TRANSPARENT = 'transparent';
 export const isWeb = Platform.OS === 'web';
-export const useNativeDriver = !isWeb;
