@@ -3,7 +3,7 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, provider } from '@/core/container';
 import { apiClientProvider } from '@/core/providers';
-import { useSession, watchSignedInId } from '@/features/auth/application/auth_controller';
+import { accountDataDropProvider, useSession } from '@/features/auth/application/auth_controller';
 
 import type {
   Challenge,
@@ -114,15 +114,10 @@ export const createDraftProvider = provider<Cell<ChallengeTemplate | null>>('cre
 
 /** Loads the list (a check-in folds its answer in: `useCheckin`). */
 export class MyChallengesNotifier {
-  private readonly stopWatchingSession: () => void;
-
   constructor(private readonly container: Container) {
-    const client = container.queryClient;
-    // Lists of any other account are dropped when the signed-in id changes, so signing back in
-    // loads afresh instead of showing a list kept from before, and no one else's list stays in memory.
-    this.stopWatchingSession = watchSignedInId(client, (id) => {
-      client.removeQueries({ queryKey: MY_CHALLENGES_KEY, predicate: (query) => query.queryKey[1] !== id });
-    });
+    // Lists of another account go with everything else of it when the signed-in id changes (auth's
+    // one watcher), so signing back in loads afresh and no one else's list stays in memory.
+    container.read(accountDataDropProvider);
   }
 
   private get repository(): ChallengeRepository {
@@ -132,16 +127,11 @@ export class MyChallengesNotifier {
   build(): Promise<MyChallenge[]> {
     return this.repository.myChallenges();
   }
-
-  dispose(): void {
-    this.stopWatchingSession();
-  }
 }
 
 export const myChallengesNotifierProvider = provider<MyChallengesNotifier>(
   'myChallengesNotifierProvider',
   (c) => new MyChallengesNotifier(c),
-  (notifier) => notifier.dispose(),
 );
 
 /** Reloads everything the challenge screen shows about one challenge; resolves when reloaded. */
