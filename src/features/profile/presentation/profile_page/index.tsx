@@ -152,9 +152,23 @@ function ProfileContent({ profile }: { profile: Profile }) {
 function useEntryMotion() {
   const reduceMotion = useReduceMotion();
   const window = useWindowDimensions();
-  const [height, setHeight] = useState(window.height);
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [rise] = useState(() => new Animated.Value(0));
+  // The rise is a share of the list's height, kept in an animated value: a new layout moves it
+  // without drawing the page again.
+  const [motion] = useState(() => {
+    const opacity = new Animated.Value(0);
+    const rise = new Animated.Value(0);
+    const distance = new Animated.Value(window.height * Entry.slideShare);
+    const translateY = Animated.multiply(Animated.subtract(1, rise), distance);
+    return {
+      opacity,
+      rise,
+      distance,
+      style: { opacity, transform: [{ translateY }] },
+      onLayout: (event: { nativeEvent: { layout: { height: number } } }) =>
+        distance.setValue(event.nativeEvent.layout.height * Entry.slideShare),
+    };
+  });
+  const { opacity, rise } = motion;
   useEffect(() => {
     if (reduceMotion) {
       opacity.setValue(1);
@@ -169,11 +183,7 @@ function useEntryMotion() {
     run.start();
     return () => run.stop();
   }, [reduceMotion, opacity, rise]);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height * Entry.slideShare, 0] });
-  return {
-    style: { opacity, transform: [{ translateY }] },
-    onLayout: (event: { nativeEvent: { layout: { height: number } } }) => setHeight(event.nativeEvent.layout.height),
-  };
+  return motion;
 }
 
 const styles = StyleSheet.create({
