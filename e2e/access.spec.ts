@@ -190,6 +190,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('join-sheet')).toBeVisible();
       await check('join sheet');
       await page.keyboard.press('Escape');
+      // A tap while the sheet still slides away lands on its scrim, not on the tab bar.
+      await expect(page.getByTestId('join-sheet')).toBeHidden();
 
       await page.getByTestId('tab-profile').click();
       const profile = page.getByTestId('profile-page');
