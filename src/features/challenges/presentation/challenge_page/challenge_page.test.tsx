@@ -42,7 +42,9 @@ jest.mock('expo-router', () => {
   return { useRouter: () => mockRouter, useFocusEffect: (effect: MockEffect) => useEffect(effect, [effect]) };
 });
 jest.mock('expo-haptics', () => ({ impactAsync: jest.fn(() => Promise.resolve()), ImpactFeedbackStyle: {} }));
-jest.mock('react-native-paper-dates', () => ({ registerTranslation: jest.fn(), TimePicker: () => null }));
+jest.mock('../time_picker_module', () => ({
+  importTimePickerModule: () => Promise.resolve({ registerTranslation: jest.fn(), TimePicker: () => null }),
+}));
 
 const TODAY = '2025-03-10';
 const YESTERDAY = '2025-03-09';

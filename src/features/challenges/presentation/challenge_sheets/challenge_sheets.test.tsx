@@ -20,9 +20,14 @@ import {
   useChallengeDialogs,
 } from '.';
 
-// Jest cannot run a dynamic import: the dial's real package is handed over directly.
+// Jest cannot run a dynamic import: the dial's real modules are handed over directly.
 jest.mock('../time_picker_module', () => ({
-  importTimePickerModule: () => Promise.resolve(jest.requireActual('react-native-paper-dates')),
+  importTimePickerModule: () =>
+    Promise.resolve({
+      TimePicker: jest.requireActual('react-native-paper-dates/lib/module/Time/TimePicker').default,
+      registerTranslation: jest.requireActual('react-native-paper-dates/lib/module/translations/utils')
+        .registerTranslation,
+    }),
 }));
 
 const DAY = 24 * 60 * 60 * 1000;

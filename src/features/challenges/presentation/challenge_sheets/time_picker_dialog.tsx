@@ -1,20 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator as NativeSpinner, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton } from 'react-native-paper';
-import type { TimePicker as TimePickerComponent } from 'react-native-paper-dates';
 
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 
 import { type TimeOfDay } from '../challenge_format';
 import { ErrorRetry } from '../challenge_widgets';
-import { importTimePickerModule } from '../time_picker_module';
+import { importTimePickerModule, type TimePickerModule } from '../time_picker_module';
 import { REMINDER_SPINNER_INSET } from './layout';
 import { LtrView } from './ltr_view';
 
 const PICKER_LOCALE = 'fa';
 
-type TimePickerType = typeof TimePickerComponent;
+type TimePickerType = TimePickerModule['TimePicker'];
 
 // The dial's package is heavy and only this dialog needs it.
 function importTimePicker(): Promise<TimePickerType> {
