@@ -68,7 +68,7 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
       icon: { light: './assets/icon.png', dark: './assets/icon-dark.png', tinted: './assets/icon-tinted.png' },
       ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
-      // Push's environment follows the build (expo-notifications would write "development" into every one).
+      // Push needs the entitlement (nothing else writes it), and its environment follows the build.
       entitlements: { 'aps-environment': development ? 'development' : 'production' },
       config: { usesNonExemptEncryption: false },
       infoPlist: {
