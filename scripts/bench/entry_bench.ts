@@ -41,12 +41,15 @@ export function gzipBundleBytes(distDir: string): { initial: number; total: numb
   return { initial, total };
 }
 
-/** Preloads in the index page that point at no exported file (a font package changed its hash). */
+/**
+ * Font preloads and font faces in the index page that point at no exported file (a font package
+ * changed its hash).
+ */
 export function stalePreloads(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)]
-    .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
-    .filter((href): href is string => !!href && !existsSync(join(distDir, href)));
+  const preloads = [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1]);
+  const faces = [...html.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+  return [...preloads, ...faces].filter((href): href is string => !!href && !existsSync(join(distDir, href)));
 }
 
 /** The mark the index page sets when it hands the screen to the app. */
