@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ControlSize, INK_BLUE } from '@/core/theme/tokens';
 import { holdNativeSplash } from '@/core/widgets/native_splash';
-import { SplashArt, whenSplashRouteDrawn } from '@/features/auth/presentation/splash_art';
+import { SplashArt, startSplashClock, whenSplashRouteDrawn } from '@/features/auth/presentation/splash_art';
 
 // Before the first frame: the native splash stays up until the splash route lets it go.
 holdNativeSplash();
@@ -15,6 +15,10 @@ const COVER_LIMIT_MS = 3000;
 // splash; phones bundle it inline and have it at once.
 const loadRouter = () => import('expo-router/build/qualified-entry').then((m) => m.App as ComponentType);
 
+const startWebSplashClock = () => {
+  if (Platform.OS === 'web') startSplashClock();
+};
+
 /**
  * The start-up root: draws the splash at once, loads the router app behind it, and keeps the splash
  * over it until the splash route has drawn the same frame (or the router shows something else).
@@ -22,6 +26,9 @@ const loadRouter = () => import('expo-router/build/qualified-entry').then((m) =>
 export function StartupRoot() {
   const [RouterApp, setRouterApp] = useState<ComponentType | null>(null);
   const [covered, setCovered] = useState(true);
+  // The web shows this frame, so the splash route goes on from it; on phones the native splash hides
+  // it, and the route's entrance starts when the route draws, as the native splash goes.
+  useState(startWebSplashClock);
 
   useEffect(() => {
     let live = true;
@@ -49,9 +56,14 @@ export function StartupRoot() {
 
   return (
     <>
-      {RouterApp ? <RouterApp /> : null}
+      {RouterApp ? (
+        // A layer of its own: nothing the router raises (the guard's cover, sheets) rises above the frame.
+        <View style={styles.router}>
+          <RouterApp />
+        </View>
+      ) : null}
       {covered ? (
-        <View style={[StyleSheet.absoluteFill, styles.window]}>
+        <View style={[StyleSheet.absoluteFill, styles.cover]}>
           <View style={styles.column} {...WEB_DIRECTION}>
             <SplashArt />
           </View>
@@ -65,7 +77,8 @@ export function StartupRoot() {
 const WEB_DIRECTION = (Platform.OS === 'web' ? { dir: 'rtl', lang: 'fa' } : {}) as object;
 
 const styles = StyleSheet.create({
-  window: { backgroundColor: INK_BLUE },
+  router: { flex: 1, zIndex: 0 },
+  cover: { backgroundColor: INK_BLUE, zIndex: 1 },
   column: {
     flex: 1,
     width: '100%',

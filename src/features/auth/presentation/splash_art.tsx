@@ -67,19 +67,23 @@ function resume(value: Animated.Value, t: Timing, elapsed: number): Animated.Com
   });
 }
 
-// One clock for every splash on the screen: the one drawn later takes the time of the first.
-const clock: { start: number | null; holders: number } = { start: null, holders: 0 };
+// The start-up frame's first draw, which the splash route's entrance and two seconds count from, until
+// the splash has had its time; without a start-up frame each splash counts from its own first draw.
+let startupDrawnAt: number | null = null;
 
-/** Milliseconds since the splash first drew; the clock starts anew once no splash is shown. */
+/** For the start-up frame, as it first draws. */
+export function startSplashClock(): void {
+  startupDrawnAt ??= Date.now();
+}
+
+/** Once the splash has had its time: a splash drawn after that counts from its own first draw. */
+export function endSplashClock(): void {
+  startupDrawnAt = null;
+}
+
+/** Milliseconds since the splash first drew. */
 export function useSplashClock(): () => number {
-  const [start] = useState(() => (clock.start ??= Date.now()));
-  useLayoutEffect(() => {
-    clock.holders++;
-    return () => {
-      clock.holders--;
-      if (clock.holders === 0) clock.start = null;
-    };
-  }, []);
+  const [start] = useState(() => startupDrawnAt ?? Date.now());
   return useCallback(() => Date.now() - start, [start]);
 }
 
@@ -137,10 +141,11 @@ function useClockTiming(timing: Timing, elapsed: () => number, instant: boolean)
 
 /**
  * The splash's drawing: ink, the pattern, the bead ring, the name and the tagline coming in on the
- * splash clock. `children` go under the tagline (the retry).
+ * splash clock (`clock`, by default its own). `children` go under the tagline (the retry).
  */
-export function SplashArt({ children }: { children?: ReactNode }) {
-  const elapsed = useSplashClock();
+export function SplashArt({ clock, children }: { clock?: () => number; children?: ReactNode }) {
+  const own = useSplashClock();
+  const elapsed = clock ?? own;
   const reduceMotion = useReduceMotion();
   const nameOpacity = useClockTiming(NAME_FADE, elapsed, reduceMotion);
   const nameScale = useClockTiming(NAME_GROW, elapsed, reduceMotion);

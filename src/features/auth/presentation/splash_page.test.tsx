@@ -9,7 +9,7 @@ import { renderWithApp } from '@/core/testing/render_with_app';
 import { khatamPath } from '@/core/widgets/khatam_geometry';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
-import { SplashArt } from './splash_art';
+import { SplashArt, startSplashClock } from './splash_art';
 import { SPLASH_TEXT, SplashPage } from './splash_page';
 
 const SPLASH_MS = 2000;
@@ -82,6 +82,7 @@ describe('SplashPage', () => {
   });
 
   test('drawn over the start-up frame, it goes on from where that frame is and keeps its two seconds', async () => {
+    startSplashClock();
     const startup = render(<SplashArt />);
     await act(async () => jest.advanceTimersByTime(1200));
     const { splashDone } = await setup(() => new Promise(() => undefined));

@@ -9,7 +9,14 @@ import { buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Duration, ON_AMBER, Spacing, WHITE } from '@/core/theme/tokens';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
 
-import { SPLASH_NAME, SPLASH_TAGLINE, SplashArt, useSplashClock, useTakeOverSplash } from './splash_art';
+import {
+  endSplashClock,
+  SPLASH_NAME,
+  SPLASH_TAGLINE,
+  SplashArt,
+  useSplashClock,
+  useTakeOverSplash,
+} from './splash_art';
 
 export const SPLASH_TEXT = {
   name: SPLASH_NAME,
@@ -31,14 +38,20 @@ export function SplashPage() {
   useTakeOverSplash();
 
   useEffect(() => {
-    const timer = setTimeout(() => splashDone.set(true), Math.max(Duration.splash - elapsed(), 0));
+    const timer = setTimeout(
+      () => {
+        endSplashClock();
+        splashDone.set(true);
+      },
+      Math.max(Duration.splash - elapsed(), 0),
+    );
     return () => clearTimeout(timer);
   }, [splashDone, elapsed]);
 
   const failed = session.error !== null && !session.isLoading;
   const retry = () => queryClient.invalidateQueries({ queryKey: SESSION_QUERY_KEY });
 
-  return <SplashArt>{failed ? <RetryBlock onRetry={retry} instant={reduceMotion} /> : null}</SplashArt>;
+  return <SplashArt clock={elapsed}>{failed ? <RetryBlock onRetry={retry} instant={reduceMotion} /> : null}</SplashArt>;
 }
 
 function RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolean }) {
