@@ -1,3 +1,10 @@
-// Direction must be settled before any component module (Paper reads it at import time).
+// The web's chunk loader first, then the direction, which must be settled before any component module
+// (Paper reads it at import time); then the start-up root, which draws the splash before the router.
+import '@expo/metro-runtime';
 import './src/rtl_bootstrap';
-import 'expo-router/entry';
+
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { StartupRoot } from './src/main';
+
+renderRootComponent(StartupRoot);

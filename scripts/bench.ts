@@ -33,26 +33,49 @@ async function main() {
   });
   try {
     if (!only || only === 'entry') {
-      const e = await benchEntry(svc.url, dist);
-      console.log('\nStart-up (median of 9 cold loads, 4x CPU slow-down, 390 x 844)');
-      console.log(
-        `  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`,
-      );
-      console.log(
-        `  app's own splash in the page   ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
-      );
-      console.log(
-        `  app's own splash painted       ${ms(e.splashPaintedMs)}  (${(e.splashPaintedMs / e.emptyFcpMs).toFixed(2)} x the empty page's first paint; frame end timed by the browser in ${e.splashPaintTimedRuns} runs; no budget)`,
-      );
-      console.log(
-        `  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`,
-      );
-      console.log(
-        `  web bundle, gzip, all chunks   ${kb(e.appTotalGzipBytes)}  (chunks load when their screen or dialog opens; no budget)`,
-      );
-      if (!e.shellMatchesSplash)
-        console.log("  THE INDEX PAGE'S FIRST FRAME NO LONGER MATCHES THE SPLASH (public/index.html)");
-      for (const href of e.stalePreloads) console.log(`  STALE PRELOAD in the index page: ${href}`);
+      // BENCH_AB_DIR: another build measured in the same run, cold load for cold load with this one.
+      const abDir = process.env.BENCH_AB_DIR;
+      const ab = abDir
+        ? await createServer({
+            port: 0,
+            dbFile: join(dir, 'ab.sqlite'),
+            webDir: abDir,
+            logger: false,
+            reminders: false,
+          })
+        : null;
+      try {
+        const builds = [
+          { label: dist, url: svc.url, dist },
+          ...(ab && abDir ? [{ label: abDir, url: ab.url, dist: abDir }] : []),
+        ];
+        const figures = await benchEntry(builds);
+        for (const [index, e] of figures.entries()) {
+          console.log(
+            `\nStart-up (median of 9 cold loads, 4x CPU slow-down, 390 x 844)${builds.length > 1 ? `: ${builds[index].label}` : ''}`,
+          );
+          console.log(
+            `  splash first contentful paint  ${ms(e.splashFcpMs)}  vs empty Expo Router page ${ms(e.emptyFcpMs)}  ratio ${e.fcpRatio.toFixed(2)} (budget 1.20) ${verdict(e.fcpRatio <= 1.2)}`,
+          );
+          console.log(
+            `  app's own splash in the page   ${ms(e.splashTakeOverMs)}  (the index page's first frame until then; no budget)`,
+          );
+          console.log(
+            `  app's own splash painted       ${ms(e.splashPaintedMs)}  ratio ${e.paintedRatio.toFixed(2)} to the empty page's first paint (budget 1.30) ${verdict(e.paintedRatio <= 1.3)}; frame end timed by the browser in ${e.splashPaintTimedRuns} runs`,
+          );
+          console.log(
+            `  web bundle, gzip, initial      ${kb(e.appGzipBytes)}  vs empty page with Paper and SVG ${kb(e.kitGzipBytes)}  ratio ${e.bundleRatio.toFixed(2)} (budget 1.25) ${verdict(e.bundleRatio <= 1.25)}`,
+          );
+          console.log(
+            `  web bundle, gzip, all chunks   ${kb(e.appTotalGzipBytes)}  (chunks load when their screen or dialog opens; no budget)`,
+          );
+          if (!e.shellMatchesSplash)
+            console.log("  THE INDEX PAGE'S FIRST FRAME NO LONGER MATCHES THE SPLASH (public/index.html)");
+          for (const href of e.stalePreloads) console.log(`  STALE PRELOAD in the index page: ${href}`);
+        }
+      } finally {
+        await ab?.close();
+      }
     }
     if (!only || only === 'home') {
       seedFiftyChallenges(dbFile);

@@ -41,12 +41,15 @@ export function gzipBundleBytes(distDir: string): { initial: number; total: numb
   return { initial, total };
 }
 
-/** Preloads in the index page that point at no exported file (a font package changed its hash). */
+/**
+ * Font preloads and font faces in the index page that point at no exported file (a font package
+ * changed its hash).
+ */
 export function stalePreloads(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)]
-    .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
-    .filter((href): href is string => !!href && !existsSync(join(distDir, href)));
+  const preloads = [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1]);
+  const faces = [...html.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+  return [...preloads, ...faces].filter((href): href is string => !!href && !existsSync(join(distDir, href)));
 }
 
 /** The mark the index page sets when it hands the screen to the app. */
@@ -120,12 +123,13 @@ export interface EntryFigures {
   splashFcpMs: number;
   /** When the app's own splash replaced the index page's first frame (not budgeted). */
   splashTakeOverMs: number;
-  /** When the first frame with the app's own splash pattern was painted (not budgeted). */
+  /** When the first frame with the app's own splash pattern was painted. */
   splashPaintedMs: number;
   /** How many of the runs the browser timed that frame's end (a long frame); the others its start. */
   splashPaintTimedRuns: string;
   emptyFcpMs: number;
   fcpRatio: number;
+  paintedRatio: number;
   /** The app's initial scripts, gzipped; `appTotalGzipBytes` adds the chunks loaded later. */
   appGzipBytes: number;
   appTotalGzipBytes: number;
@@ -135,7 +139,17 @@ export interface EntryFigures {
   shellMatchesSplash: boolean;
 }
 
-export async function benchEntry(appUrl: string, appDist: string): Promise<EntryFigures> {
+/** A web build to measure: where it is served and its folder. */
+export interface EntryApp {
+  url: string;
+  dist: string;
+}
+
+/**
+ * Cold loads of each app and of the empty page, taken in turn so that drift of the machine hits all
+ * alike; a second app (an earlier build) makes an A/B pair within one run.
+ */
+export async function benchEntry(apps: EntryApp[]): Promise<EntryFigures[]> {
   const emptyDist = join(out, 'baseline');
   const kitDist = join(out, 'baseline-kit');
   exportWeb(join(root, 'bench', 'baseline'), emptyDist);
@@ -143,55 +157,55 @@ export async function benchEntry(appUrl: string, appDist: string): Promise<Entry
 
   const empty = await serveStatic(emptyDist);
   const browser = await launch();
-  const splash: number[] = [];
-  const takeOver: number[] = [];
-  const painted: number[] = [];
-  let paintedByBrowser = 0;
+  const runs = apps.map(() => ({ fcp: [] as number[], takeOver: [] as number[], painted: [] as number[], timed: 0 }));
   const blank: number[] = [];
-  let shellMatches = false;
+  const shellMatches: boolean[] = [];
   try {
-    // Alternate the two pages so that drift of the machine hits both alike.
     for (let i = 0; i < RUNS; i++) {
-      for (const [url, into, testId] of [
-        [appUrl, splash, 'splash-page'],
-        [empty.url, blank, null],
-      ] as const) {
+      for (const [index, app] of apps.entries()) {
         const { context, page } = await coldPage(browser);
-        if (testId) await page.addInitScript(WATCH_SPLASH_FRAME);
-        await page.goto(url, { waitUntil: 'commit' });
-        if (testId) await page.getByTestId(testId).waitFor();
-        into.push(await firstContentfulPaint(page));
-        if (testId) {
-          takeOver.push(await shellRemovedAt(page));
-          const frame = await splashPaintedAt(page);
-          painted.push(frame.at);
-          if (frame.timedByBrowser) paintedByBrowser++;
-        }
+        await page.addInitScript(WATCH_SPLASH_FRAME);
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await page.getByTestId('splash-page').waitFor();
+        const run = runs[index];
+        run.fcp.push(await firstContentfulPaint(page));
+        run.takeOver.push(await shellRemovedAt(page));
+        const frame = await splashPaintedAt(page);
+        run.painted.push(frame.at);
+        if (frame.timedByBrowser) run.timed++;
         await context.close();
       }
+      const { context, page } = await coldPage(browser);
+      await page.goto(empty.url, { waitUntil: 'commit' });
+      blank.push(await firstContentfulPaint(page));
+      await context.close();
     }
-    shellMatches = await shellMatchesSplash(browser, appUrl);
+    for (const app of apps) shellMatches.push(await shellMatchesSplash(browser, app.url));
   } finally {
     await browser.close();
     empty.server.close();
   }
-  const app = gzipBundleBytes(appDist);
   const kitGzipBytes = gzipBundleBytes(kitDist).initial;
-  const splashFcpMs = median(splash);
-  const splashTakeOverMs = median(takeOver);
   const emptyFcpMs = median(blank);
-  return {
-    splashFcpMs,
-    splashTakeOverMs,
-    splashPaintedMs: median(painted),
-    splashPaintTimedRuns: `${paintedByBrowser} of ${painted.length}`,
-    emptyFcpMs,
-    fcpRatio: splashFcpMs / emptyFcpMs,
-    appGzipBytes: app.initial,
-    appTotalGzipBytes: app.total,
-    kitGzipBytes,
-    bundleRatio: app.initial / kitGzipBytes,
-    stalePreloads: stalePreloads(appDist),
-    shellMatchesSplash: shellMatches,
-  };
+  return apps.map((app, index) => {
+    const run = runs[index];
+    const bundle = gzipBundleBytes(app.dist);
+    const splashFcpMs = median(run.fcp);
+    const splashPaintedMs = median(run.painted);
+    return {
+      splashFcpMs,
+      splashTakeOverMs: median(run.takeOver),
+      splashPaintedMs,
+      splashPaintTimedRuns: `${run.timed} of ${run.painted.length}`,
+      emptyFcpMs,
+      fcpRatio: splashFcpMs / emptyFcpMs,
+      paintedRatio: splashPaintedMs / emptyFcpMs,
+      appGzipBytes: bundle.initial,
+      appTotalGzipBytes: bundle.total,
+      kitGzipBytes,
+      bundleRatio: bundle.initial / kitGzipBytes,
+      stalePreloads: stalePreloads(app.dist),
+      shellMatchesSplash: shellMatches[index],
+    };
+  });
 }

@@ -1,8 +1,6 @@
-import { holdNativeSplash, useNativeSplashLimit } from '@/core/widgets/native_splash';
+import { useNativeSplashLimit } from '@/core/widgets/native_splash';
 import { AppRoot } from '@/features/shell/app_root';
 import { RootStack } from '@/features/shell/root_stack';
-
-holdNativeSplash();
 
 export default function RootLayout() {
   useNativeSplashLimit();

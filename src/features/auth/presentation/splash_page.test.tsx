@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Circle, Path } from 'react-native-svg';
 
 import { override } from '@/core/container';
 import { ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
@@ -9,6 +9,7 @@ import { renderWithApp } from '@/core/testing/render_with_app';
 import { khatamPath } from '@/core/widgets/khatam_geometry';
 
 import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { SplashArt, startSplashClock } from './splash_art';
 import { SPLASH_TEXT, SplashPage } from './splash_page';
 
 const SPLASH_MS = 2000;
@@ -78,5 +79,22 @@ describe('SplashPage', () => {
     const layout = { x: 0, y: 0, width: 300.4, height: 500 };
     fireEvent(screen.getByTestId('splash-page'), 'layout', { nativeEvent: { layout } });
     expect(pattern()).toBe(khatamPath(301, 500));
+  });
+
+  test('drawn over the start-up frame, it goes on from where that frame is and keeps its two seconds', async () => {
+    startSplashClock();
+    const startup = render(<SplashArt />);
+    await act(async () => jest.advanceTimersByTime(1200));
+    const { splashDone } = await setup(() => new Promise(() => undefined));
+    // The ring stands where the start-up frame's does, not back at its first bead.
+    const beads = (tree: { UNSAFE_queryAllByType: typeof screen.UNSAFE_queryAllByType }) =>
+      tree.UNSAFE_queryAllByType(Circle).length;
+    expect(beads(screen)).toBeGreaterThan(1);
+    expect(beads(screen)).toBe(beads(startup));
+    startup.unmount();
+    await act(async () => jest.advanceTimersByTime(2000 - 1200 - 1));
+    expect(splashDone.get()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(splashDone.get()).toBe(true);
   });
 });
