@@ -102,6 +102,13 @@ async function main() {
         console.log(
           `  JS heap, 5 warm-up openings, then 30 more        ${mb(c.heapWarmMb)} → ${mb(c.heapWarmEndMb)} (${pct(c.heapWarmGrowth)}, budget 3 %) ${verdict(c.heapWarmGrowth <= 0.03)}`,
         );
+        const objects = c.warmEndSnapshot.objects / c.warmSnapshot.objects - 1;
+        console.log(
+          `    of which JavaScript objects (heap snapshot)   ${mb(c.warmSnapshot.objects)} → ${mb(c.warmEndSnapshot.objects)} (${pct(objects)}, budget 3 %) ${verdict(objects <= 0.03)}`,
+        );
+        console.log(
+          `    and compiled code (heap snapshot)             ${mb(c.warmSnapshot.code)} → ${mb(c.warmEndSnapshot.code)} (${pct(c.warmEndSnapshot.code / c.warmSnapshot.code - 1)}; no budget: functions compiled again as they get hot)`,
+        );
         if (c.extraRounds)
           console.log(
             `  the same, ${c.extraRounds} more openings                  ${mb(c.heapWarmEndMb)} → ${mb(c.heapExtraEndMb)} (${pct(c.heapExtraEndMb / c.heapWarmEndMb - 1)}; no budget: does the growth stop?)`,

@@ -92,6 +92,34 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/**
+ * The heap split the way a heap snapshot sees it: JavaScript objects, the compiled code of functions
+ * (bytecode and optimised code, which grows as functions get hot and are compiled again), and the
+ * browser's own objects. A leak shows in the first; the second is what the first rounds leave behind.
+ */
+async function heapSnapshotMb(cdp: CDPSession): Promise<{ objects: number; code: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const bytes = { objects: 0, code: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeAt]];
+    if (type === 'code') bytes.code += snapshot.nodes[i + sizeAt];
+    else if (type !== 'native') bytes.objects += snapshot.nodes[i + sizeAt];
+  }
+  return { objects: bytes.objects / 1024 / 1024, code: bytes.code / 1024 / 1024 };
+}
+
 function exportBaseline(outDir: string): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: join(root, 'bench', 'baseline-push'),
@@ -116,6 +144,9 @@ export interface ChallengeFigures {
   heapWarmMb: number;
   heapWarmEndMb: number;
   heapWarmGrowth: number;
+  /** The same two points from heap snapshots: JavaScript objects and compiled code apart. */
+  warmSnapshot: { objects: number; code: number };
+  warmEndSnapshot: { objects: number; code: number };
   /** Tap on a home card to the progress block painted, median of the timed warm rounds. */
   openToProgressMs: number;
   openTimedRounds: number;
@@ -190,6 +221,7 @@ export async function benchChallenge(
       await openClose(blank, i);
     }
     const heapWarmMb = await heapMb(cdp);
+    const warmSnapshot = await heapSnapshotMb(cdp);
     const openTimes: number[] = [];
     const emptyTimes: number[] = [];
     for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) {
@@ -197,6 +229,7 @@ export async function benchChallenge(
       await openClose(app, i, openTimes);
     }
     const heapWarmEndMb = await heapMb(cdp);
+    const warmEndSnapshot = await heapSnapshotMb(cdp);
     const extraRounds = Number(process.env.BENCH_EXTRA_ROUNDS ?? 0);
     for (let i = 0; i < extraRounds; i++) await openClose(app, i);
     const heapExtraEndMb = extraRounds ? await heapMb(cdp) : heapWarmEndMb;
@@ -214,6 +247,8 @@ export async function benchChallenge(
       heapWarmMb,
       heapWarmEndMb,
       heapWarmGrowth: heapWarmEndMb / heapWarmMb - 1,
+      warmSnapshot,
+      warmEndSnapshot,
       openToProgressMs,
       openTimedRounds: openTimes.length,
       emptyOpenMs,
