@@ -88,6 +88,9 @@ async function main() {
           `  tap on a card to the progress block painted     ${ms(c.openToProgressMs)}  vs empty page pushed the same way ${ms(c.emptyOpenMs)}  ratio ${c.openRatio.toFixed(2)} (budget 1.50) ${verdict(c.openRatio <= 1.5)}`,
         );
         console.log(
+          `  the same to the calendar painted, below the fold ${ms(c.openToCalendarMs)} (the block's last part, drawn after the ring; no budget)`,
+        );
+        console.log(
           `    (medians of ${c.openTimedRounds} and ${c.emptyTimedRounds} of 30 warm openings, taken in turns; bench/baseline-push)`,
         );
         console.log(

@@ -20,15 +20,17 @@ const OPEN_MARK_TIMEOUT_MS = 5_000;
 // inserted. The mark is announced on the console, which the driver waits on without running script in
 // the page. The same probe times the app and the empty page.
 const OPEN_PROBE = `
-window.__open = { armed: false, target: null, marks: {} };
+window.__open = { armed: false, targets: [], marks: {} };
 addEventListener('pointerdown', (e) => { const o = window.__open; if (o.armed) { o.armed = false; o.marks.tap = e.timeStamp; } }, true);
 const inserted = (records, selector) => records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === 1 && (n.matches(selector) || n.querySelector(selector))));
 new MutationObserver((records) => {
   const o = window.__open;
-  if (o.marks.tap > 0 && !o.marks.shown && o.target && inserted(records, o.target)) {
-    o.marks.shown = -1;
-    requestAnimationFrame(() => setTimeout(() => { o.marks.painted = performance.now(); console.debug('bench:openPainted'); }, 0));
-  }
+  if (!(o.marks.tap > 0)) return;
+  o.targets.forEach((target, i) => {
+    if (o.marks['shown' + i] || !inserted(records, target)) return;
+    o.marks['shown' + i] = true;
+    requestAnimationFrame(() => setTimeout(() => { o.marks['painted' + i] = performance.now(); console.debug('bench:openPainted' + i); }, 0));
+  });
 }).observe(document, { subtree: true, childList: true });
 `;
 
@@ -37,35 +39,42 @@ interface Opener {
   /** What is tapped in round `i`. */
   tap: (i: number) => Locator;
   pageTestId: string;
-  /** The element whose painted frame ends the figure. */
-  target: string;
+  /** The elements whose painted frames end the figures: the first one's is the budget's. */
+  targets: string[];
 }
 
-/** One opening and the way back; when `timed` is given, the tap-to-paint figure of it is added. */
-async function openClose(o: Opener, i: number, timed: number[] | null = null): Promise<void> {
+/**
+ * One opening and the way back; when `timed` is given, the tap-to-paint figure of each target is added
+ * to its row.
+ */
+async function openClose(o: Opener, i: number, timed: number[][] | null = null): Promise<void> {
   const { page } = o;
   if (timed) {
-    await page.evaluate((target) => {
-      const open = (window as unknown as { __open: { armed: boolean; target: string; marks: object } }).__open;
+    await page.evaluate((targets) => {
+      const open = (window as unknown as { __open: { armed: boolean; targets: string[]; marks: object } }).__open;
       open.marks = {};
-      open.target = target;
+      open.targets = targets;
       open.armed = true;
-    }, o.target);
-    const painted = page
-      .waitForEvent('console', { predicate: (m) => m.text() === 'bench:openPainted', timeout: OPEN_MARK_TIMEOUT_MS })
-      .then(
-        () => true,
-        () => false,
-      );
+    }, o.targets);
+    const painted = o.targets.map((_, k) =>
+      page
+        .waitForEvent('console', {
+          predicate: (m) => m.text() === `bench:openPainted${k}`,
+          timeout: OPEN_MARK_TIMEOUT_MS,
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
+    );
     // The figure starts at the tap event's own time, so the click's actionability checks do not count.
     await o.tap(i).click();
+    const seen = await Promise.all(painted);
     // A round whose mark never came is left out (and counted), not taken as a figure.
-    if (await painted) {
-      const m = await page.evaluate(
-        () => (window as unknown as { __open: { marks: { tap: number; painted: number } } }).__open.marks,
-      );
-      timed.push(m.painted - m.tap);
-    }
+    const m = await page.evaluate(
+      () => (window as unknown as { __open: { marks: Record<string, number> } }).__open.marks,
+    );
+    seen.forEach((ok, k) => ok && timed[k].push(m[`painted${k}`] - m.tap));
   } else await o.tap(i).click();
   await page.getByTestId(o.pageTestId).waitFor();
   await page.goBack();
@@ -150,6 +159,8 @@ export interface ChallengeFigures {
   /** Tap on a home card to the progress block painted, median of the timed warm rounds. */
   openToProgressMs: number;
   openTimedRounds: number;
+  /** The same to the calendar painted, the last part of the progress block (no budget). */
+  openToCalendarMs: number;
   /** Tap on a list item of the empty app to its pushed empty page painted, same rounds. */
   emptyOpenMs: number;
   emptyTimedRounds: number;
@@ -196,13 +207,13 @@ export async function benchChallenge(
           .getByRole('button')
           .first(),
       pageTestId: 'challenge-page',
-      target: '[data-testid="challenge-percent"]',
+      targets: ['[data-testid="challenge-percent"]', '[data-testid="calendar-grid"]'],
     };
     const blank: Opener = {
       page: emptyPage,
       tap: (i) => emptyPage.getByTestId(`baseline-item-${(i % FIRST_SCREEN_CARDS) + 1}`),
       pageTestId: 'baseline-page',
-      target: '[data-testid="baseline-page"]',
+      targets: ['[data-testid="baseline-page"]'],
     };
 
     // The heap is read before the first opening (cold: that one also loads and compiles the page's
@@ -222,11 +233,11 @@ export async function benchChallenge(
     }
     const heapWarmMb = await heapMb(cdp);
     const warmSnapshot = await heapSnapshotMb(cdp);
-    const openTimes: number[] = [];
+    const [openTimes, calendarTimes] = [[], []] as number[][];
     const emptyTimes: number[] = [];
     for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) {
-      await openClose(blank, i, emptyTimes);
-      await openClose(app, i, openTimes);
+      await openClose(blank, i, [emptyTimes]);
+      await openClose(app, i, [openTimes, calendarTimes]);
     }
     const heapWarmEndMb = await heapMb(cdp);
     const warmEndSnapshot = await heapSnapshotMb(cdp);
@@ -251,6 +262,7 @@ export async function benchChallenge(
       warmEndSnapshot,
       openToProgressMs,
       openTimedRounds: openTimes.length,
+      openToCalendarMs: calendarTimes.length ? median(calendarTimes) : NaN,
       emptyOpenMs,
       emptyTimedRounds: emptyTimes.length,
       openRatio: openToProgressMs / emptyOpenMs,
