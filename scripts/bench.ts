@@ -5,9 +5,10 @@ import { join } from 'node:path';
 
 import { createServer } from '../service/src/server';
 import { launch } from './bench/browser';
+import { benchChallenge } from './bench/challenge_bench';
 import { benchDiscover, seedFiftyPublic } from './bench/discover_bench';
 import { benchEntry } from './bench/entry_bench';
-import { benchHome, seedFiftyChallenges } from './bench/home_bench';
+import { benchHome, PHONE, seedFiftyChallenges } from './bench/home_bench';
 import { lastCodeFrom } from './bench/sign_in';
 
 const root = join(__dirname, '..');
@@ -77,8 +78,8 @@ async function main() {
         await ab?.close();
       }
     }
+    if (!only || only === 'home' || only === 'challenge') seedFiftyChallenges(dbFile);
     if (!only || only === 'home') {
-      seedFiftyChallenges(dbFile);
       const browser = await launch();
       try {
         const h = await benchHome(browser, svc.url, lastCodeFrom(smsFile));
@@ -95,21 +96,49 @@ async function main() {
         console.log(
           `  chip painted after the check-in's answer         ${ms(h.chipAfterAnswerMs)} (budget 50 ms) ${verdict(h.chipAfterAnswerMs <= 50)}`,
         );
+      } finally {
+        await browser.close();
+      }
+    }
+    if (!only || only === 'challenge') {
+      const browser = await launch();
+      try {
+        const c = await benchChallenge(browser, svc.url, PHONE, lastCodeFrom(smsFile));
+        const mb = (value: number) => `${value.toFixed(2)} MB`;
+        const pct = (growth: number) => `${(growth * 100).toFixed(1)} %`;
+        console.log('\nThe challenge page, opened from home and closed (4x CPU slow-down, 390 x 844)');
         console.log(
-          `  JS heap from before the first opening            ${h.heapColdMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapColdGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapColdGrowth <= 0.1)}`,
+          `  tap on a card to the progress block painted     ${ms(c.openToProgressMs)}  vs empty page pushed the same way ${ms(c.emptyOpenMs)}  ratio ${c.openRatio.toFixed(2)} (budget 1.50) ${verdict(c.openRatio <= 1.5)}`,
         );
         console.log(
-          `  JS heap, 30 x open and close the challenge page  ${h.heapStartMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapGrowth * 100).toFixed(1)} %, budget 10 %) ${verdict(h.heapGrowth <= 0.1)}`,
+          `  the same to the calendar painted, below the fold ${ms(c.openToCalendarMs)} (the block's last part, drawn after the ring; no budget)`,
         );
         console.log(
-          `  the same, over the last 15 of the 30 rounds       ${h.heapMidMb.toFixed(2)} MB → ${h.heapEndMb.toFixed(2)} MB (${(h.heapLateGrowth * 100).toFixed(1)} %; no budget: tells a leak from code compiled once)`,
+          `    (medians of ${c.openTimedRounds} and ${c.emptyTimedRounds} of 30 warm openings, taken in turns; bench/baseline-push)`,
         );
         console.log(
-          `  JS heap, 5 warm-up openings, then 30 more        ${h.heapWarmMb.toFixed(2)} MB → ${h.heapWarmEndMb.toFixed(2)} MB (${(h.heapWarmGrowth * 100).toFixed(1)} %, budget 3 %) ${verdict(h.heapWarmGrowth <= 0.03)}`,
+          `  JS heap from before the first opening            ${mb(c.heapColdMb)} → ${mb(c.heapEndMb)} (${pct(c.heapColdGrowth)}; no budget: holds the page's code compiled once)`,
         );
         console.log(
-          `  tap on a card to the challenge page's progress   ${ms(h.openToProgressMs)} (median of ${h.openTimedRounds} of the 30 warm openings timed; no yardstick page in this run)`,
+          `  JS heap, 1 warm-up opening, then 30 more         ${mb(c.heapStartMb)} → ${mb(c.heapEndMb)} (${pct(c.heapGrowth)}, budget 10 %) ${verdict(c.heapGrowth <= 0.1)}`,
         );
+        console.log(
+          `  the same, over the last 15 of the 30 rounds       ${mb(c.heapMidMb)} → ${mb(c.heapEndMb)} (${pct(c.heapLateGrowth)}; no budget: tells a leak from code compiled once)`,
+        );
+        console.log(
+          `  JS heap, 5 warm-up openings, then 30 more        ${mb(c.heapWarmMb)} → ${mb(c.heapWarmEndMb)} (${pct(c.heapWarmGrowth)}, budget 3 %) ${verdict(c.heapWarmGrowth <= 0.03)}`,
+        );
+        const objects = c.warmEndSnapshot.objects / c.warmSnapshot.objects - 1;
+        console.log(
+          `    of which JavaScript objects (heap snapshot)   ${mb(c.warmSnapshot.objects)} → ${mb(c.warmEndSnapshot.objects)} (${pct(objects)}, budget 3 %) ${verdict(objects <= 0.03)}`,
+        );
+        console.log(
+          `    and compiled code (heap snapshot)             ${mb(c.warmSnapshot.code)} → ${mb(c.warmEndSnapshot.code)} (${pct(c.warmEndSnapshot.code / c.warmSnapshot.code - 1)}; no budget: functions compiled again as they get hot)`,
+        );
+        if (c.extraRounds)
+          console.log(
+            `  the same, ${c.extraRounds} more openings                  ${mb(c.heapWarmEndMb)} → ${mb(c.heapExtraEndMb)} (${pct(c.heapExtraEndMb / c.heapWarmEndMb - 1)}; no budget: does the growth stop?)`,
+          );
       } finally {
         await browser.close();
       }

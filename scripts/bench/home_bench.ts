@@ -1,18 +1,13 @@
-// Home and challenge-page budgets for a user with 50 challenges, on the local service, 4x CPU slow-down.
+// Home budgets for a user with 50 challenges, on the local service, 4x CPU slow-down.
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { createChallengeFor, ensureUser, openDb, setJoinedDaysAgo } from '../../service/src/seed';
 import { CPU_SLOWDOWN, median, phoneContext } from './browser';
 import { signInToHome } from './sign_in';
 
-const PHONE = '09125550050';
+export const PHONE = '09125550050';
 const CHALLENGES = 50;
-/** Cards the heap rounds open in turn, all on the first screen. */
-const FIRST_SCREEN_CARDS = 3;
-const OPEN_CLOSE_ROUNDS = 30;
-/** Openings before the warm heap is read: the page's code is loaded and compiled by then. */
-const WARM_UP_ROUNDS = 5;
 const CHIP_SAMPLES = 5;
 const HELD_ANSWER_MS = 1500;
 const SETTLE_MS = 300;
@@ -25,23 +20,6 @@ export interface HomeFigures {
   longestScrollTaskMs: number;
   scrollTasksOver50: number;
   chipAfterAnswerMs: number;
-  /** Before the challenge page was ever opened. */
-  heapColdMb: number;
-  heapColdGrowth: number;
-  /** After one warm-up opening. */
-  heapStartMb: number;
-  /** After five warm-up openings; `heapWarmEndMb` after 30 more. */
-  heapWarmMb: number;
-  heapWarmEndMb: number;
-  heapWarmGrowth: number;
-  /** From the tap on a home card to the challenge page's progress block painted, median of the warm rounds. */
-  openToProgressMs: number;
-  openTimedRounds: number;
-  heapEndMb: number;
-  heapGrowth: number;
-  /** After the first 15 of the 30 rounds. No budget: it tells a leak (still growing) from code compiled once. */
-  heapMidMb: number;
-  heapLateGrowth: number;
 }
 
 /** 50 challenges of mixed kinds and histories, so every card form is on the list. */
@@ -114,18 +92,11 @@ new MutationObserver((records) => {
   if (!b.marks.cards && screenFull()) { b.marks.cards = -1; afterPaint('cardsPainted'); }
   if (b.chipSelector && !b.marks.chip && inserted(records, b.chipSelector)) { b.marks.chip = -1; watchChipPaint(document.querySelector(b.chipSelector)); }
 }).observe(document, { subtree: true, childList: true });
-// The challenge page: from the tap on a card (the event's own time) to the progress block's frame.
-addEventListener('pointerdown', (e) => { if (window.__bench.openArmed) { window.__bench.openArmed = false; window.__bench.marks.tap = e.timeStamp; } }, true);
-new MutationObserver((records) => {
-  const b = window.__bench;
-  if (b.marks.tap > 0 && !b.marks.progress && inserted(records, '[data-testid="challenge-percent"]')) { b.marks.progress = -1; afterPaint('progressPainted'); }
-}).observe(document, { subtree: true, childList: true });
 window.__bench.longTasks = [];
 new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration }); }).observe({ type: 'longtask', buffered: true });
 `;
 
 const MARK_TIMEOUT_MS = 30_000;
-const OPEN_MARK_TIMEOUT_MS = 5_000;
 
 /**
  * Resolves when the probe announces a mark. Locator and function waits run the driver's script in the
@@ -158,13 +129,6 @@ function lastResponseEnd(page: Page, pathEnd: string): Promise<number> {
 
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks);
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
-}
 
 export async function benchHome(browser: Browser, url: string, lastCode: () => string): Promise<HomeFigures> {
   const context = await phoneContext(browser);
@@ -262,60 +226,6 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
       console.warn('  (the browser reported no paint of the chip; timed after the frame instead)');
   }
 
-  // Open and close the challenge page 30 times; the heap must come back to where it was. The heap is
-  // read before the first opening (cold: that one also loads and compiles the page's code) and after
-  // one warm-up opening, so a leak and the one-time cost of the code can be told apart. A second
-  // series follows five more warm-up openings, and times every opening from the tap to the page's
-  // progress block in a painted frame.
-  const openClose = async (i: number, timed: number[] | null = null) => {
-    const button = page
-      .locator('[data-testid^="challenge-card-"]')
-      .nth(i % FIRST_SCREEN_CARDS)
-      .getByRole('button')
-      .first();
-    if (timed) {
-      await page.evaluate(() => {
-        const bench = (window as unknown as { __bench: { openArmed: boolean; marks: Record<string, number> } }).__bench;
-        delete bench.marks.tap;
-        delete bench.marks.progress;
-        delete bench.marks.progressPainted;
-        bench.openArmed = true;
-      });
-      const painted = page
-        .waitForEvent('console', {
-          predicate: (m) => m.text() === 'bench:progressPainted',
-          timeout: OPEN_MARK_TIMEOUT_MS,
-        })
-        .then(
-          () => true,
-          () => false,
-        );
-      // The figure starts at the tap event's own time, so the click's actionability checks do not count.
-      await button.click();
-      // A round whose mark never came is left out (and counted), not taken as a figure.
-      if (await painted) {
-        const m = await marks(page);
-        timed.push(m.progressPainted - m.tap);
-      }
-    } else await button.click();
-    await page.getByTestId('challenge-page').waitFor();
-    await page.goBack();
-    await page.getByTestId('challenge-page').waitFor({ state: 'detached' });
-    if (timed) await page.waitForTimeout(SETTLE_MS);
-  };
-  const heapColdMb = await heapMb(cdp);
-  await openClose(0);
-  const heapStartMb = await heapMb(cdp);
-  for (let i = 0; i < OPEN_CLOSE_ROUNDS / 2; i++) await openClose(i);
-  const heapMidMb = await heapMb(cdp);
-  for (let i = OPEN_CLOSE_ROUNDS / 2; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i);
-  const heapEndMb = await heapMb(cdp);
-  const heapLateGrowth = heapEndMb / heapMidMb - 1;
-  for (let i = 0; i < WARM_UP_ROUNDS; i++) await openClose(i);
-  const heapWarmMb = await heapMb(cdp);
-  const openTimes: number[] = [];
-  for (let i = 0; i < OPEN_CLOSE_ROUNDS; i++) await openClose(i, openTimes);
-  const heapWarmEndMb = await heapMb(cdp);
   await context.close();
 
   return {
@@ -324,17 +234,5 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
     longestScrollTaskMs: tasks.reduce((m, t) => Math.max(m, t.duration), 0),
     scrollTasksOver50: tasks.filter((t) => t.duration > 50).length,
     chipAfterAnswerMs: median(chipSamples),
-    heapColdMb,
-    heapColdGrowth: heapEndMb / heapColdMb - 1,
-    heapStartMb,
-    heapEndMb,
-    heapGrowth: heapEndMb / heapStartMb - 1,
-    heapMidMb,
-    heapLateGrowth,
-    heapWarmMb,
-    heapWarmEndMb,
-    heapWarmGrowth: heapWarmEndMb / heapWarmMb - 1,
-    openToProgressMs: openTimes.length ? median(openTimes) : NaN,
-    openTimedRounds: openTimes.length,
   };
 }

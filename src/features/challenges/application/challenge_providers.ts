@@ -1,4 +1,5 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, provider } from '@/core/container';
@@ -55,6 +56,32 @@ export function challengeProvider(id: string) {
     queryFn: ({ client }) => repositoryOf(client).getChallenge(id),
     gcTime: 0,
   });
+}
+
+/** The challenge as a home list of this account already holds it, if one does. */
+export function challengeFromHome(client: QueryClient, id: string): Challenge | undefined {
+  for (const [, list] of client.getQueriesData<MyChallenge[]>({ queryKey: MY_CHALLENGES_KEY })) {
+    const item = list?.find((entry) => entry.challenge.id === id);
+    if (item) return item.challenge;
+  }
+  return undefined;
+}
+
+/**
+ * The challenge page's entry. What home already holds is drawn at once while the page's own answer
+ * loads, and a member's check-ins (and a group's members) are asked for beside it, not after it.
+ */
+export function useChallenge(id: string) {
+  const client = useQueryClient();
+  const [known] = useState(() => {
+    const fromHome = challengeFromHome(client, id);
+    if (fromHome?.isActiveMember) {
+      void client.prefetchQuery(checkinsProvider(id));
+      if (fromHome.isGroup) void client.prefetchQuery(membersProvider(id));
+    }
+    return fromHome;
+  });
+  return useQuery({ ...challengeProvider(id), placeholderData: known });
 }
 
 export function checkinsProvider(id: string) {

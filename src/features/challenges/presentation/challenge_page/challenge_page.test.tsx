@@ -4,6 +4,7 @@ import { Share, View } from 'react-native';
 
 import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
+import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
@@ -11,6 +12,7 @@ import {
   challengeRepositoryProvider,
   checkinsProvider,
   membersProvider,
+  MY_CHALLENGES_KEY,
 } from '@/features/challenges/application/challenge_providers';
 import {
   Challenge,
@@ -20,6 +22,7 @@ import {
   CheckinStatus,
   Member,
   Membership,
+  MyChallenge,
   Progress,
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
@@ -92,6 +95,37 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
   await act(async () => {});
   return { repository, container };
 }
+
+describe('opened from home', () => {
+  test.each([
+    ['a list on home holds it', true],
+    ['no list holds it (a link)', false],
+  ] as const)('%s: drawn before its answer, check-ins and members asked beside it: %s', async (_when, fromHome) => {
+    const known = challenge({ type: 'group', membership: member() });
+    const answer = deferred<Challenge>();
+    const repository = {
+      getChallenge: jest.fn(() => answer.promise),
+      checkins: jest.fn().mockResolvedValue(checkins({ percentComplete: 40 })),
+      members: jest.fn().mockResolvedValue([]),
+    };
+    const home = [new MyChallenge({ challenge: known, progress: new Progress({ today: TODAY, dayNumber: 1 }) })];
+    renderWithApp(<ChallengePage id="c1" />, {
+      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      queryData: fromHome ? [[[...MY_CHALLENGES_KEY, 'p1'], home]] : [],
+    });
+    await act(async () => {});
+    expect(screen.queryByText('پیاده‌روی') !== null).toBe(fromHome);
+    expect(repository.checkins.mock.calls.length > 0).toBe(fromHome);
+    expect(repository.members.mock.calls.length > 0).toBe(fromHome);
+
+    // The page's own answer wins over home's copy.
+    await act(async () => answer.resolve(challenge({ title: 'دویدن', type: 'group', membership: member() })));
+    expect(screen.getByText('دویدن')).toBeTruthy();
+    expect(screen.queryByText('پیاده‌روی')).toBeNull();
+    expect(screen.getByTestId('challenge-percent')).toHaveTextContent('۴۰٪');
+    expect(repository.checkins).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the overflow menu lists exactly what the caller may do', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +9,7 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
-import { challengeProvider, refreshChallengeData } from '../../application/challenge_providers';
+import { challengeProvider, refreshChallengeData, useChallenge } from '../../application/challenge_providers';
 import { ChallengeDialogScope, InviteSheet, ReminderSheet } from '../challenge_sheets';
 import { ErrorRetry } from '../challenge_widgets';
 import { ChallengeBody } from './challenge_body';
@@ -25,7 +25,7 @@ export function ChallengePage({ id }: { id: string }) {
   const theme = useAppTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const challenge = useQuery(challengeProvider(id));
+  const challenge = useChallenge(id);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [asking, setAsking] = useState(false);
   const answerRef = useRef<((yes: boolean) => void) | null>(null);

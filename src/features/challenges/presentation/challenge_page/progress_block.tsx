@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { useCallback } from 'react';
+import { type ReactNode, useCallback, useDeferredValue } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -189,13 +189,32 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
           </View>
         )}
       </SurfaceCard>
-      <Text style={[theme.fonts.titleMedium, styles.section, styles.heading, { color: colors.onSurface }]}>تقویم</Text>
-      <SurfaceCard inset={Panel.inset}>
-        <CalendarGrid startDay={days.startDay} count={count} today={progress.today} byDate={days.byDate} color={tone} />
-      </SurfaceCard>
+      <AfterFirstFrame>
+        <Text style={[theme.fonts.titleMedium, styles.section, styles.heading, { color: colors.onSurface }]}>
+          تقویم
+        </Text>
+        <SurfaceCard inset={Panel.inset}>
+          <CalendarGrid
+            startDay={days.startDay}
+            count={count}
+            today={progress.today}
+            byDate={days.byDate}
+            color={tone}
+          />
+        </SurfaceCard>
+      </AfterFirstFrame>
     </View>
   );
 }
+/**
+ * Drawn in a second pass, once the part above it is on screen: the calendar lies below the first
+ * screenful, and its thirty days need not hold up the ring and today's buttons.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const shown = useDeferredValue(true, false);
+  return shown ? children : null;
+}
+
 const styles = StyleSheet.create({
   spinner: { paddingVertical: Body.spinnerGap, alignItems: 'center' },
   ringBox: { alignItems: 'center' },
