@@ -22,6 +22,7 @@ import { myChallengesProvider } from '@/features/challenges/application/challeng
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
 import { ErrorRetry } from '@/features/challenges/public';
 
+import { useLargeText } from '../text_scale';
 import { cardSheetOf } from './card_sheet';
 import { TileSlot } from './challenge_tile';
 import { EmptyState } from './empty_state';
@@ -53,6 +54,7 @@ export function HomePage() {
   const list = useQuery({ ...myChallengesProvider(profileId), select: idsOf });
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
+  const large = useLargeText();
   // Compiled while the list loads rather than on the way from its answer to the first cards.
   cardSheetOf(theme);
 
@@ -87,8 +89,8 @@ export function HomePage() {
   const showCards = !list.isError && ids !== undefined && ids.length > 0;
 
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} />,
-    [entry, profileId],
+    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
+    [entry, profileId, large],
   );
   const header = useMemo(
     () => <HeroSlot name={name} profileId={profileId} topInset={insets.top} />,
