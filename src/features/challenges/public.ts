@@ -5,9 +5,12 @@ export { argbToHex, categoryTone, durationLabel, errorText } from './presentatio
 export {
   CategoryPill,
   ErrorRetry,
+  FontGlyph,
+  glyphStyle,
   type IconName,
   MetaItem,
   MetaRow,
+  prepareCardStyles,
   ProgressRing,
   SurfaceCard,
 } from './presentation/challenge_widgets';

@@ -51,6 +51,11 @@ function hoverOf(hex: string): ViewStyle {
   return hover;
 }
 
+/** Compiles the hover tints of these inks ahead of the first card that needs them. */
+export function prepareRipples(inks: readonly string[]): void {
+  if (Platform.OS === 'web') for (const ink of inks) hoverOf(ink);
+}
+
 interface TouchPoint {
   locationX?: number;
   locationY?: number;

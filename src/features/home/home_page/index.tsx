@@ -20,7 +20,7 @@ import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useSession } from '@/features/auth/application/auth_controller';
 import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry } from '@/features/challenges/public';
+import { ErrorRetry, prepareCardStyles } from '@/features/challenges/public';
 
 import { useLargeText } from '../text_scale';
 import { cardSheetOf } from './card_sheet';
@@ -29,6 +29,7 @@ import { EmptyState } from './empty_state';
 import { type EntryClock } from './entry_motion';
 import { HeroSlot } from './hero';
 import { isWeb, Layout } from './layout';
+import { prepareActionStyles } from './tile_actions';
 
 /**
  * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
@@ -57,6 +58,8 @@ export function HomePage() {
   const large = useLargeText();
   // Compiled while the list loads rather than on the way from its answer to the first cards.
   cardSheetOf(theme);
+  prepareCardStyles(theme);
+  prepareActionStyles(theme);
 
   useEffect(() => {
     let live = true;

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
+import { FontGlyph, glyphStyle } from '@/features/challenges/public';
 
-import { CardRipple } from '../card_ripple';
+import { CardRipple, prepareRipples } from '../card_ripple';
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
 import { Card, isWeb, TRANSPARENT } from './layout';
@@ -37,20 +38,42 @@ const ICON_A11Y = (isWeb
   : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
   ComponentProps<typeof MaterialCommunityIcons>
 >;
+const COMMUNITY_FAMILY = MaterialCommunityIcons.getFontFamily();
 
-/** Paper's icon as Paper draws it, without its theme and settings lookups on every card. */
+/** Paper's icon as Paper draws it (the glyph's line as tall as the glyph), without its theme and settings lookups. */
 function CardIcon({ name, color, chip = false }: { name: CommunityIconName; color: string; chip?: boolean }) {
+  const size = chip ? Actions.chipIcon : Actions.icon;
   return (
-    <MaterialCommunityIcons
-      name={name}
-      size={chip ? Actions.chipIcon : Actions.icon}
+    <FontGlyph
+      family={COMMUNITY_FAMILY}
+      code={MaterialCommunityIcons.glyphMap[name] as number}
+      size={size}
       color={color}
-      style={chip ? styles.chipIcon : styles.icon}
-      pointerEvents="none"
-      selectable={false}
-      {...ICON_A11Y}
+      lineHeight={size}
+      fallback={() => (
+        <MaterialCommunityIcons
+          name={name}
+          size={size}
+          color={color}
+          style={chip ? styles.chipIcon : styles.icon}
+          pointerEvents="none"
+          selectable={false}
+          {...ICON_A11Y}
+        />
+      )}
     />
   );
+}
+
+/** The actions' icon styles and the cards' ripples, compiled while the list loads. */
+export function prepareActionStyles(theme: AppThemeData): void {
+  const { colors } = theme;
+  const done = colors.tertiary || colors.secondary;
+  prepareRipples([colors.onSurface, colors.primary, colors.onPrimary]);
+  glyphStyle(COMMUNITY_FAMILY, Actions.icon, colors.onPrimary, Actions.icon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.icon, withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY), Actions.icon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, done, Actions.chipIcon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, withAlpha(colors.onSurface, Opacity.labelText), Actions.chipIcon);
 }
 
 export const TileActions = memo(function TileActions({
