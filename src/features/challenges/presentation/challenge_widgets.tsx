@@ -10,6 +10,7 @@ import { Category } from '@/core/utils/categories';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import { PROGRESS_STROKE, progressArc } from './bead_geometry';
+import { CardRipple } from './card_ripple';
 import { categoryTone, errorText, progressFraction } from './challenge_format';
 
 export { durationLabel, errorText } from './challenge_format';
@@ -54,6 +55,20 @@ export const SurfaceCard = memo(function SurfaceCard({
     return (
       <View style={[frame, padding]} testID={testID}>
         {children}
+      </View>
+    );
+  }
+  if (Platform.OS === 'web') {
+    return (
+      <View style={frame} testID={testID}>
+        <CardRipple
+          onPress={onPress}
+          inkHex={theme.colors.onSurface}
+          style={[styles.cardRipple, padding]}
+          accessibilityLabel={accessibilityLabel}
+        >
+          {children}
+        </CardRipple>
       </View>
     );
   }

@@ -11,6 +11,7 @@ import { useCheckin } from '@/features/challenges/application/challenge_mutation
 import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
 import {
+  CardRipple,
   CategoryPill,
   categoryTone,
   errorText,
@@ -20,7 +21,6 @@ import {
   SurfaceCard,
 } from '@/features/challenges/public';
 
-import { CardRipple } from '../card_ripple';
 import { dayLine } from '../home_format';
 import { cardSheetOf } from './card_sheet';
 import { type EntryClock, useEntryAnimation } from './entry_motion';

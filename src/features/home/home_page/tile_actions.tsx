@@ -5,9 +5,8 @@ import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-na
 import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { FontGlyph, glyphStyle } from '@/features/challenges/public';
+import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
 
-import { CardRipple, prepareRipples } from '../card_ripple';
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
 import { Card, isWeb, TRANSPARENT } from './layout';
