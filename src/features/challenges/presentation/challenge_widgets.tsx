@@ -1,14 +1,16 @@
+import * as Font from 'expo-font';
 import { type ComponentProps, memo, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { Category } from '@/core/utils/categories';
 import MaterialIcons from '@/core/widgets/material_icons';
-import type { Category } from '@/features/challenges/data/challenge_models';
 
 import { PROGRESS_STROKE, progressArc } from './bead_geometry';
+import { CardRipple } from './card_ripple';
 import { categoryTone, errorText, progressFraction } from './challenge_format';
 
 export { durationLabel, errorText } from './challenge_format';
@@ -46,17 +48,27 @@ export const SurfaceCard = memo(function SurfaceCard({
   testID,
   style,
 }: SurfaceCardProps) {
-  const { colors } = useAppTheme();
-  const frame = [
-    styles.card,
-    { backgroundColor: colors.surface, borderColor: withAlpha(colors.onSurface, CARD_BORDER_OPACITY) },
-    style,
-  ];
-  const padding = typeof inset === 'number' ? { padding: inset } : inset;
+  const theme = useAppTheme();
+  const frame = [styles.card, surfaceSheet(theme).card, style];
+  const padding = typeof inset === 'number' ? paddingOf(inset) : inset;
   if (!onPress) {
     return (
       <View style={[frame, padding]} testID={testID}>
         {children}
+      </View>
+    );
+  }
+  if (Platform.OS === 'web') {
+    return (
+      <View style={frame} testID={testID}>
+        <CardRipple
+          onPress={onPress}
+          inkHex={theme.colors.onSurface}
+          style={[styles.cardRipple, padding]}
+          accessibilityLabel={accessibilityLabel}
+        >
+          {children}
+        </CardRipple>
       </View>
     );
   }
@@ -74,6 +86,30 @@ export const SurfaceCard = memo(function SurfaceCard({
     </View>
   );
 });
+
+/** The card's theme colours, compiled once per theme (see `toneSheet`). */
+const surfaceSheets = new WeakMap<AppThemeData, { card: ViewStyle }>();
+function surfaceSheet(theme: AppThemeData) {
+  let sheet = surfaceSheets.get(theme);
+  if (!sheet) {
+    const { colors } = theme;
+    sheet = StyleSheet.create({
+      card: { backgroundColor: colors.surface, borderColor: withAlpha(colors.onSurface, CARD_BORDER_OPACITY) },
+    });
+    surfaceSheets.set(theme, sheet);
+  }
+  return sheet;
+}
+
+const paddings = new Map<number, ViewStyle | null>();
+function paddingOf(inset: number): ViewStyle | null {
+  let padding = paddings.get(inset);
+  if (padding === undefined) {
+    padding = inset === 0 ? null : StyleSheet.create({ inset: { padding: inset } }).inset;
+    paddings.set(inset, padding);
+  }
+  return padding;
+}
 
 interface ProgressRingProps {
   /** Whole percent; held to 0..100. */
@@ -93,13 +129,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
   const arc = progressArc(size, fraction);
   const centre = size / 2;
   return (
-    <View
-      style={[
-        styles.ring,
-        trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track,
-        { width: size, height: size, borderRadius: centre },
-      ]}
-    >
+    <View style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
       {fraction > 0 ? (
         <Svg width={size} height={size} style={[styles.arc]}>
           <Circle
@@ -120,6 +150,16 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
     </View>
   );
 });
+
+const boxes = new Map<number, ViewStyle>();
+function boxOf(size: number): ViewStyle {
+  let box = boxes.get(size);
+  if (!box) {
+    box = StyleSheet.create({ box: { width: size, height: size, borderRadius: size / 2 } }).box;
+    boxes.set(size, box);
+  }
+  return box;
+}
 
 const trackSheets = new Map<string, { track: ViewStyle }>();
 function trackSheet(colour: string) {
@@ -146,6 +186,105 @@ function toneSheet(tone: string, tintOpacity: number) {
   return sheet;
 }
 
+const MATERIAL_FAMILY = 'material';
+const readyFamilies = new Set<string>();
+/** Once a font is in, it stays: the check itself reads the page's font rules, so it is not repeated. */
+function fontReady(family: string): boolean {
+  if (readyFamilies.has(family)) return true;
+  if (!Font.isLoaded(family)) return false;
+  readyFamilies.add(family);
+  return true;
+}
+
+const PASS_THROUGH = (Platform.OS === 'web' ? { pointerEvents: 'none' } : {}) as TextStyle;
+const glyphSheets = new Map<string, TextStyle>();
+/** An icon font's text style, as the icon sets write it inline, compiled once per family, size and colour. */
+export function glyphStyle(family: string, size: number, color: string, lineHeight?: number): TextStyle {
+  const key = `${family}/${size}/${color}/${lineHeight ?? ''}`;
+  let style = glyphSheets.get(key);
+  if (!style) {
+    const line: TextStyle = lineHeight === undefined ? {} : { lineHeight, backgroundColor: 'transparent' };
+    style = StyleSheet.create({
+      // Taps go to the control around it, so its ink spreads from where the touch was on the control.
+      glyph: {
+        fontSize: size,
+        color,
+        ...line,
+        fontFamily: family,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+        ...PASS_THROUGH,
+      },
+    }).glyph;
+    glyphSheets.set(key, style);
+  }
+  return style;
+}
+
+/** Kept from screen readers: the glyph is a private-use character, and the text beside it says it all. */
+export const HIDDEN_GLYPH = (Platform.OS === 'web'
+  ? { 'aria-hidden': true }
+  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
+  ComponentProps<typeof Text>
+>;
+
+/**
+ * An icon font's glyph as one text with a compiled style, once the font is loaded: what the icon
+ * set draws, without its two components, its font check and its inline styles on every icon of a
+ * list. Until the font is in, the icon set itself draws (and loads) it.
+ */
+export function FontGlyph({
+  family,
+  code,
+  size,
+  color,
+  lineHeight,
+  fallback,
+}: {
+  family: string;
+  code: number;
+  size: number;
+  color: string;
+  lineHeight?: number;
+  fallback: () => ReactNode;
+}) {
+  if (!fontReady(family)) return fallback();
+  return (
+    <Text selectable={false} style={glyphStyle(family, size, color, lineHeight)} {...HIDDEN_GLYPH}>
+      {String.fromCodePoint(code)}
+    </Text>
+  );
+}
+
+function MaterialGlyph({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <FontGlyph
+      family={MATERIAL_FAMILY}
+      code={MaterialIcons.glyphMap[name] as number}
+      size={size}
+      color={color}
+      fallback={() => <MaterialIcons name={name} size={size} color={color} />}
+    />
+  );
+}
+
+/**
+ * The cards' styles compiled before the first card needs them: on the web each first use of a style
+ * writes a rule into the page, which would otherwise happen while the first cards render.
+ */
+export function prepareCardStyles(theme: AppThemeData): void {
+  surfaceSheet(theme);
+  trackSheet(withAlpha(theme.colors.onSurface, TRACK_OPACITY));
+  const muted = withAlpha(theme.colors.onSurface, Opacity.mutedText);
+  toneSheet(muted, 0);
+  glyphStyle(MATERIAL_FAMILY, Meta.icon, muted);
+  for (const category of Category.values) {
+    const tone = categoryTone(category, theme.dark);
+    toneSheet(tone, PILL_BACKGROUND_OPACITY);
+    glyphStyle(MATERIAL_FAMILY, Pill.icon, tone);
+  }
+}
+
 /** The category's icon and label on a tinted stadium, always in the category's tone. */
 export const CategoryPill = memo(function CategoryPill({ category }: { category: Category }) {
   const theme = useAppTheme();
@@ -153,7 +292,7 @@ export const CategoryPill = memo(function CategoryPill({ category }: { category:
   const sheet = toneSheet(tone, PILL_BACKGROUND_OPACITY);
   return (
     <View style={[styles.pill, sheet.tint]}>
-      <MaterialIcons name={category.icon} size={Pill.icon} color={tone} />
+      <MaterialGlyph name={category.icon} size={Pill.icon} color={tone} />
       <Text style={[styles.pillLabel, sheet.text]}>{category.label}</Text>
     </View>
   );
@@ -165,7 +304,7 @@ export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName;
   const color = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View style={styles.meta}>
-      <MaterialIcons name={icon} size={Meta.icon} color={color} />
+      <MaterialGlyph name={icon} size={Meta.icon} color={color} />
       <Text style={[styles.metaText, toneSheet(color, 0).text]}>{text}</Text>
     </View>
   );

@@ -11,6 +11,7 @@ import { useCheckin } from '@/features/challenges/application/challenge_mutation
 import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
 import {
+  CardRipple,
   CategoryPill,
   categoryTone,
   errorText,
@@ -20,7 +21,6 @@ import {
   SurfaceCard,
 } from '@/features/challenges/public';
 
-import { CardRipple } from '../card_ripple';
 import { dayLine } from '../home_format';
 import { cardSheetOf } from './card_sheet';
 import { type EntryClock, useEntryAnimation } from './entry_motion';
@@ -53,15 +53,17 @@ export const TileSlot = memo(function TileSlot({
   profileId,
   index,
   entry,
+  large,
 }: {
   id: string;
   profileId: string | null;
   index: number;
   entry: EntryClock;
+  large: boolean;
 }) {
   const pick = useCallback((items: MyChallenge[]) => itemsById(items).get(id), [id]);
   const { data: item } = useQuery({ ...myChallengesProvider(profileId), select: pick });
-  return item ? <ChallengeTile item={item} index={index} entry={entry} /> : null;
+  return item ? <ChallengeTile item={item} index={index} entry={entry} large={large} /> : null;
 });
 
 /** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
@@ -69,10 +71,13 @@ const ChallengeTile = memo(function ChallengeTile({
   item,
   index,
   entry,
+  large,
 }: {
   item: MyChallenge;
   index: number;
   entry: EntryClock;
+  /** Large text: rows wrap and texts take the lines they need instead of being cut. */
+  large: boolean;
 }) {
   const router = useRouter();
   const checkin = useCheckin();
@@ -106,8 +111,8 @@ const ChallengeTile = memo(function ChallengeTile({
 
   const card = (
     <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.tile, motion.style as ViewStyle] : undefined}>
-      <TileSummary item={summary} onOpen={open} />
-      <TileActions id={id} progress={item.progress} busy={busy} onLog={log} />
+      <TileSummary item={summary} onOpen={open} large={large} />
+      <TileActions id={id} progress={item.progress} busy={busy} onLog={log} large={large} />
     </SurfaceCard>
   );
   // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.
@@ -120,7 +125,15 @@ const ChallengeTile = memo(function ChallengeTile({
 });
 
 /** Ring, title, category and meta line: the card's link to its challenge. */
-const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChallenge; onOpen: () => void }) {
+const TileSummary = memo(function TileSummary({
+  item,
+  onOpen,
+  large,
+}: {
+  item: MyChallenge;
+  onOpen: () => void;
+  large: boolean;
+}) {
   const theme = useAppTheme();
   const sheet = cardSheetOf(theme);
   const { challenge, progress } = item;
@@ -128,7 +141,7 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
   // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   return (
     <CardRipple onPress={onOpen} inkHex={theme.colors.onSurface} style={styles.open}>
-      <View style={styles.row}>
+      <View style={large ? styles.rowWrapped : styles.row}>
         <ProgressRing
           percent={progress.percentComplete}
           color={categoryTone(challenge.category, theme.dark)}
@@ -138,11 +151,11 @@ const TileSummary = memo(function TileSummary({ item, onOpen }: { item: MyChalle
             {faDigits(progress.percentComplete)}
           </Text>
         </ProgressRing>
-        <View style={styles.titles}>
-          <Text style={sheet.title} numberOfLines={1} ellipsizeMode="tail">
+        <View style={large ? styles.titlesWrapped : styles.titles}>
+          <Text style={sheet.title} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
             {challenge.title}
           </Text>
-          <Text style={[styles.goal, sheet.muted]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.goal, sheet.muted]} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
             {challenge.dailyGoal}
           </Text>
         </View>
@@ -166,7 +179,17 @@ const styles = StyleSheet.create({
     ...(isWeb ? ({ willChange: 'transform' } as ViewStyle) : null),
   },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Large text: the titles keep at least half the row, so the pill moves to a line of its own.
+  rowWrapped: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: Card.wrapGap },
   titles: { flex: 1, marginStart: Card.ringGap, marginEnd: Card.ringGap },
+  titlesWrapped: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: '50%',
+    marginStart: Card.ringGap,
+    marginEnd: Card.ringGap,
+  },
   goal: { fontSize: Card.goalSize, ...fontFor('400') },
   open: { paddingHorizontal: Card.inset, paddingTop: Card.inset, paddingBottom: Card.actionsGap },
   meta: { marginTop: Card.metaGap },

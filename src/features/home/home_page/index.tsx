@@ -20,14 +20,16 @@ import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useSession } from '@/features/auth/application/auth_controller';
 import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry } from '@/features/challenges/public';
+import { ErrorRetry, prepareCardStyles } from '@/features/challenges/public';
 
+import { useLargeText } from '../text_scale';
 import { cardSheetOf } from './card_sheet';
 import { TileSlot } from './challenge_tile';
 import { EmptyState } from './empty_state';
 import { type EntryClock } from './entry_motion';
 import { HeroSlot } from './hero';
 import { isWeb, Layout } from './layout';
+import { prepareActionStyles } from './tile_actions';
 
 /**
  * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
@@ -53,8 +55,11 @@ export function HomePage() {
   const list = useQuery({ ...myChallengesProvider(profileId), select: idsOf });
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
+  const large = useLargeText();
   // Compiled while the list loads rather than on the way from its answer to the first cards.
   cardSheetOf(theme);
+  prepareCardStyles(theme);
+  prepareActionStyles(theme);
 
   useEffect(() => {
     let live = true;
@@ -87,8 +92,8 @@ export function HomePage() {
   const showCards = !list.isError && ids !== undefined && ids.length > 0;
 
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} />,
-    [entry, profileId],
+    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
+    [entry, profileId, large],
   );
   const header = useMemo(
     () => <HeroSlot name={name} profileId={profileId} topInset={insets.top} />,

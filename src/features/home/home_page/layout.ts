@@ -9,6 +9,7 @@ export const Card = {
   goalSize: 13,
   metaGap: 12,
   actionsGap: 14,
+  wrapGap: 8,
 } as const;
 export const TRANSPARENT = 'transparent';
 export const isWeb = Platform.OS === 'web';

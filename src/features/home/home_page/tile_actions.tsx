@@ -2,11 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
+import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
 
-import { CardRipple } from '../card_ripple';
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
 import { Card, isWeb, TRANSPARENT } from './layout';
@@ -37,20 +37,42 @@ const ICON_A11Y = (isWeb
   : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
   ComponentProps<typeof MaterialCommunityIcons>
 >;
+const COMMUNITY_FAMILY = MaterialCommunityIcons.getFontFamily();
 
-/** Paper's icon as Paper draws it, without its theme and settings lookups on every card. */
+/** Paper's icon as Paper draws it (the glyph's line as tall as the glyph), without its theme and settings lookups. */
 function CardIcon({ name, color, chip = false }: { name: CommunityIconName; color: string; chip?: boolean }) {
+  const size = chip ? Actions.chipIcon : Actions.icon;
   return (
-    <MaterialCommunityIcons
-      name={name}
-      size={chip ? Actions.chipIcon : Actions.icon}
+    <FontGlyph
+      family={COMMUNITY_FAMILY}
+      code={MaterialCommunityIcons.glyphMap[name] as number}
+      size={size}
       color={color}
-      style={chip ? styles.chipIcon : styles.icon}
-      pointerEvents="none"
-      selectable={false}
-      {...ICON_A11Y}
+      lineHeight={size}
+      fallback={() => (
+        <MaterialCommunityIcons
+          name={name}
+          size={size}
+          color={color}
+          style={chip ? styles.chipIcon : styles.icon}
+          pointerEvents="none"
+          selectable={false}
+          {...ICON_A11Y}
+        />
+      )}
     />
   );
+}
+
+/** The actions' icon styles and the cards' ripples, compiled while the list loads. */
+export function prepareActionStyles(theme: AppThemeData): void {
+  const { colors } = theme;
+  const done = colors.tertiary || colors.secondary;
+  prepareRipples([colors.onSurface, colors.primary, colors.onPrimary]);
+  glyphStyle(COMMUNITY_FAMILY, Actions.icon, colors.onPrimary, Actions.icon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.icon, withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY), Actions.icon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, done, Actions.chipIcon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, withAlpha(colors.onSurface, Opacity.labelText), Actions.chipIcon);
 }
 
 export const TileActions = memo(function TileActions({
@@ -58,11 +80,14 @@ export const TileActions = memo(function TileActions({
   progress,
   busy,
   onLog,
+  large,
 }: {
   id: string;
   progress: Progress;
   busy: boolean;
   onLog: (status: CheckinStatus) => void;
+  /** Large text: the buttons wrap onto lines of their own, and their labels onto more lines. */
+  large: boolean;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -73,7 +98,7 @@ export const TileActions = memo(function TileActions({
   }
   if (form === 'record') {
     return (
-      <View style={[styles.actions, styles.buttons]}>
+      <View style={[styles.actions, styles.buttons, large ? styles.wrapped : null]}>
         <ActionButton
           mode="filled"
           icon="check"
@@ -81,8 +106,16 @@ export const TileActions = memo(function TileActions({
           status={CheckinStatus.completed}
           onLog={onLog}
           disabled={busy}
+          large={large}
         />
-        <ActionButton mode="outlined" label="امروز نشد" status={CheckinStatus.skipped} onLog={onLog} disabled={busy} />
+        <ActionButton
+          mode="outlined"
+          label="امروز نشد"
+          status={CheckinStatus.skipped}
+          onLog={onLog}
+          disabled={busy}
+          large={large}
+        />
       </View>
     );
   }
@@ -90,7 +123,7 @@ export const TileActions = memo(function TileActions({
   const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
-    <View style={[styles.actions, styles.recorded]}>
+    <View style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>
       <View style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
         <Text style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</Text>
@@ -101,6 +134,7 @@ export const TileActions = memo(function TileActions({
         status={done ? CheckinStatus.skipped : CheckinStatus.completed}
         onLog={onLog}
         disabled={busy}
+        large={large}
       />
     </View>
   );
@@ -120,6 +154,7 @@ const ActionButton = memo(function ActionButton({
   status,
   onLog,
   disabled,
+  large,
 }: {
   mode: ActionMode;
   label: string;
@@ -127,6 +162,7 @@ const ActionButton = memo(function ActionButton({
   status: CheckinStatus;
   onLog: (status: CheckinStatus) => void;
   disabled: boolean;
+  large: boolean;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -139,10 +175,11 @@ const ActionButton = memo(function ActionButton({
   // The filled button keeps a clear border, so both wide buttons have the same height.
   if (mode === 'filled') frame = disabled ? sheet.filledDisabled : sheet.filled;
   else if (mode === 'outlined') frame = disabled ? sheet.outlinedDisabled : sheet.outlined;
-  const style = useMemo(
-    () => [styles.action, mode === 'text' ? styles.actionText : styles.actionWide, frame],
-    [mode, frame],
-  );
+  const style = useMemo(() => {
+    let shape: ViewStyle = mode === 'text' ? styles.actionText : styles.actionWide;
+    if (large) shape = mode === 'text' ? styles.actionTextWrapped : styles.actionWideWrapped;
+    return [styles.action, shape, frame];
+  }, [mode, frame, large]);
   const onPress = useCallback(() => onLog(status), [onLog, status]);
   return (
     <CardRipple
@@ -154,7 +191,10 @@ const ActionButton = memo(function ActionButton({
       accessibilityState={disabled ? DISABLED : ENABLED}
     >
       {icon ? <CardIcon name={icon} color={content} /> : null}
-      <Text style={[sheet.label, styles.actionLabel, labelColour]} numberOfLines={1}>
+      <Text
+        style={[sheet.label, styles.actionLabel, large ? styles.labelWrapped : null, labelColour]}
+        numberOfLines={large ? undefined : 1}
+      >
         {label}
       </Text>
     </CardRipple>
@@ -180,7 +220,20 @@ const styles = StyleSheet.create({
     borderWidth: OUTLINE_WIDTH,
   },
   actionText: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset },
+  // Large text: as wide as the label wants, growing to share the line; a button that does not fit
+  // moves to the next line and takes all of it.
+  actionWideWrapped: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: Actions.minHeight + 2 * OUTLINE_WIDTH,
+    paddingHorizontal: Actions.labelInset,
+    borderWidth: OUTLINE_WIDTH,
+  },
+  actionTextWrapped: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset, flexShrink: 1 },
   actionLabel: { ...fontFor('800') },
+  labelWrapped: { flexShrink: 1, textAlign: 'center' },
+  wrapped: { flexWrap: 'wrap', rowGap: Actions.gap },
   // The chip at the start and the button at the end, without a spacer element between them.
   recorded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: {
@@ -190,8 +243,9 @@ const styles = StyleSheet.create({
     borderRadius: Radius.pill,
     paddingHorizontal: Actions.chipH,
     paddingVertical: Actions.chipV,
+    flexShrink: 1,
   },
-  chipText: { ...fontFor('800') },
+  chipText: { ...fontFor('800'), flexShrink: 1 },
   // Paper's icon style: the glyph's line as tall as the glyph, no background.
   icon: { lineHeight: Actions.icon, backgroundColor: TRANSPARENT },
   chipIcon: { lineHeight: Actions.chipIcon, backgroundColor: TRANSPARENT },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -121,27 +121,7 @@ export function DiscoverPage() {
       <Text style={[AppTheme.display(theme.colors.onSurface, HEADING_SIZE), styles.heading]} accessibilityRole="header">
         کشف چالش
       </Text>
-      <SegmentedButtons
-        style={styles.segments}
-        value={tab}
-        onValueChange={(value) => setTab(value as Tab)}
-        buttons={[
-          {
-            value: 'templates',
-            label: 'چالش‌های آماده',
-            accessibilityLabel: 'چالش‌های آماده',
-            showSelectedCheck: false,
-            labelStyle: fontFor('600'),
-          },
-          {
-            value: 'public',
-            label: 'چالش‌های عمومی',
-            accessibilityLabel: 'چالش‌های عمومی',
-            showSelectedCheck: false,
-            labelStyle: fontFor('600'),
-          },
-        ]}
-      />
+      <TabSegments tab={tab} onChange={setTab} />
       {tab === 'public' ? <SearchField initial={search} onSearch={_onSearch} /> : null}
       <CategoryRow value={category} onChange={setCategory} />
       {tab === 'public' ? <PublicList query={query} onOpen={open} /> : <TemplatesList category={category} />}
@@ -165,6 +145,35 @@ export function DiscoverPage() {
     </View>
   );
 }
+
+const TAB_BUTTONS = [
+  {
+    value: 'templates',
+    label: 'چالش‌های آماده',
+    accessibilityLabel: 'چالش‌های آماده',
+    showSelectedCheck: false,
+    labelStyle: fontFor('600'),
+  },
+  {
+    value: 'public',
+    label: 'چالش‌های عمومی',
+    accessibilityLabel: 'چالش‌های عمومی',
+    showSelectedCheck: false,
+    labelStyle: fontFor('600'),
+  },
+];
+
+/** The two segments; a search or a sheet redraws the page, not them. */
+const TabSegments = memo(function TabSegments({ tab, onChange }: { tab: Tab; onChange: (tab: Tab) => void }) {
+  return (
+    <SegmentedButtons
+      style={styles.segments}
+      value={tab}
+      onValueChange={(value) => onChange(value as Tab)}
+      buttons={TAB_BUTTONS}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

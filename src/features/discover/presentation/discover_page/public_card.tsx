@@ -44,8 +44,10 @@ export const PublicCard = memo(function PublicCard({
 }) {
   const theme = useAppTheme();
   const fade = useFade(index);
+  // The web's fade is a stylesheet animation: a plain view carries it.
+  const Frame = isWeb ? View : Animated.View;
   return (
-    <Animated.View style={fade}>
+    <Frame style={fade}>
       <SurfaceCard
         inset={CARD_INSET}
         onPress={() => onOpen(challenge, isMember)}
@@ -72,7 +74,7 @@ export const PublicCard = memo(function PublicCard({
           {isMember ? <MetaItem icon="check-circle" text="عضو هستی" /> : null}
         </MetaRow>
       </SurfaceCard>
-    </Animated.View>
+    </Frame>
   );
 });
 

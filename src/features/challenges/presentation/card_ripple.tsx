@@ -1,12 +1,11 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import {
   type AccessibilityState,
-  type GestureResponderEvent,
   Platform,
-  Pressable,
-  type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
+  View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -31,6 +30,7 @@ export interface CardRippleProps {
   /** Without one, the name is what the card shows. */
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -40,41 +40,47 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-/** Hover tints compiled once per colour, so a hovered card gets a class rather than an inline colour. */
-const hoverSheets = new Map<string, ViewStyle>();
-function hoverOf(hex: string): ViewStyle {
-  let hover = hoverSheets.get(hex);
-  if (!hover) {
-    hover = StyleSheet.create({ hover: { backgroundColor: rgba(hex, RIPPLE_OPACITY * HOVER_SHARE) } }).hover;
-    hoverSheets.set(hex, hover);
+/** Makes the hover rules of these inks ahead of the first card that needs them. */
+export function prepareRipples(inks: readonly string[]): void {
+  if (Platform.OS === 'web') for (const ink of inks) hoverKeyOf(ink);
+}
+
+const HOVER_ATTRIBUTE = 'data-ink-hover';
+const hoverKeys = new Map<string, string>();
+let hoverSheet: CSSStyleSheet | null = null;
+
+/**
+ * The hover tint of an ink as one page rule, keyed by a data attribute: the browser applies it on
+ * hover with no render of ours. Only where a pointer can hover, as the press state of touch screens
+ * is not a hover.
+ */
+function hoverKeyOf(hex: string): string {
+  let key = hoverKeys.get(hex);
+  if (key === undefined) {
+    key = String(hoverKeys.size);
+    hoverKeys.set(hex, key);
+    if (!hoverSheet) {
+      const element = document.createElement('style');
+      document.head.appendChild(element);
+      hoverSheet = element.sheet;
+    }
+    hoverSheet?.insertRule(
+      `@media (hover: hover) { [${HOVER_ATTRIBUTE}="${key}"]:hover { background-color: ${rgba(hex, RIPPLE_OPACITY * HOVER_SHARE)}; } }`,
+      hoverSheet.cssRules.length,
+    );
   }
-  return hover;
-}
-
-interface TouchPoint {
-  locationX?: number;
-  locationY?: number;
-}
-
-/** What the web's press events carry, as far as the ink needs it. */
-interface WebPressEvent {
-  currentTarget: HTMLElement;
-  nativeEvent: { touches?: TouchPoint[]; changedTouches?: TouchPoint[] };
-  pageX?: number;
-  pageY?: number;
+  return key;
 }
 
 const RIPPLE_MARK = 'data-paper-ripple';
 
-/** The ink spreading from the touch point, drawn straight into the pressed element and clipped to its corners. */
-function spreadInk(e: WebPressEvent, colour: string): void {
-  const button = e.currentTarget;
+/** The ink spreading from (x, y), drawn straight into the pressed element and clipped to its corners. */
+function spreadInk(button: HTMLElement, at: { x: number; y: number } | null, colour: string): void {
   const corners = window.getComputedStyle(button);
   const box = button.getBoundingClientRect();
-  const touch = e.nativeEvent.touches?.[0] ?? e.nativeEvent.changedTouches?.[0];
-  // A key press (no touch) spreads from the middle.
-  const x = touch ? (touch.locationX ?? e.pageX ?? 0) : box.width / 2;
-  const y = touch ? (touch.locationY ?? e.pageY ?? 0) : box.height / 2;
+  // A key press spreads from the middle.
+  const x = at ? at.x - box.left : box.width / 2;
+  const y = at ? at.y - box.top : box.height / 2;
   const size = Math.max(box.width, box.height) * 2;
   const container = document.createElement('span');
   container.setAttribute(RIPPLE_MARK, '');
@@ -118,8 +124,9 @@ function spreadInk(e: WebPressEvent, colour: string): void {
   );
 }
 
-function fadeInk(e: WebPressEvent): void {
-  const containers = Array.from(e.currentTarget.querySelectorAll<HTMLElement>(`[${RIPPLE_MARK}]`));
+function fadeInk(button: HTMLElement): void {
+  const containers = Array.from(button.querySelectorAll<HTMLElement>(`[${RIPPLE_MARK}]`));
+  if (containers.length === 0) return;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       for (const container of containers) {
@@ -131,10 +138,26 @@ function fadeInk(e: WebPressEvent): void {
   );
 }
 
+interface WebPointer {
+  currentTarget: HTMLElement;
+  clientX: number;
+  clientY: number;
+  button: number;
+}
+interface WebKey {
+  currentTarget: HTMLElement;
+  key: string;
+  repeat: boolean;
+}
+
+const PRESS_KEYS = new Set(['Enter', ' ']);
+
 /**
- * The card's pressable areas on the web: the same ink and hover tint as Paper's ripple, without its
- * theme lookup and colour parsing on every render, and with its content laid out by the pressable
- * itself. Phones keep Paper's native ripple.
+ * The card's pressable areas on the web: the same ink and hover tint as Paper's ripple, on a plain
+ * button element. A pressable keeps press, hover and focus state in React and renders again for
+ * each; here the browser's own click (pointer, Enter, Space) presses it, its hover rule tints it,
+ * and the ink is drawn into the element, so pressing renders nothing. Phones keep Paper's native
+ * ripple.
  */
 function WebCardRipple({
   onPress,
@@ -142,36 +165,41 @@ function WebCardRipple({
   disabled = false,
   style,
   accessibilityLabel,
-  accessibilityState,
+  testID,
   children,
 }: CardRippleProps) {
-  const ink = rgba(inkHex, RIPPLE_OPACITY);
-  const hover = hoverOf(inkHex);
-  const onPressIn = useCallback((e: GestureResponderEvent) => spreadInk(e as unknown as WebPressEvent, ink), [ink]);
-  const onPressOut = useCallback((e: GestureResponderEvent) => fadeInk(e as unknown as WebPressEvent), []);
-  const styleOf = useCallback(
-    // The hover tint goes under the caller's style, so a filled button keeps its own colour.
-    ({ hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
-      styles.touchable,
-      hovered ? hover : null,
-      disabled ? styles.disabled : null,
-      style,
-    ],
-    [disabled, style, hover],
-  );
+  const handlers = useMemo(() => {
+    const ink = rgba(inkHex, RIPPLE_OPACITY);
+    const fade = (e: { currentTarget: HTMLElement }) => fadeInk(e.currentTarget);
+    return {
+      onClick: () => {
+        if (!disabled) onPress();
+      },
+      onPointerDown: (e: WebPointer) => {
+        if (!disabled && e.button === 0) spreadInk(e.currentTarget, { x: e.clientX, y: e.clientY }, ink);
+      },
+      onPointerUp: fade,
+      onPointerLeave: fade,
+      onPointerCancel: fade,
+      onKeyDown: (e: WebKey) => {
+        if (!disabled && !e.repeat && PRESS_KEYS.has(e.key)) spreadInk(e.currentTarget, null, ink);
+      },
+      onKeyUp: fade,
+    };
+  }, [inkHex, disabled, onPress]);
+  const hover = disabled ? undefined : { inkHover: hoverKeyOf(inkHex) };
   return (
-    <Pressable
-      onPress={onPress}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
-      disabled={disabled}
-      style={styleOf}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+    <View
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      testID={testID}
+      {...({ dataSet: hover } as ViewProps)}
+      style={[styles.touchable, disabled ? styles.disabled : null, style]}
+      {...(handlers as unknown as ViewProps)}
     >
       {children}
-    </Pressable>
+    </View>
   );
 }
 
