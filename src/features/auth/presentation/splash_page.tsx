@@ -32,7 +32,7 @@ const RETRY_BUTTON = { width: 180, height: 50 } as const;
 const RingPainter = memo(function RingPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (
-    <Svg width={side} height={side} accessible={false}>
+    <Svg width={side} height={side} accessible={false} aria-hidden>
       {beadRing(t, side).map((bead) =>
         bead.growth === 0 ? null : (
           <Circle

@@ -101,7 +101,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
       ]}
     >
       {fraction > 0 ? (
-        <Svg width={size} height={size} style={[styles.arc]}>
+        <Svg width={size} height={size} style={[styles.arc]} aria-hidden>
           <Circle
             cx={centre}
             cy={centre}
