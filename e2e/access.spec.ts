@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { addDays } from '../service/src/days';
 import {
@@ -11,9 +11,10 @@ import {
   startDateOf,
 } from '../service/src/seed';
 import { expect, type Site, test, watchPolicy } from './fixtures';
+import { namedNodes, nameFault } from './helpers/a11y_names';
 import { seedInvite, slugOf } from './helpers/links';
 import { seedFor } from './helpers/seed';
-import { signInToHome } from './helpers/sign_in';
+import { signInFromLogin, signInToHome } from './helpers/sign_in';
 
 const PHONE = '09125550088';
 const FRIEND = '09125550089';
@@ -22,6 +23,22 @@ const SEVERE = new Set(['serious', 'critical']);
 
 /** What axe found on one screen: the serious and critical rules broken, with the first few elements. */
 type Finding = { screen: string; rule: string; impact: string; targets: string[] };
+
+/** A control or image whose name a screen reader would not read as Persian. */
+type NameFinding = { screen: string; role: string; name: string; fault: string };
+
+/** What the names sweep saw on one screen: how many controls and images, and which names are faulty. */
+type NameSweep = { screen: string; named: number; faults: NameFinding[] };
+
+async function sweepNames(page: Page, screen: string): Promise<NameSweep> {
+  const nodes = await namedNodes(page);
+  const faults: NameFinding[] = [];
+  for (const { role, name } of nodes) {
+    const fault = nameFault(name);
+    if (fault) faults.push({ screen, role, name, fault });
+  }
+  return { screen, named: nodes.length, faults };
+}
 
 /** Runs axe over the page as it stands and keeps its serious and critical findings under the screen's name. */
 async function scan(page: Page, findings: Finding[], screen: string) {
@@ -79,8 +96,13 @@ for (const scheme of ['light', 'dark'] as const) {
     }) => {
       test.setTimeout(240_000);
       const findings: Finding[] = [];
+      // The names do not change with the theme: swept in the light run only.
+      const sweeps: NameSweep[] = [];
       let page = first;
-      const check = (screen: string) => scan(page, findings, screen);
+      const check = async (screen: string) => {
+        await scan(page, findings, screen);
+        if (scheme === 'light') sweeps.push(await sweepNames(page, screen));
+      };
 
       // Entry: splash, welcome, both login panes with their errors, setup, the empty home.
       await page.goto(site.url);
@@ -218,6 +240,102 @@ for (const scheme of ['light', 'dark'] as const) {
 
       expect(refused).toEqual([]);
       expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+      if (scheme === 'light') {
+        console.table(sweeps.map(({ screen, named, faults }) => ({ screen, named, faulty: faults.length })));
+        const faults = sweeps.flatMap((sweep) => sweep.faults);
+        expect(faults, JSON.stringify(faults, null, 1)).toEqual([]);
+      }
     });
   });
 }
+
+/** One of a set of choices and the one attribute its role announces it by. */
+type Choice = { control: Locator; attribute: 'aria-checked' | 'aria-pressed' | 'aria-selected' };
+
+/** The set reads `chosen` as the one chosen and every other as not chosen. */
+async function expectChosen(choices: Choice[], chosen: number) {
+  for (const [i, { control, attribute }] of choices.entries())
+    await expect(control).toHaveAttribute(attribute, String(i === chosen));
+}
+
+test('the chosen segment, chip, tab and slide, the open menu and the recorded day are announced as such', async ({
+  page,
+  site,
+}) => {
+  test.setTimeout(120_000);
+  const id = seedFor(site, PHONE, 'مریم', (db, me) => {
+    const challenge = createChallengeFor(db, me, { title: 'روزی ده صفحه کتاب', durationDays: 14 });
+    setJoinedDaysAgo(db, challenge, me, 2);
+    addCheckin(db, challenge, me, addDays(startDateOf(db, challenge, me), 2), 'completed');
+    return challenge;
+  });
+  const role = (r: 'radio' | 'button' | 'tab', name: string, within: Page | Locator = page) =>
+    within.getByRole(r, { name, exact: true });
+
+  await page.goto(site.url);
+  const slides = page.getByRole('tablist');
+  const slide = (n: string): Choice => ({ control: role('tab', `اسلاید ${n}`, slides), attribute: 'aria-selected' });
+  await expectChosen([slide('۱'), slide('۲'), slide('۳')], 0);
+  await page.getByRole('button', { name: 'بعدی' }).click();
+  await expectChosen([slide('۱'), slide('۲'), slide('۳')], 1);
+
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  const tab = (name: string): Choice => ({ control: role('tab', name), attribute: 'aria-selected' });
+  const tabs = ['خانه', 'کشف', 'چالش جدید', 'پروفایل'].map(tab);
+  await expectChosen(tabs, 0);
+
+  // The day's status, once recorded, is the chosen one of the two and no longer a button.
+  await page.getByTestId(`challenge-card-${id}`).getByRole('button').first().click();
+  const today = page.getByTestId('today-panel');
+  const recorded = today.getByRole('radio');
+  await expect(recorded).toHaveCount(1);
+  await expect(recorded).toHaveAccessibleName('انجام شد');
+  await expect(recorded).toBeChecked();
+  await expect(recorded).not.toHaveAttribute('aria-disabled', 'true');
+  const menu = role('button', 'گزینه‌های چالش');
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await menu.click();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveAttribute('aria-expanded', 'false');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+
+  await page.getByTestId('tab-new').click();
+  await expectChosen(tabs, 2);
+  const form = page.getByTestId('new-page');
+  const categories = form.getByRole('radiogroup', { name: 'دسته‌بندی' });
+  const category = (name: string): Choice => ({ control: role('radio', name, categories), attribute: 'aria-checked' });
+  const segment = (name: string, within: Locator = form): Choice => ({
+    control: role('button', name, within),
+    attribute: 'aria-pressed',
+  });
+  const chips = ['سلامت', 'یادگیری', 'تمرکز', 'سبک زندگی', 'خلاقیت'].map(category);
+  const lengths = ['۷ روز', '۱۴ روز', '۲۱ روز', '۳۰ روز'].map((name) => segment(name));
+  const kinds = ['شخصی', 'گروهی'].map((name) => segment(name));
+  await expectChosen(chips, 3);
+  await expectChosen(lengths, 0);
+  await expectChosen(kinds, 0);
+  await chips[2].control.click();
+  await lengths[2].control.click();
+  await kinds[1].control.click();
+  await expectChosen(chips, 2);
+  await expectChosen(lengths, 2);
+  await expectChosen(kinds, 1);
+
+  await page.getByTestId('tab-discover').click();
+  await expectChosen(tabs, 1);
+  const discover = page.getByTestId('discover-page');
+  const views = ['چالش‌های آماده', 'چالش‌های عمومی'].map((name) => segment(name, discover));
+  const filters = discover.getByRole('radiogroup', { name: 'دسته‌بندی' });
+  const filter = (name: string): Choice => ({ control: role('radio', name, filters), attribute: 'aria-checked' });
+  const shown = ['همه', 'سلامت', 'یادگیری'].map(filter);
+  await expectChosen(views, 0);
+  await expectChosen(shown, 0);
+  await shown[1].control.click();
+  await expectChosen(shown, 1);
+  await views[1].control.click();
+  await expectChosen(views, 1);
+  await expectChosen(shown, 1);
+});

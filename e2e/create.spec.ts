@@ -37,7 +37,7 @@ test('a challenge made from scratch lands on home with its card and the confirma
 
   await form.getByLabel('عنوان').fill('  نرمش صبحگاهی  ');
   await form.getByLabel('هدف روزانه').fill('ده دقیقه نرمش');
-  await form.getByRole('button', { name: 'سلامت' }).click();
+  await form.getByRole('radio', { name: 'سلامت' }).click();
   await form.getByRole('button', { name: '۱۴ روز' }).click();
   await form.getByRole('button', { name: 'ساخت چالش' }).click();
 
@@ -70,7 +70,7 @@ test('a template from discover fills the form once, with its duration, and creat
   const creates = recordCreates(page);
   await page.getByTestId('tab-discover').click();
   const discover = page.getByTestId('discover-page');
-  await discover.getByRole('button', { name: 'تمرکز', exact: true }).click();
+  await discover.getByRole('radio', { name: 'تمرکز', exact: true }).click();
   const card = discover.getByTestId('template-card').first();
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: /^شروع این چالش/ }).click();

@@ -284,7 +284,7 @@ async function discoverScreens(browser: Browser, scheme: Scheme) {
 
     await page.getByTestId('tab-discover').click();
     await page.getByTestId('discover-page').waitFor();
-    await page.getByRole('button', { name: 'تمرکز', exact: true }).click();
+    await page.getByRole('radio', { name: 'تمرکز', exact: true }).click();
     await page.getByTestId('template-card').first().waitFor();
     await page.waitForTimeout(900); // the cards' entry has played
     await shot(page, 'discover-templates', scheme);

@@ -23,7 +23,7 @@ export function BrandMark({ size, onDark = false }: BrandMarkProps) {
 const BrandPainter = memo(function BrandPainter({ size, color }: { size: number; color: string }) {
   const dots = useMemo(() => brandDots(size), [size]);
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} accessible={false}>
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} accessible={false} aria-hidden>
       {dots.map((dot, i) => (
         <Circle
           key={i}

@@ -50,7 +50,7 @@ export function ButtonSpinner({
       accessibilityLabel={accessibilityLabel}
       style={[styles.box, { width: size, height: size, transform: [{ rotate }] }]}
     >
-      <Svg width={size} height={size}>
+      <Svg width={size} height={size} aria-hidden>
         <Circle
           cx={size / 2}
           cy={size / 2}

@@ -26,7 +26,14 @@ export const KhatamPainter = memo(function KhatamPainter({
   const d = useMemo(() => khatamPath(width, height, cell), [width, height, cell]);
   if (!d) return null;
   return (
-    <Svg width={width} height={height} style={[StyleSheet.absoluteFill]} pointerEvents="none" accessible={false}>
+    <Svg
+      width={width}
+      height={height}
+      style={[StyleSheet.absoluteFill]}
+      pointerEvents="none"
+      accessible={false}
+      aria-hidden
+    >
       <Path d={d} fill="none" stroke={WHITE} strokeOpacity={opacity} strokeWidth={STROKE_WIDTH} />
     </Svg>
   );

@@ -91,7 +91,7 @@ export function useSplashClock(): () => number {
 const RingPainter = memo(function RingPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (
-    <Svg width={side} height={side} accessible={false}>
+    <Svg width={side} height={side} accessible={false} aria-hidden>
       {beadRing(t, side).map((bead) =>
         bead.growth === 0 ? null : (
           <Circle

@@ -47,6 +47,8 @@ export function CategoryChip({
       onPress={onPress}
       icon={category && tone ? () => <MaterialIcons name={category.icon} size={CHIP_ICON} color={tone} /> : undefined}
       textStyle={[fontFor(selected ? '700' : '500'), { color: selected ? colors.primary : colors.onSurface }]}
+      // One of a row of choices: read as a radio, checked when chosen.
+      accessibilityRole="radio"
       accessibilityLabel={label}
       testID={testID}
     >

@@ -131,7 +131,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
   return (
     <View style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
       {fraction > 0 ? (
-        <Svg width={size} height={size} style={[styles.arc]}>
+        <Svg width={size} height={size} style={[styles.arc]} aria-hidden>
           <Circle
             cx={centre}
             cy={centre}

@@ -36,7 +36,7 @@ export const CountdownRing = memo(function CountdownRing({
       accessibilityLabel="زمان ارسال مجدد"
       accessibilityValue={{ min: 0, max: total, now: Math.max(secondsLeft, 0) }}
     >
-      <Svg width={RING_SIZE} height={RING_SIZE}>
+      <Svg width={RING_SIZE} height={RING_SIZE} aria-hidden>
         <Circle
           cx={centre}
           cy={centre}

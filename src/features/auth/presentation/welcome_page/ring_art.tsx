@@ -40,7 +40,7 @@ export function RingArt({ active, reduceMotion }: ArtProps) {
 const BeadsPainter = memo(function BeadsPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (
-    <Svg width={side} height={side} accessible={false}>
+    <Svg width={side} height={side} accessible={false} aria-hidden>
       {beadRing(t, side).map((bead) => {
         if (bead.growth === 0) return null;
         const g = bead.growth * scale;

@@ -128,6 +128,8 @@ export function MenuButton({
         onPress={() => setOpen(true)}
         style={styles.menuButton}
         accessibilityLabel="گزینه‌های چالش"
+        aria-haspopup="menu"
+        aria-expanded={open}
         testID="challenge-menu"
       />
       {open ? (

@@ -16,7 +16,7 @@ export const CategoryChips = memo(function CategoryChips({
   disabled: boolean;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="دسته‌بندی">
       {Category.values.map((category) => (
         <CategoryChip
           key={category.value}

@@ -81,7 +81,7 @@ describe('what is sent', () => {
     type('عنوان', '  کتاب‌خوانی  ');
     type('هدف روزانه', ' ده صفحه ');
     type('توضیح (اختیاری)', '   ');
-    press('یادگیری');
+    fireEvent.press(screen.getByRole('radio', { name: 'یادگیری' }));
     press('۲۱ روز');
     submit();
     await act(async () => {});
@@ -163,7 +163,7 @@ describe('after the answer', () => {
     expect(valueOf('هدف روزانه')).toBe('');
     expect(isChosen('۷ روز')).toBe(true);
     expect(isChosen('شخصی')).toBe(true);
-    expect(screen.getByRole('button', { name: 'سبک زندگی' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'سبک زندگی' })).toBeSelected();
     expect(client.getQueryState(myChallengesProvider(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
     expect(client.getQueryState(publicChallengesProvider(new DiscoverQuery()).queryKey)?.isInvalidated).toBe(true);
   });
@@ -239,7 +239,7 @@ describe('a template handed over through the draft', () => {
       expect(valueOf('عنوان')).toBe('کتاب');
       expect(valueOf('توضیح (اختیاری)')).toBe('هر شب');
       expect(valueOf('هدف روزانه')).toBe('ده صفحه');
-      expect(screen.getByRole('button', { name: 'یادگیری' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'یادگیری' })).toBeSelected();
       expect(isChosen('۲۱ روز')).toBe(true);
       expect(draft.get()).toBeNull();
       // Typing after it is not overwritten again by the same hand-over.
@@ -265,7 +265,7 @@ describe('a template handed over through the draft', () => {
       expect(valueOf('عنوان')).toBe('تمرکز');
       expect(valueOf('توضیح (اختیاری)')).toBe('');
       expect(valueOf('هدف روزانه')).toBe('یک ساعت');
-      expect(screen.getByRole('button', { name: 'تمرکز' })).toBeSelected();
+      expect(screen.getByRole('radio', { name: 'تمرکز' })).toBeSelected();
       expect(isChosen('۳۰ روز')).toBe(true);
       expect(isChosen('گروهی')).toBe(true);
       expect(screen.getByRole('switch', { name: 'عمومی' })).toBeChecked();

@@ -27,6 +27,8 @@ export const CategoryRow = memo(function CategoryRow({
       style={styles.row}
       contentContainerStyle={styles.content}
       testID="category-row"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="دسته‌بندی"
     >
       {[null, ...Category.values].map((category) => (
         <CategoryChip

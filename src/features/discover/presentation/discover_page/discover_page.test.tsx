@@ -62,9 +62,9 @@ function repositoryWith(publicList: Challenge[] = [open, joinedAtHome]) {
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chips = () => within(screen.getByTestId('category-row'));
-const pressChip = (name: string) => fireEvent.press(chips().getByRole('button', { name }));
+const pressChip = (name: string) => fireEvent.press(chips().getByRole('radio', { name }));
 const chipSelected = (name: string) =>
-  (chips().getByRole('button', { name }).props as { accessibilityState?: { selected?: boolean } }).accessibilityState
+  (chips().getByRole('radio', { name }).props as { accessibilityState?: { selected?: boolean } }).accessibilityState
     ?.selected === true;
 /** The sheet's modal lets touches through only while it is shown. */
 const sheetOpen = () =>
@@ -176,7 +176,7 @@ describe('a failed load', () => {
     await act(async () => {});
     expect(screen.getByText('سرویس در دسترس نیست.')).toBeOnTheScreen();
     // The frame stays usable meanwhile.
-    expect(chips().getByRole('button', { name: 'همه' })).toBeEnabled();
+    expect(chips().getByRole('radio', { name: 'همه' })).toBeEnabled();
     press('تلاش دوباره');
     await act(async () => {});
     expect(screen.queryByText('سرویس در دسترس نیست.')).toBeNull();
