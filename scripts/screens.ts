@@ -1,11 +1,12 @@
 // Screenshots for the README, light and dark, against the local service: `npm run screens`.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium';
+import { launchLargeText } from '../e2e/helpers/large_text';
 import { seedInvite, slugOf } from '../e2e/helpers/links';
 import { addDays } from '../service/src/days';
 import {
@@ -344,41 +345,165 @@ async function wideScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
-/** Chromium's minimum font size at twice the body text: the browser's own large-text setting. */
-const LARGE_TEXT_MIN_PX = 28;
+const LARGE_TEXT = 'large-text';
 
-/** Home and the challenge page with the browser's text at about 200 %. */
+/** The entry forms with the browser's text at about 200 %: both login panes with their errors, setup. */
+async function largeTextEntry(scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  const large = await launchLargeText({ colorScheme: scheme, viewport: PHONE_VIEW, deviceScaleFactor: 2 });
+  try {
+    const { page } = large;
+    await page.goto(svc.url);
+    await page.getByRole('button', { name: 'رد کردن' }).click();
+    await page.getByTestId('login-page').waitFor();
+    // A request that never reaches the service: the phone pane shows its error.
+    await page.route('**/api/**', (route) => route.abort('connectionfailed'), { times: 1 });
+    await page.getByRole('textbox', { name: 'شماره موبایل' }).fill(PHONE);
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByText('اتصال به سرور برقرار نشد.', { exact: false }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-login-phone-error`, scheme);
+
+    await page.getByRole('button', { name: 'دریافت کد' }).click();
+    await page.getByText('کد تأیید را وارد کن').waitFor();
+    const code = lastCode();
+    await page.getByTestId('otp-input').pressSequentially(code.replace(/^./, (d) => String((Number(d) + 1) % 10)));
+    await page.getByText('کد واردشده درست نیست.').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-login-code-error`, scheme);
+
+    await page.getByTestId('otp-input').pressSequentially(code);
+    await page.getByTestId('setup-page').waitFor();
+    await page.getByRole('textbox', { name: 'نام نمایشی' }).fill('مریم');
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-setup`, scheme);
+  } finally {
+    await large.close();
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Home, the challenge page with its dialogs and sheets, the links, create, the join sheet and profile's dialogs at about 200 %. */
 async function largeTextScreens(scheme: Scheme) {
   const { svc, dir, lastCode } = await site();
-  const profile = mkdtempSync(join(tmpdir(), 'varno-large-text-'));
-  mkdirSync(join(profile, 'Default'), { recursive: true });
-  writeFileSync(
-    join(profile, 'Default', 'Preferences'),
-    JSON.stringify({ webkit: { webprefs: { minimum_font_size: LARGE_TEXT_MIN_PX } } }),
-  );
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath,
-    viewport: PHONE_VIEW,
-    deviceScaleFactor: 2,
-    colorScheme: scheme,
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-  });
+  const large = await launchLargeText({ colorScheme: scheme, viewport: PHONE_VIEW, deviceScaleFactor: 2 });
   try {
     const group = seedChallenges(join(dir, 'db.sqlite'));
-    const page = context.pages()[0] ?? (await context.newPage());
+    const slug = seedLinks(join(dir, 'db.sqlite'));
+    const { page } = large;
+    const menu = async (item: string) => {
+      await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
+      await page.getByRole('menuitem', { name: item }).click();
+    };
     await signInToHome(page, svc.url, PHONE, lastCode);
     await page.waitForTimeout(1200);
-    await shot(page, 'large-text-home', scheme);
+    await shot(page, `${LARGE_TEXT}-home`, scheme);
+
     await page.getByTestId(`challenge-card-${group}`).getByRole('button').first().click();
     await page.getByTestId('challenge-page').waitFor();
     await page.waitForTimeout(1200);
-    await shot(page, 'large-text-challenge', scheme);
+    await shot(page, `${LARGE_TEXT}-challenge`, scheme);
+    const today = page.getByTestId('today-panel');
+    await today.getByRole('button', { name: 'انجام شد' }).first().click();
+    await today.getByRole('button', { name: 'افزودن یادداشت' }).waitFor();
+    await today.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `${LARGE_TEXT}-challenge-today`, scheme);
+
+    await today.getByRole('button', { name: 'افزودن یادداشت' }).click();
+    await page.getByTestId('note-dialog').getByRole('textbox').fill('امروز با سارا تا ته پارک رفتیم و برگشتیم.');
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-note-dialog`, scheme);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('note-dialog').waitFor({ state: 'hidden' });
+
+    await menu('دعوت دوستان');
+    const invite = page.getByTestId('invite-sheet');
+    await invite.getByRole('button', { name: 'ساخت لینک دعوت' }).click();
+    await invite.getByTestId('invite-link').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-invite-sheet`, scheme);
+    await page.keyboard.press('Escape');
+    await invite.waitFor({ state: 'hidden' });
+
+    await menu('یادآوری روزانه');
+    await page.getByTestId('reminder-time').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-reminder-sheet`, scheme);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('reminder-sheet').waitFor({ state: 'hidden' });
+
+    await page.goto(`${svc.url}/i/${INVITE_TOKEN}`);
+    await page.getByRole('button', { name: 'پذیرش دعوت و پیوستن' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-invite`, scheme);
+
+    // The public challenge from discover's join sheet, then its own link, joined, and reported.
+    await page.getByRole('button', { name: 'بستن', exact: true }).click();
+    await page.getByTestId('tab-discover').click();
+    await page.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+    await page
+      .getByTestId(/^public-card-/)
+      .first()
+      .click();
+    await page.getByTestId('join-sheet').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-join-sheet`, scheme);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('join-sheet').waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'چالش‌های آماده' }).click();
+    await page
+      .getByRole('button', { name: /^شروع این چالش/ })
+      .first()
+      .click();
+    await page.getByTestId('new-page').waitFor();
+    await page
+      .getByRole('radio', { name: 'گروهی' })
+      .or(page.getByRole('button', { name: 'گروهی' }))
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'چالش جدید' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `${LARGE_TEXT}-create-template`, scheme);
+    await page.getByRole('heading', { name: 'مدت' }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `${LARGE_TEXT}-create-template-choices`, scheme);
+
+    await page.goto(`${svc.url}/c/${slug}`);
+    await page.getByRole('button', { name: 'پیوستن به چالش' }).waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-public-challenge`, scheme);
+    await page.getByRole('button', { name: 'پیوستن به چالش' }).click();
+    await page.getByTestId('challenge-page').waitFor();
+    await menu('گزارش چالش');
+    await page.getByTestId('report-dialog').getByRole('textbox').fill('عنوان و توضیح چالش توهین‌آمیز است.');
+    await page.waitForTimeout(600);
+    await shot(page, `${LARGE_TEXT}-report-dialog`, scheme);
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('report-dialog').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.getByTestId('tab-profile').click();
+    const profile = page.getByTestId('profile-page');
+    await profile.waitFor();
+    for (const [button, dialog] of [
+      ['نام نمایشی', 'name-dialog'],
+      ['خروج از حساب', 'sign-out-dialog'],
+      ['حذف حساب کاربری', 'delete-dialog'],
+    ] as const) {
+      await profile.getByRole('button', { name: button }).click();
+      await page.getByTestId(dialog).waitFor();
+      await page.waitForTimeout(600);
+      await shot(page, `${LARGE_TEXT}-${dialog}`, scheme);
+      await page.getByTestId(dialog).getByRole('button', { name: 'انصراف' }).click();
+      await page.getByTestId(dialog).waitFor({ state: 'hidden' });
+    }
   } finally {
-    await context.close();
+    await large.close();
     await svc.close();
     rmSync(dir, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -395,7 +520,8 @@ async function main() {
       if (wanted('links')) await linkScreens(browser, scheme);
       if (wanted('discover')) await discoverScreens(browser, scheme);
       if (wanted('wide')) await wideScreens(browser, scheme);
-      if (wanted('large-text')) await largeTextScreens(scheme);
+      if (wanted(LARGE_TEXT)) await largeTextEntry(scheme);
+      if (wanted(LARGE_TEXT)) await largeTextScreens(scheme);
     }
   } finally {
     await browser.close();

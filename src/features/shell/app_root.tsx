@@ -17,6 +17,7 @@ import { SnackHost } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/application/use_push_start';
 
 import { APP_TITLE } from './app_title';
+import { followBrowserTextSize } from './large_text';
 import { RouteGuard } from './route_guard';
 
 export { APP_TITLE } from './app_title';
@@ -36,6 +37,7 @@ const platform = {
 let earlyStart: Promise<Container> | null = null;
 let earlyContainer: Container | null = null;
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  followBrowserTextSize();
   earlyStart = main(platform);
   earlyStart.then(
     (container) => (earlyContainer = container),

@@ -9,9 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
 import { setSnackBottomInset } from '@/core/widgets/snack';
 
+import { browserTextEnlarged } from './large_text';
+
 const ICON_SIZE = 24;
 /** What the bar stacks in a tab: the icon's indicator (32), the gap under it (4) and the label line (16). */
 const TAB_CONTENT_HEIGHT = 52;
+/** Paper's active-tab pill, and the gap under it. */
+const INDICATOR = { width: 64, height: 32, gap: 4 } as const;
 const ADD_BADGE = { width: 44, height: 30, radius: 14, icon: 22 } as const;
 
 interface ShellTab {
@@ -49,6 +53,7 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
+  const enlarged = browserTextEnlarged();
 
   // The shell stays mounted under a page pushed above the tabs; snacks there have no bar to clear.
   const shown = useIsFocused();
@@ -84,13 +89,47 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
       getLabelText={({ route }) => tabOf(route.name)?.label}
       getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
       getTestID={({ route }) => `tab-${route.name}`}
-      renderTouchable={({ key, route: _route, children, accessibilityState, ...touchable }) => (
+      renderTouchable={({ key, route, children, accessibilityState, ...touchable }) => (
         // The web reads a tab's selection from aria-selected only.
         <TouchableRipple key={key} {...touchable} aria-selected={accessibilityState?.selected}>
-          {fitToBar(children, (bar.height - TAB_CONTENT_HEIGHT) / 2)}
+          {enlarged ? (
+            <EnlargedTab name={route.name} focused={accessibilityState?.selected === true} />
+          ) : (
+            fitToBar(children, (bar.height - TAB_CONTENT_HEIGHT) / 2)
+          )}
         </TouchableRipple>
       )}
     />
+  );
+}
+
+/**
+ * A tab when the browser enlarges text: Paper's tab keeps its label in a box one small line high, so
+ * here the label wraps under the icon and the bar grows with it.
+ */
+function EnlargedTab({ name, focused }: { name: string; focused: boolean }) {
+  const theme = useAppTheme();
+  const bar = navigationBarStyle(theme);
+  const tab = tabOf(name);
+  return (
+    <View style={styles.enlargedTab}>
+      {tab?.name === 'new' ? (
+        <AddBadge />
+      ) : (
+        <View style={[styles.indicator, focused && { backgroundColor: bar.indicatorColor }]}>
+          <Icon
+            source={(focused ? tab?.selectedIcon : tab?.icon) ?? 'circle'}
+            size={ICON_SIZE}
+            color={focused ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </View>
+      )}
+      <Text
+        style={[bar.label, styles.label, { color: focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
+      >
+        {tab?.label ?? name}
+      </Text>
+    </View>
   );
 }
 
@@ -112,4 +151,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { textAlign: 'center' },
+  enlargedTab: { alignItems: 'center', gap: INDICATOR.gap, paddingVertical: INDICATOR.gap * 2 },
+  indicator: {
+    width: INDICATOR.width,
+    height: INDICATOR.height,
+    borderRadius: INDICATOR.height / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -363,7 +363,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   legalNote: { fontSize: LEGAL_NOTE_SIZE },
   boxes: { alignSelf: 'stretch', marginTop: Spacing.sm },
-  hintLine: { height: HINT_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // At least a line high, so the spinner and the text take the same room; enlarged text wraps.
+  hintLine: { minHeight: HINT_LINE_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: HINT_SIZE, textAlign: 'center' },
   busyBar: { height: BUSY_BAR_HEIGHT, alignSelf: 'stretch', borderRadius: BUSY_BAR_HEIGHT / 2 },
   resendRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs },

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { fontFor } from '@/core/theme/app_theme';
 import { Radius } from '@/core/theme/tokens';
+import { SideBySide } from '@/core/widgets/side_by_side';
 
 import { CheckinStatus } from '../../data/challenge_models';
 import { StatusRow } from './layout';
@@ -95,7 +96,7 @@ function Recorded({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  statusRow: { flexDirection: 'row', gap: StatusRow.gap },
-  statusButton: { flex: 1, borderRadius: Radius.pill },
+  statusRow: { ...SideBySide.row, gap: StatusRow.gap },
+  statusButton: { ...SideBySide.item, borderRadius: Radius.pill },
   statusContent: { minHeight: StatusRow.minHeight },
 });

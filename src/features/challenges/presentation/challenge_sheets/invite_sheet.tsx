@@ -10,6 +10,7 @@ import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useKeyboardHeight } from '@/core/widgets/keyboard_form';
+import { SideBySide, wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useCreateInvite, useRevokeInvite } from '@/features/challenges/application/challenge_mutations';
@@ -151,6 +152,7 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
           label: `${faDigits(days)} روز`,
           accessibilityLabel: `اعتبار ${faDigits(days)} روز`,
           showSelectedCheck: false,
+          labelStyle: wrappingLabel,
         }))}
       />
       <Button
@@ -259,9 +261,9 @@ const styles = StyleSheet.create({
   linkBox: { marginTop: Invites.sectionGap, padding: Invites.boxInset, borderRadius: Invites.boxRadius },
   linkLine: { marginTop: Invites.linkGap },
   link: { textAlign: 'left', writingDirection: 'ltr', ...fontFor('400') },
-  linkButtons: { flexDirection: 'row', gap: Invites.buttonGap, marginTop: Spacing.sm },
+  linkButtons: { ...SideBySide.row, gap: Invites.buttonGap, marginTop: Spacing.sm },
   // Two in a row: each takes half, not the full width of the theme's buttons.
-  linkButton: { flex: 1, alignSelf: 'auto' },
+  linkButton: { ...SideBySide.item, alignSelf: 'auto' },
   linkButtonContent: { minHeight: BUTTON_MIN_HEIGHT },
   listTitle: { marginTop: Invites.listGap },
   empty: { marginVertical: Spacing.md, ...fontFor('400') },

@@ -10,6 +10,7 @@ import { Spacing } from '@/core/theme/tokens';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
+import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
 import { createDraftProvider } from '@/features/challenges/application/challenge_providers';
 import { type Category, type ChallengeTemplate, NewChallenge } from '@/features/challenges/data/challenge_models';
@@ -190,7 +191,7 @@ export function CreatePage() {
           accessibilityLabel: durationLabel(days),
           showSelectedCheck: false,
           disabled: busy,
-          labelStyle: fontFor('600'),
+          labelStyle: [fontFor('600'), wrappingLabel],
         }))}
       />
 
@@ -209,7 +210,7 @@ export function CreatePage() {
             accessibilityLabel: 'شخصی',
             showSelectedCheck: false,
             disabled: busy,
-            labelStyle: fontFor('600'),
+            labelStyle: [fontFor('600'), wrappingLabel],
           },
           {
             value: 'group',
@@ -218,7 +219,7 @@ export function CreatePage() {
             accessibilityLabel: 'گروهی',
             showSelectedCheck: false,
             disabled: busy,
-            labelStyle: fontFor('600'),
+            labelStyle: [fontFor('600'), wrappingLabel],
           },
         ]}
       />

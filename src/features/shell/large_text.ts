@@ -1,0 +1,37 @@
+import { Platform } from 'react-native';
+
+/** Line height of text when the browser enlarges it, as a multiple of the text's size. */
+const LARGE_TEXT_LINE_HEIGHT = 1.5;
+
+/**
+ * A browser's minimum font size enlarges text but keeps every line height we set in pixels, so lines
+ * overlap and labels are cut. Phones scale line heights with the font; on the web, when the browser
+ * enforces a minimum size, text takes a line height relative to its own size instead. Icons keep theirs.
+ */
+export function followBrowserTextSize(): void {
+  if (enlarged !== null) return;
+  enlarged = false;
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
+  const probe = document.createElement('div');
+  probe.style.fontSize = '1px';
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  document.body.appendChild(probe);
+  const smallest = parseFloat(getComputedStyle(probe).fontSize);
+  probe.remove();
+  if (!(smallest > 1)) return;
+  const style = document.createElement('style');
+  style.textContent =
+    `body *:not([style*="font-family: material"]) ` +
+    // Unitless: a multiple of the enlarged size (an em would be of the size before enlarging).
+    `{ line-height: ${LARGE_TEXT_LINE_HEIGHT} !important; }`;
+  document.head.appendChild(style);
+  enlarged = true;
+}
+
+let enlarged: boolean | null = null;
+
+/** Whether the browser enlarges text (measured once, at start). */
+export function browserTextEnlarged(): boolean {
+  return enlarged === true;
+}
