@@ -109,7 +109,10 @@ export async function benchDiscover(browser: Browser, url: string, lastCode: () 
   const firstScreen: number[] = [];
   const chips = ['تمرکز', 'همه'];
   for (let run = 0; run < RUNS * 2; run++) {
-    const chip = discover.getByTestId('category-row').getByRole('button', { name: chips[run % 2], exact: true });
+    // Radios in this build, plain buttons in builds before them (for A/B pairs).
+    const row = discover.getByTestId('category-row');
+    const name = { name: chips[run % 2], exact: true };
+    const chip = row.getByRole('radio', name).or(row.getByRole('button', name));
     const target = await chip.boundingBox();
     if (!target) throw new Error('the category chip is not on screen');
     await page.evaluate(() => {
