@@ -55,8 +55,9 @@ async function newPage(browser: Browser, scheme: Scheme, viewport = PHONE_VIEW):
 }
 
 async function shot(page: Page, name: string, scheme: Scheme) {
-  // No hover highlight from the last click.
+  // No hover highlight from the last click, nor the fade of its leaving.
   await page.mouse.move(1, 1);
+  await page.waitForTimeout(500);
   await page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
 }
 
