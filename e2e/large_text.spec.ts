@@ -280,6 +280,36 @@ test('at 200 % text the login panes, setup and the tab bar keep their text whole
   expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
 });
 
+test("at 200 % text home's cards keep their text whole in their three forms", async ({ site }) => {
+  const { page } = browser;
+  const refused = watchPolicy(browser.context);
+  seedFor(site, PHONE, 'مریم', (db, me) => {
+    const forms = [
+      { title: 'هر روز بیست دقیقه پیاده‌روی در پارک محله', today: 'completed' },
+      { title: 'پنج دقیقه مدیتیشن پیش از صبحانه', today: 'skipped' },
+      { title: 'روزی ده صفحه کتاب', today: null },
+    ] as const;
+    for (const { title, today } of forms) {
+      const id = createChallengeFor(db, me, {
+        title,
+        dailyGoal: 'هر روز کمی بیشتر از دیروز، بی‌وقفه',
+        category: 'health',
+        durationDays: 14,
+      });
+      setJoinedDaysAgo(db, id, me, 3);
+      const start = startDateOf(db, id, me);
+      for (let day = 0; day < 3; day++) addCheckin(db, id, me, addDays(start, day), 'completed');
+      if (today) addCheckin(db, id, me, addDays(start, 3), today);
+    }
+  });
+  await signInToHome(page, site, PHONE);
+  await expect(page.getByTestId(/^challenge-card-/)).toHaveCount(3);
+  await check(page, findings, 'home, cards in three forms', byTestId('home-page'));
+
+  expect(refused).toEqual([]);
+  expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+});
+
 test('at 200 % text the challenge page, its dialogs and sheets keep their text whole', async ({ site }) => {
   test.setTimeout(120_000);
   const { page } = browser;
