@@ -13,6 +13,7 @@ import {
 import { expect, type Site, test, watchPolicy } from './fixtures';
 import { namedNodes, nameFault } from './helpers/a11y_names';
 import { seedInvite, slugOf } from './helpers/links';
+import { PROFILE_DIALOGS } from './helpers/profile';
 import { seedFor } from './helpers/seed';
 import { signInFromLogin, signInToHome } from './helpers/sign_in';
 
@@ -219,11 +220,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const profile = page.getByTestId('profile-page');
       await expect(profile).toBeVisible();
       await check('profile');
-      for (const [button, dialog] of [
-        ['نام نمایشی', 'name-dialog'],
-        ['خروج از حساب', 'sign-out-dialog'],
-        ['حذف حساب کاربری', 'delete-dialog'],
-      ] as const) {
+      for (const [button, dialog] of PROFILE_DIALOGS) {
         await profile.getByRole('button', { name: button }).click();
         await expect(page.getByTestId(dialog)).toBeVisible();
         await check(dialog);

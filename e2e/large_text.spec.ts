@@ -14,6 +14,7 @@ import {
 import { expect, type Site, test, watchPolicy } from './fixtures';
 import { type LargeTextBrowser, launchLargeText } from './helpers/large_text';
 import { seedInvite, slugOf } from './helpers/links';
+import { PROFILE_DIALOGS } from './helpers/profile';
 import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
@@ -420,11 +421,7 @@ test('at 200 % text the link screens, create, the join sheet and profile dialogs
   await page.getByTestId('tab-profile').click();
   const profile = page.getByTestId('profile-page');
   await expect(profile).toBeVisible();
-  for (const [button, dialog] of [
-    ['نام نمایشی', 'name-dialog'],
-    ['خروج از حساب', 'sign-out-dialog'],
-    ['حذف حساب کاربری', 'delete-dialog'],
-  ] as const) {
+  for (const [button, dialog] of PROFILE_DIALOGS) {
     await profile.getByRole('button', { name: button }).click();
     await expect(page.getByTestId(dialog)).toBeVisible();
     await check(page, findings, dialog, byTestId(dialog));

@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
 import { launchLargeText } from '../e2e/helpers/large_text';
 import { seedInvite, slugOf } from '../e2e/helpers/links';
+import { PROFILE_DIALOGS } from '../e2e/helpers/profile';
 import { addDays } from '../service/src/days';
 import {
   addCheckin,
@@ -52,6 +53,17 @@ async function newPage(browser: Browser, scheme: Scheme, viewport = PHONE_VIEW):
     reducedMotion: 'no-preference',
   });
   return context.newPage();
+}
+
+/** From discover's templates tab: the first template opened in the create form, made a group challenge. */
+async function startTemplateAsGroup(page: Page) {
+  await page.getByRole('button', { name: 'چالش‌های آماده' }).click();
+  await page
+    .getByRole('button', { name: /^شروع این چالش/ })
+    .first()
+    .click();
+  await page.getByTestId('new-page').waitFor();
+  await page.getByRole('radio', { name: 'گروهی' }).click();
 }
 
 async function shot(page: Page, name: string, scheme: Scheme) {
@@ -303,17 +315,7 @@ async function discoverScreens(browser: Browser, scheme: Scheme) {
     await page.getByRole('button', { name: 'بستن', exact: true }).click({ position: { x: 20, y: 20 } });
     await page.getByTestId('join-sheet').waitFor({ state: 'hidden' });
 
-    await page.getByRole('button', { name: 'چالش‌های آماده' }).click();
-    await page
-      .getByRole('button', { name: /^شروع این چالش/ })
-      .first()
-      .click();
-    await page.getByTestId('new-page').waitFor();
-    await page
-      .getByRole('radio', { name: 'گروهی' })
-      .or(page.getByRole('button', { name: 'گروهی' }))
-      .first()
-      .click();
+    await startTemplateAsGroup(page);
     await page.getByRole('switch', { name: 'عمومی' }).click();
     await page.waitForTimeout(400);
     await shot(page, 'create-template', scheme);
@@ -454,17 +456,7 @@ async function largeTextScreens(scheme: Scheme) {
     await page.keyboard.press('Escape');
     await page.getByTestId('join-sheet').waitFor({ state: 'hidden' });
 
-    await page.getByRole('button', { name: 'چالش‌های آماده' }).click();
-    await page
-      .getByRole('button', { name: /^شروع این چالش/ })
-      .first()
-      .click();
-    await page.getByTestId('new-page').waitFor();
-    await page
-      .getByRole('radio', { name: 'گروهی' })
-      .or(page.getByRole('button', { name: 'گروهی' }))
-      .first()
-      .click();
+    await startTemplateAsGroup(page);
     await page.getByRole('heading', { name: 'چالش جدید' }).scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await shot(page, `${LARGE_TEXT}-create-template`, scheme);
@@ -489,11 +481,7 @@ async function largeTextScreens(scheme: Scheme) {
     await page.getByTestId('tab-profile').click();
     const profile = page.getByTestId('profile-page');
     await profile.waitFor();
-    for (const [button, dialog] of [
-      ['نام نمایشی', 'name-dialog'],
-      ['خروج از حساب', 'sign-out-dialog'],
-      ['حذف حساب کاربری', 'delete-dialog'],
-    ] as const) {
+    for (const [button, dialog] of PROFILE_DIALOGS) {
       await profile.getByRole('button', { name: button }).click();
       await page.getByTestId(dialog).waitFor();
       await page.waitForTimeout(600);

@@ -10,6 +10,13 @@ export async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
+/** The profile's dialogs: the row that opens each, and the dialog's test id. */
+export const PROFILE_DIALOGS = [
+  ['نام نمایشی', 'name-dialog'],
+  ['خروج از حساب', 'sign-out-dialog'],
+  ['حذف حساب کاربری', 'delete-dialog'],
+] as const;
+
 /** The user with this number as the service stores it, or undefined when there is none. */
 export function storedUser(site: Site, phone: string): { display_name: string } | undefined {
   const db = openDb(site.dbFile);
