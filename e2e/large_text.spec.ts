@@ -286,6 +286,7 @@ test('at 200 % text the challenge page, its dialogs and sheets keep their text w
   const refused = watchPolicy(browser.context);
   const { own, joined } = seed(site);
   await signInToHome(page, site, PHONE);
+  await check(page, findings, 'home', byTestId('home-page'));
 
   await page.getByTestId(`challenge-card-${own}`).getByRole('button').first().click();
   const challenge = page.getByTestId('challenge-page');
