@@ -367,6 +367,8 @@ test('at 200 % text the link screens, create, the join sheet and profile dialogs
   const discover = page.getByTestId('discover-page');
   await expect(discover).toBeVisible();
   await discover.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+  await expect(discover.getByTestId(/^public-card-/).first()).toBeVisible();
+  await check(page, findings, 'discover, public', byTestId('discover-page'));
   await discover
     .getByTestId(/^public-card-/)
     .first()
