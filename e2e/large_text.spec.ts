@@ -275,6 +275,8 @@ test('at 200 % text the login panes, setup and the tab bar keep their text whole
   await page.getByRole('textbox', { name: 'نام نمایشی' }).fill('نگار');
   await page.getByRole('button', { name: 'ادامه' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByText('هنوز چالشی نداری')).toBeVisible();
+  await check(page, findings, 'home, empty', byTestId('home-page'));
   await check(page, findings, 'tab bar', TAB_BAR);
 
   expect(refused).toEqual([]);
