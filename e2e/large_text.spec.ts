@@ -15,6 +15,7 @@ import { expect, type Site, test, watchPolicy } from './fixtures';
 import { type LargeTextBrowser, launchLargeText } from './helpers/large_text';
 import { seedInvite, slugOf } from './helpers/links';
 import { PROFILE_DIALOGS } from './helpers/profile';
+import { seedPublic } from './helpers/public_seed';
 import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
@@ -275,6 +276,8 @@ test('at 200 % text the login panes, setup and the tab bar keep their text whole
   await page.getByRole('textbox', { name: 'نام نمایشی' }).fill('نگار');
   await page.getByRole('button', { name: 'ادامه' }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByText('هنوز چالشی نداری')).toBeVisible();
+  await check(page, findings, 'home, empty', byTestId('home-page'));
   await check(page, findings, 'tab bar', TAB_BAR);
 
   expect(refused).toEqual([]);
@@ -396,6 +399,8 @@ test('at 200 % text the link screens, create, the join sheet and profile dialogs
   const discover = page.getByTestId('discover-page');
   await expect(discover).toBeVisible();
   await discover.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+  await expect(discover.getByTestId(/^public-card-/).first()).toBeVisible();
+  await check(page, findings, 'discover, public', byTestId('discover-page'));
   await discover
     .getByTestId(/^public-card-/)
     .first()
@@ -431,4 +436,21 @@ test('at 200 % text the link screens, create, the join sheet and profile dialogs
 
   expect(refused).toEqual([]);
   expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);
+});
+
+test('at 200 % text a snack stands above the tab bar, which its wrapped labels make taller', async ({ site }) => {
+  const { page } = browser;
+  const [id] = seedPublic(site, PHONE, [{ title: 'صبح بدون گوشی' }]);
+  await signInToHome(page, site, PHONE);
+  await page.getByTestId('tab-discover').click();
+  const discover = page.getByTestId('discover-page');
+  await discover.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+  await discover.getByTestId(`public-card-${id}`).click();
+  await page.getByTestId('join-sheet').getByRole('button', { name: 'پیوستن به چالش' }).click();
+  const snack = page.getByTestId('snack');
+  await expect(snack).toHaveText('به چالش پیوستی.');
+  await page.waitForTimeout(600); // it has risen into place
+  const snackBox = await snack.boundingBox();
+  const barBox = await page.locator(TAB_BAR).boundingBox();
+  expect(snackBox!.y + snackBox!.height).toBeLessThanOrEqual(barBox!.y + 1);
 });

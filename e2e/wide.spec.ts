@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { createChallengeFor } from '../service/src/seed';
 import { expect, test } from './fixtures';
 import { seedPublic } from './helpers/public_seed';
 import { seedFor } from './helpers/seed';
@@ -59,4 +60,28 @@ test('a phone-width window is drawn edge to edge as before', async ({ page, site
   const box = await boxOf(page.getByTestId('app-column'));
   expect(box.x).toBe(0);
   expect(box.width).toBe(390);
+});
+
+test('a mouse over a card tints what has no colour of its own and leaves the filled button filled', async ({
+  page,
+  site,
+}) => {
+  const id = seedFor(site, PHONE, 'مریم', (db, me) =>
+    createChallengeFor(db, me, { title: 'پیاده‌روی', category: 'health', durationDays: 30 }),
+  );
+  await signInToHome(page, site, PHONE);
+  const card = page.getByTestId(`challenge-card-${id}`);
+  const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const tinted = (colour: string) => /^rgba\(.*, 0\.06\)$/.test(colour);
+
+  const outlined = card.getByRole('button', { name: 'امروز نشد' });
+  await outlined.hover();
+  await expect.poll(() => background(outlined).then(tinted)).toBe(true);
+
+  const filled = card.getByRole('button', { name: 'انجام دادم' });
+  const fill = await background(filled);
+  await filled.hover();
+  // Past the tint's fade: the button is still drawn in its own colour, under its own label.
+  await page.waitForTimeout(400);
+  expect(await background(filled)).toBe(fill);
 });

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { browserMinimumFontSize } from '@/core/theme/browser_text';
 
 /** Line height of text when the browser enlarges it, as a multiple of the text's size. */
 const LARGE_TEXT_LINE_HEIGHT = 1.5;
@@ -10,23 +10,14 @@ const LARGE_TEXT_LINE_HEIGHT = 1.5;
  */
 export function followBrowserTextSize(): void {
   if (enlarged !== null) return;
-  enlarged = false;
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return;
-  const probe = document.createElement('div');
-  probe.style.fontSize = '1px';
-  probe.style.position = 'absolute';
-  probe.style.visibility = 'hidden';
-  document.body.appendChild(probe);
-  const smallest = parseFloat(getComputedStyle(probe).fontSize);
-  probe.remove();
-  if (!(smallest > 1)) return;
+  enlarged = browserMinimumFontSize() > 0;
+  if (!enlarged) return;
   const style = document.createElement('style');
   style.textContent =
     `body *:not([style*="font-family: material"]) ` +
     // Unitless: a multiple of the enlarged size (an em would be of the size before enlarging).
     `{ line-height: ${LARGE_TEXT_LINE_HEIGHT} !important; }`;
   document.head.appendChild(style);
-  enlarged = true;
 }
 
 let enlarged: boolean | null = null;

@@ -1,8 +1,8 @@
 import { useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { cloneElement, isValidElement, type ReactElement, type ReactNode, useEffect } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,16 +54,19 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
   const enlarged = browserTextEnlarged();
+  // Enlarged labels wrap under their icons and the bar grows past its height: snacks clear what it takes.
+  const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
+  const height = enlarged && drawnHeight !== null ? drawnHeight : bar.height + insets.bottom;
 
   // The shell stays mounted under a page pushed above the tabs; snacks there have no bar to clear.
   const shown = useIsFocused();
   useEffect(() => {
     if (!shown) return;
-    setSnackBottomInset(bar.height + insets.bottom);
+    setSnackBottomInset(height);
     return () => setSnackBottomInset(0);
-  }, [shown, bar.height, insets.bottom]);
+  }, [shown, height]);
 
-  return (
+  const barView = (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
@@ -101,6 +104,8 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
       )}
     />
   );
+  if (!enlarged) return barView;
+  return <View onLayout={(e: LayoutChangeEvent) => setDrawnHeight(e.nativeEvent.layout.height)}>{barView}</View>;
 }
 
 /**

@@ -187,7 +187,9 @@ function WebCardRipple({
       onKeyUp: fade,
     };
   }, [inkHex, disabled, onPress]);
-  const hover = disabled ? undefined : { inkHover: hoverKeyOf(inkHex) };
+  // The tint lies under the caller's own background: a filled button keeps its colour on hover.
+  const ownBackground = useMemo(() => StyleSheet.flatten(style)?.backgroundColor != null, [style]);
+  const hover = disabled || ownBackground ? undefined : { inkHover: hoverKeyOf(inkHex) };
   return (
     <View
       role="button"

@@ -7,8 +7,9 @@ import { ApiException } from '@/core/network/api_exception';
 import { appTree } from '@/core/testing/render_with_app';
 import { AppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
+import { Category } from '@/core/utils/categories';
 
-import { ErrorRetry, ProgressRing, SurfaceCard } from './challenge_widgets';
+import { CategoryPill, ErrorRetry, FontGlyph, MetaItem, ProgressRing, SurfaceCard } from './challenge_widgets';
 
 const inApp = (ui: ReactNode) => appTree(ui, { snackHost: false }).tree;
 const inTheme = (ui: ReactNode) => render(inApp(ui));
@@ -76,5 +77,32 @@ describe('ProgressRing', () => {
     expect(drawn).toBeCloseTo(arcLength);
     expect(arcs[0].props.stroke).toBe(ARC);
     expect(arcs[0].props.transform).toBe(`rotate(-90 ${SIZE / 2} ${SIZE / 2})`);
+  });
+});
+
+describe('icon glyphs', () => {
+  // A private-use character: what an icon font draws.
+  const glyphs = () =>
+    screen.UNSAFE_queryAllByType(Text).filter((text) => /^[\uE000-\uF8FF]+$/.test(String(text.props.children)));
+
+  test.each([
+    ['a meta item', <MetaItem key="meta" icon="calendar-today" text="روز ۳ از ۷" />],
+    ['a category pill', <CategoryPill key="pill" category={Category.health} />],
+    [
+      'a card button',
+      <FontGlyph
+        key="glyph"
+        family="material"
+        code={0xe5ca}
+        size={24}
+        color="#000000"
+        lineHeight={24}
+        fallback={() => null}
+      />,
+    ],
+  ])('in %s keep their size when the phone enlarges text, as the icon set draws them', (_, ui) => {
+    inTheme(ui);
+    expect(glyphs()).toHaveLength(1);
+    expect(glyphs()[0]!.props.allowFontScaling).toBe(false);
   });
 });

@@ -250,7 +250,13 @@ export function FontGlyph({
 }) {
   if (!fontReady(family)) return fallback();
   return (
-    <Text selectable={false} style={glyphStyle(family, size, color, lineHeight)} {...HIDDEN_GLYPH}>
+    // Fixed in size, as the icon sets draw them: the phone's text size enlarges the text beside them.
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={glyphStyle(family, size, color, lineHeight)}
+      {...HIDDEN_GLYPH}
+    >
       {String.fromCodePoint(code)}
     </Text>
   );

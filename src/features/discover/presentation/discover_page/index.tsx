@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing } from '@/core/theme/tokens';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsShown } from '@/core/widgets/use_is_shown';
 import { useJoin } from '@/features/challenges/application/challenge_mutations';
@@ -152,14 +153,14 @@ const TAB_BUTTONS = [
     label: 'چالش‌های آماده',
     accessibilityLabel: 'چالش‌های آماده',
     showSelectedCheck: false,
-    labelStyle: fontFor('600'),
+    labelStyle: [fontFor('600'), wrappingLabel],
   },
   {
     value: 'public',
     label: 'چالش‌های عمومی',
     accessibilityLabel: 'چالش‌های عمومی',
     showSelectedCheck: false,
-    labelStyle: fontFor('600'),
+    labelStyle: [fontFor('600'), wrappingLabel],
   },
 ];
 
