@@ -59,7 +59,7 @@ export function challengeProvider(id: string) {
 }
 
 /** The challenge as a home list of this account already holds it, if one does. */
-export function challengeFromHome(client: QueryClient, id: string): Challenge | undefined {
+function challengeFromHome(client: QueryClient, id: string): Challenge | undefined {
   for (const [, list] of client.getQueriesData<MyChallenge[]>({ queryKey: MY_CHALLENGES_KEY })) {
     const item = list?.find((entry) => entry.challenge.id === id);
     if (item) return item.challenge;
@@ -68,20 +68,18 @@ export function challengeFromHome(client: QueryClient, id: string): Challenge | 
 }
 
 /**
- * The challenge page's entry. What home already holds is drawn at once while the page's own answer
- * loads, and a member's check-ins (and a group's members) are asked for beside it, not after it.
+ * The challenge page's entry. When a home list says the caller is a member, the page watches the
+ * check-ins (and a group's members) from its first frame, so they load beside the challenge rather
+ * than after its answer has drawn the blocks that read them; the page still shows its loading state
+ * until its own answer. Those watchers never redraw the page.
  */
 export function useChallenge(id: string) {
   const client = useQueryClient();
-  const [known] = useState(() => {
-    const fromHome = challengeFromHome(client, id);
-    if (fromHome?.isActiveMember) {
-      void client.prefetchQuery(checkinsProvider(id));
-      if (fromHome.isGroup) void client.prefetchQuery(membersProvider(id));
-    }
-    return fromHome;
-  });
-  return useQuery({ ...challengeProvider(id), placeholderData: known });
+  const [fromHome] = useState(() => challengeFromHome(client, id));
+  const member = fromHome?.isActiveMember === true;
+  useQuery({ ...checkinsProvider(id), enabled: member, notifyOnChangeProps: [] });
+  useQuery({ ...membersProvider(id), enabled: member && fromHome?.isGroup === true, notifyOnChangeProps: [] });
+  return useQuery(challengeProvider(id));
 }
 
 export function checkinsProvider(id: string) {

@@ -100,7 +100,7 @@ describe('opened from home', () => {
   test.each([
     ['a list on home holds it', true],
     ['no list holds it (a link)', false],
-  ] as const)('%s: drawn before its answer, check-ins and members asked beside it: %s', async (_when, fromHome) => {
+  ] as const)('%s: check-ins and members asked beside the challenge: %s', async (_when, fromHome) => {
     const known = challenge({ type: 'group', membership: member() });
     const answer = deferred<Challenge>();
     const repository = {
@@ -114,11 +114,11 @@ describe('opened from home', () => {
       queryData: fromHome ? [[[...MY_CHALLENGES_KEY, 'p1'], home]] : [],
     });
     await act(async () => {});
-    expect(screen.queryByText('پیاده‌روی') !== null).toBe(fromHome);
+    // Home's copy is not drawn: the page waits for its own answer.
+    expect(screen.queryByText('پیاده‌روی')).toBeNull();
     expect(repository.checkins.mock.calls.length > 0).toBe(fromHome);
     expect(repository.members.mock.calls.length > 0).toBe(fromHome);
 
-    // The page's own answer wins over home's copy.
     await act(async () => answer.resolve(challenge({ title: 'دویدن', type: 'group', membership: member() })));
     expect(screen.getByText('دویدن')).toBeTruthy();
     expect(screen.queryByText('پیاده‌روی')).toBeNull();
