@@ -116,13 +116,18 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
       if (startY.current === null) return;
       startY.current = null;
       const pulled = distance.current >= PULL_THRESHOLD;
+      const moved = distance.current > 0;
       distance.current = 0;
       if (pulled) {
         // The spinner rests at its place without the pull's value; an animation back to zero would be
         // stopped as soon as the bubble lets go of the value, leaving it at the pull's depth.
         pull.setValue(0);
         void refresh();
-      } else Animated.timing(pull, { toValue: 0, duration: Duration.fast, useNativeDriver: false }).start();
+      } else if (moved) {
+        // Only a pull is put back: a press that pulled nothing (a tap on a card at the top) would run an
+        // animation from zero to zero, the script on every frame while the tap's own answer lands.
+        Animated.timing(pull, { toValue: 0, duration: Duration.fast, useNativeDriver: false }).start();
+      }
     };
     return {
       onTouchStart: begin,

@@ -74,7 +74,11 @@ function hoverKeyOf(hex: string): string {
 
 const RIPPLE_MARK = 'data-paper-ripple';
 
-/** The ink spreading from (x, y), drawn straight into the pressed element and clipped to its corners. */
+/**
+ * The ink spreading from (x, y), drawn straight into the pressed element and clipped to its corners.
+ * It grows and fades by animations of transform and opacity only, which the browser runs off the
+ * script's thread: a tap leaves no frames of ours for a check-in's answer to wait behind.
+ */
 function spreadInk(button: HTMLElement, at: { x: number; y: number } | null, colour: string): void {
   const corners = window.getComputedStyle(button);
   const box = button.getBoundingClientRect();
@@ -103,12 +107,8 @@ function spreadInk(button: HTMLElement, at: { x: number; y: number } | null, col
     pointerEvents: 'none',
     backgroundColor: colour,
     borderRadius: '50%',
-    transitionProperty: 'transform opacity',
-    transitionDuration: `${Math.min(size * GROW_MS_PER_PX, GROW_MS_MAX)}ms`,
-    transitionTimingFunction: 'linear',
     transformOrigin: 'center',
-    transform: `translate3d(-50%, -50%, 0) scale3d(${START_SCALE}, ${START_SCALE}, ${START_SCALE})`,
-    opacity: String(START_OPACITY),
+    transform: INK_GROWN,
     left: `${x}px`,
     top: `${y}px`,
     width: `${size}px`,
@@ -116,26 +116,26 @@ function spreadInk(button: HTMLElement, at: { x: number; y: number } | null, col
   });
   container.appendChild(ink);
   button.appendChild(container);
-  // The start state must be painted once for the transition to run.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      Object.assign(ink.style, { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' }),
-    ),
+  ink.animate(
+    [
+      { transform: INK_START, opacity: START_OPACITY },
+      { transform: INK_GROWN, opacity: 1 },
+    ],
+    { duration: Math.min(size * GROW_MS_PER_PX, GROW_MS_MAX), easing: 'linear' },
   );
 }
 
+const INK_START = `translate3d(-50%, -50%, 0) scale3d(${START_SCALE}, ${START_SCALE}, ${START_SCALE})`;
+const INK_GROWN = 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)';
+const FADING = 'data-fading';
+
 function fadeInk(button: HTMLElement): void {
-  const containers = Array.from(button.querySelectorAll<HTMLElement>(`[${RIPPLE_MARK}]`));
-  if (containers.length === 0) return;
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      for (const container of containers) {
-        const ink = container.firstChild as HTMLElement | null;
-        if (ink) Object.assign(ink.style, { transitionDuration: `${FADE_OUT_MS}ms`, opacity: '0' });
-        setTimeout(() => container.remove(), REMOVE_AFTER_MS);
-      }
-    }),
-  );
+  for (const container of Array.from(button.querySelectorAll<HTMLElement>(`[${RIPPLE_MARK}]:not([${FADING}])`))) {
+    container.setAttribute(FADING, '');
+    // The ink goes on growing while its container fades.
+    container.animate([{ opacity: 1 }, { opacity: 0 }], { duration: FADE_OUT_MS, easing: 'linear', fill: 'forwards' });
+    setTimeout(() => container.remove(), REMOVE_AFTER_MS);
+  }
 }
 
 interface WebPointer {
@@ -222,5 +222,7 @@ const styles = StyleSheet.create({
       ? ({ cursor: 'pointer', transition: `${HOVER_FADE_MS}ms background-color` } as ViewStyle)
       : null),
   },
-  disabled: Platform.OS === 'web' ? ({ cursor: 'auto' } as ViewStyle) : {},
+  // A button turned off by a pending check-in changes colour at once: a fading background would be
+  // drawn by the script's thread frame by frame, just as the answer lands.
+  disabled: Platform.OS === 'web' ? ({ cursor: 'auto', transition: 'none' } as ViewStyle) : {},
 });
