@@ -17,6 +17,7 @@ import { ChallengeGone } from './challenge_gone';
 import { Body } from './layout';
 import { LeaveDialog } from './leave_dialog';
 import { MenuButton, type Sheet } from './menu';
+import { useSameValue } from './same_value';
 
 const HTTP_NOT_FOUND = 404;
 const NO_SHEETS = { reminder: false, invite: false } as const;
@@ -27,6 +28,7 @@ export function ChallengePage({ id }: { id: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const challenge = useChallenge(id);
+  const data = useSameValue(challenge.data);
   const [sheet, setSheet] = useState<Sheet>(null);
   // A sheet joins the page when first opened and then stays: until then its portal, modal and slide
   // would only add to the page's first commit. It mounts closed and opens a frame later, so its
@@ -86,7 +88,7 @@ export function ChallengePage({ id }: { id: string }) {
   // A challenge that is gone (or no longer the caller's to see) has nothing left to retry or to do:
   // the way home, and no menu built from what it was.
   const gone = challenge.isError && isNotFound(challenge.error);
-  const shown = gone ? undefined : challenge.data;
+  const shown = gone ? undefined : data;
   // A failed reload shows the failure too (a failed pull ends on it); the menu stays with the last data.
   let body;
   if (gone) body = <ChallengeGone error={challenge.error} />;
@@ -99,7 +101,7 @@ export function ChallengePage({ id }: { id: string }) {
         />
       </View>
     );
-  else if (challenge.data) body = <ChallengeBody challenge={challenge.data} />;
+  else if (data) body = <ChallengeBody challenge={data} />;
   else
     body = (
       <View style={styles.centre}>
