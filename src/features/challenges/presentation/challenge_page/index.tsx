@@ -20,7 +20,6 @@ import { MenuButton, type Sheet } from './menu';
 import { useSameValue } from './same_value';
 
 const HTTP_NOT_FOUND = 404;
-const NO_SHEETS = { reminder: false, invite: false } as const;
 
 /** One challenge in full: header, progress and members for a member, a join box for anyone else. */
 export function ChallengePage({ id }: { id: string }) {
@@ -30,31 +29,6 @@ export function ChallengePage({ id }: { id: string }) {
   const challenge = useChallenge(id);
   const data = useSameValue(challenge.data);
   const [sheet, setSheet] = useState<Sheet>(null);
-  // A sheet joins the page when first opened and then stays: until then its portal, modal and slide
-  // would only add to the page's first commit. It mounts closed and opens a frame later, so its
-  // backdrop fades in as on every later opening.
-  const [mounted, setMounted] = useState<Record<'reminder' | 'invite', boolean>>(NO_SHEETS);
-  const opening = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (opening.current !== null) cancelAnimationFrame(opening.current);
-    },
-    [],
-  );
-  const openSheet = useCallback(
-    (next: Sheet) => {
-      if (opening.current !== null) cancelAnimationFrame(opening.current);
-      opening.current = null;
-      if (next && !mounted[next]) {
-        setMounted({ ...mounted, [next]: true });
-        opening.current = requestAnimationFrame(() => {
-          opening.current = null;
-          setSheet(next);
-        });
-      } else setSheet(next);
-    },
-    [mounted],
-  );
   const [asking, setAsking] = useState(false);
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
 
@@ -121,7 +95,7 @@ export function ChallengePage({ id }: { id: string }) {
             ) : null}
             {/* No title: a spacer puts the menu at the end edge without an empty heading for screen readers. */}
             <View style={styles.page} />
-            {shown ? <MenuButton challenge={shown} openSheet={openSheet} confirmLeave={confirmLeave} /> : null}
+            {shown ? <MenuButton challenge={shown} openSheet={setSheet} confirmLeave={confirmLeave} /> : null}
           </Appbar.Header>
           <View style={styles.page} {...pull.gestureProps}>
             {shown && !challenge.isError ? (
@@ -140,17 +114,13 @@ export function ChallengePage({ id }: { id: string }) {
           </View>
           {shown ? (
             <>
-              {mounted.reminder ? (
-                <ReminderSheet challengeId={id} visible={sheet === 'reminder'} onDismiss={() => setSheet(null)} />
-              ) : null}
-              {mounted.invite ? (
-                <InviteSheet
-                  challengeId={id}
-                  challengeTitle={shown.title}
-                  visible={sheet === 'invite'}
-                  onDismiss={() => setSheet(null)}
-                />
-              ) : null}
+              <ReminderSheet challengeId={id} visible={sheet === 'reminder'} onDismiss={() => setSheet(null)} />
+              <InviteSheet
+                challengeId={id}
+                challengeTitle={shown.title}
+                visible={sheet === 'invite'}
+                onDismiss={() => setSheet(null)}
+              />
             </>
           ) : null}
           <LeaveDialog visible={asking} onAnswer={answer} />
