@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
@@ -14,8 +13,7 @@ import { ProgressBlock } from './progress_block';
 const GOAL_OPACITY = 0.8;
 const Header = { title: 30, goalGap: 4, descriptionGap: 6, metaGap: 8, bodyGap: 16 } as const;
 
-/** Kept while its challenge is the same record: the page's own answer confirming the copy redraws nothing. */
-export const ChallengeBody = memo(function ChallengeBody({ challenge }: { challenge: Challenge }) {
+export function ChallengeBody({ challenge }: { challenge: Challenge }) {
   const theme = useAppTheme();
   const { colors } = theme;
   const muted = withAlpha(colors.onSurface, Opacity.mutedText);
@@ -50,7 +48,7 @@ export const ChallengeBody = memo(function ChallengeBody({ challenge }: { challe
       )}
     </View>
   );
-});
+}
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },

@@ -17,7 +17,6 @@ import { ChallengeGone } from './challenge_gone';
 import { Body } from './layout';
 import { LeaveDialog } from './leave_dialog';
 import { MenuButton, type Sheet } from './menu';
-import { useSameValue } from './same_value';
 
 const HTTP_NOT_FOUND = 404;
 
@@ -27,7 +26,6 @@ export function ChallengePage({ id }: { id: string }) {
   const router = useRouter();
   const queryClient = useQueryClient();
   const challenge = useChallenge(id);
-  const data = useSameValue(challenge.data);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [asking, setAsking] = useState(false);
   const answerRef = useRef<((yes: boolean) => void) | null>(null);
@@ -62,7 +60,7 @@ export function ChallengePage({ id }: { id: string }) {
   // A challenge that is gone (or no longer the caller's to see) has nothing left to retry or to do:
   // the way home, and no menu built from what it was.
   const gone = challenge.isError && isNotFound(challenge.error);
-  const shown = gone ? undefined : data;
+  const shown = gone ? undefined : challenge.data;
   // A failed reload shows the failure too (a failed pull ends on it); the menu stays with the last data.
   let body;
   if (gone) body = <ChallengeGone error={challenge.error} />;
@@ -75,7 +73,7 @@ export function ChallengePage({ id }: { id: string }) {
         />
       </View>
     );
-  else if (data) body = <ChallengeBody challenge={data} />;
+  else if (challenge.data) body = <ChallengeBody challenge={challenge.data} />;
   else
     body = (
       <View style={styles.centre}>
