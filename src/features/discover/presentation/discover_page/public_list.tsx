@@ -15,11 +15,12 @@ import { PublicCard } from './public_card';
 const MUTED_OPACITY = Opacity.mutedText;
 const CARD_GAP = 12;
 /**
- * Under the heading, segments, search and chips a phone screen shows about three cards: those come
- * with the first frame, the others mount one at a time with a frame between them, so no single task
- * of the list grows long while the user is still typing or scrolling.
+ * Under the heading, segments, search and chips a phone screen (844 points high) shows five cards,
+ * with and without a description: those come with the first frame, so the first screenful is one
+ * commit; the others mount one at a time with a frame between them, so no single task of the list
+ * grows long while the user is still typing or scrolling.
  */
-const ListWindow = { initial: 3, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
+const ListWindow = { initial: 5, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const idsOf = (items: MyChallenge[]): ReadonlySet<string> => new Set(items.map((item) => item.challenge.id));
