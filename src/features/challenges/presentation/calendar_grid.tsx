@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AMBER, Opacity, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import {
@@ -21,7 +21,12 @@ const TODAY_BORDER = 2.5;
 
 /** Fill of each cell state over on-surface; completed cells take the category tone instead. */
 const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.14, upcoming: 0.04, open: 0.08 };
-const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.7, upcoming: 0.35, open: 0.7 };
+// Days to come are muted as other secondary text is, and still readable (4.5:1 on the cell in both themes).
+const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
+  skipped: 0.7,
+  upcoming: Opacity.mutedText,
+  open: 0.7,
+};
 
 const STATE_WORDS: Record<CellState, string> = {
   completed: 'انجام شد',
