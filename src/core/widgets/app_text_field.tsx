@@ -75,7 +75,8 @@ export function AppTextField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The field's frame and its leading icon's box, for a field drawn without the toolkit's input. */
+export const fieldFrameStyles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,6 +85,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   icon: { paddingStart: Spacing.md, alignItems: 'center', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  ...fieldFrameStyles,
   input: { flex: 1, backgroundColor: TRANSPARENT, paddingHorizontal: INPUT_START },
   inputAfterIcon: { paddingStart: 0 },
 });

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, TextInput, type TextStyle, View } from 'react-nat
 import { Icon } from 'react-native-paper';
 
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
-import { ControlSize, Radius, Spacing } from '@/core/theme/tokens';
-import { AppTextField } from '@/core/widgets/app_text_field';
+import { Spacing } from '@/core/theme/tokens';
+import { AppTextField, fieldFrameStyles } from '@/core/widgets/app_text_field';
 
 const SEARCH_MAX = 50;
 export const SEARCH_LABEL = 'جست‌وجو در عنوان چالش‌ها';
@@ -121,14 +121,7 @@ function WebSearchField({ initial, onSearch }: { initial: string; onSearch: (tex
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: Spacing.lg, marginTop: Spacing.md },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: Radius.lg,
-    borderWidth: ControlSize.focusBorder,
-    overflow: 'hidden',
-  },
-  icon: { paddingStart: Spacing.md, alignItems: 'center', justifyContent: 'center' },
+  ...fieldFrameStyles,
   container: { flex: 1 },
   line: { minHeight: Field.minHeight, flexGrow: 1 },
   input: {
