@@ -63,7 +63,11 @@ async function startTemplateAsGroup(page: Page) {
     .first()
     .click();
   await page.getByTestId('new-page').waitFor();
-  await page.getByRole('radio', { name: 'گروهی' }).click();
+  await page
+    .getByRole('radio', { name: 'گروهی' })
+    .or(page.getByRole('button', { name: 'گروهی' }))
+    .first()
+    .click();
 }
 
 async function shot(page: Page, name: string, scheme: Scheme) {
