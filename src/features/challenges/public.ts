@@ -8,6 +8,7 @@ export {
   ErrorRetry,
   FontGlyph,
   glyphStyle,
+  HIDDEN_GLYPH,
   type IconName,
   MetaItem,
   MetaRow,

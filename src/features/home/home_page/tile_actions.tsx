@@ -5,11 +5,11 @@ import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-na
 import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, FontGlyph, glyphStyle, HIDDEN_GLYPH, prepareRipples } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
-import { Card, isWeb, TRANSPARENT } from './layout';
+import { Card, TRANSPARENT } from './layout';
 
 const Actions = {
   gap: 10,
@@ -31,12 +31,6 @@ const OUTLINE_WIDTH = 1;
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The icon beside a labelled button's text: hidden from screen readers (its glyph is a private-use character). */
-const ICON_A11Y = (isWeb
-  ? { 'aria-hidden': true, focusable: false }
-  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
-  ComponentProps<typeof MaterialCommunityIcons>
->;
 const COMMUNITY_FAMILY = MaterialCommunityIcons.getFontFamily();
 
 /** Paper's icon as Paper draws it (the glyph's line as tall as the glyph), without its theme and settings lookups. */
@@ -57,7 +51,7 @@ function CardIcon({ name, color, chip = false }: { name: CommunityIconName; colo
           style={chip ? styles.chipIcon : styles.icon}
           pointerEvents="none"
           selectable={false}
-          {...ICON_A11Y}
+          {...HIDDEN_GLYPH}
         />
       )}
     />
