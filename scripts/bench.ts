@@ -120,7 +120,7 @@ async function main() {
           `  JS heap from before the first opening            ${mb(c.heapColdMb)} → ${mb(c.heapEndMb)} (${pct(c.heapColdGrowth)}; no budget: holds the page's code compiled once)`,
         );
         console.log(
-          `  JS heap, 1 warm-up opening, then 30 more         ${mb(c.heapStartMb)} → ${mb(c.heapEndMb)} (${pct(c.heapGrowth)}, budget 10 %) ${verdict(c.heapGrowth <= 0.1)}`,
+          `  JS heap, 1 warm-up opening, then 30 more         ${mb(c.heapStartMb)} → ${mb(c.heapEndMb)} (${pct(c.heapGrowth)}; no budget: the 10 % of before, now the 5-opening warm-up below)`,
         );
         console.log(
           `  the same, over the last 15 of the 30 rounds       ${mb(c.heapMidMb)} → ${mb(c.heapEndMb)} (${pct(c.heapLateGrowth)}; no budget: tells a leak from code compiled once)`,
