@@ -8,6 +8,7 @@ import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme'
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { Category } from '@/core/utils/categories';
 import MaterialIcons from '@/core/widgets/material_icons';
+import { PlainText, PlainView } from '@/core/widgets/plain_view';
 
 import { PROGRESS_STROKE, progressArc } from './bead_geometry';
 import { CardRipple } from './card_ripple';
@@ -53,14 +54,14 @@ export const SurfaceCard = memo(function SurfaceCard({
   const padding = typeof inset === 'number' ? paddingOf(inset) : inset;
   if (!onPress) {
     return (
-      <View style={[frame, padding]} testID={testID}>
+      <PlainView style={[frame, padding]} testID={testID}>
         {children}
-      </View>
+      </PlainView>
     );
   }
   if (Platform.OS === 'web') {
     return (
-      <View style={frame} testID={testID}>
+      <PlainView style={frame} testID={testID}>
         <CardRipple
           onPress={onPress}
           inkHex={theme.colors.onSurface}
@@ -69,7 +70,7 @@ export const SurfaceCard = memo(function SurfaceCard({
         >
           {children}
         </CardRipple>
-      </View>
+      </PlainView>
     );
   }
   return (
@@ -129,7 +130,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
   const arc = progressArc(size, fraction);
   const centre = size / 2;
   return (
-    <View style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
+    <PlainView style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
       {fraction > 0 ? (
         <Svg width={size} height={size} style={[styles.arc]} aria-hidden>
           <Circle
@@ -147,7 +148,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
         </Svg>
       ) : null}
       {children}
-    </View>
+    </PlainView>
   );
 });
 
@@ -251,14 +252,9 @@ export function FontGlyph({
   if (!fontReady(family)) return fallback();
   return (
     // Fixed in size, as the icon sets draw them: the phone's text size enlarges the text beside them.
-    <Text
-      selectable={false}
-      allowFontScaling={false}
-      style={glyphStyle(family, size, color, lineHeight)}
-      {...HIDDEN_GLYPH}
-    >
+    <PlainText selectable={false} fixedSize hidden style={glyphStyle(family, size, color, lineHeight)}>
       {String.fromCodePoint(code)}
-    </Text>
+    </PlainText>
   );
 }
 
@@ -297,10 +293,10 @@ export const CategoryPill = memo(function CategoryPill({ category }: { category:
   const tone = categoryTone(category, theme.dark);
   const sheet = toneSheet(tone, PILL_BACKGROUND_OPACITY);
   return (
-    <View style={[styles.pill, sheet.tint]}>
+    <PlainView style={[styles.pill, sheet.tint]}>
       <MaterialGlyph name={category.icon} size={Pill.icon} color={tone} />
-      <Text style={[styles.pillLabel, sheet.text]}>{category.label}</Text>
-    </View>
+      <PlainText style={[styles.pillLabel, sheet.text]}>{category.label}</PlainText>
+    </PlainView>
   );
 });
 
@@ -309,16 +305,16 @@ export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName;
   const { colors } = useAppTheme();
   const color = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
-    <View style={styles.meta}>
+    <PlainView style={styles.meta}>
       <MaterialGlyph name={icon} size={Meta.icon} color={color} />
-      <Text style={[styles.metaText, toneSheet(color, 0).text]}>{text}</Text>
-    </View>
+      <PlainText style={[styles.metaText, toneSheet(color, 0).text]}>{text}</PlainText>
+    </PlainView>
   );
 });
 
 /** A wrapping row of `MetaItem`s with the shared spacing. */
 export function MetaRow({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={style ? [styles.metaRow, style] : styles.metaRow}>{children}</View>;
+  return <PlainView style={style ? [styles.metaRow, style] : styles.metaRow}>{children}</PlainView>;
 }
 
 /** The in-place failure panel: what went wrong and a retry button. */

@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useDeferredValue } from 'react';
-import { Animated, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { faDigits } from '@/core/utils/fa';
+import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { showSnack } from '@/core/widgets/snack';
 import { useCheckin } from '@/features/challenges/application/challenge_mutations';
 import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
@@ -141,26 +142,26 @@ const TileSummary = memo(function TileSummary({
   // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   return (
     <CardRipple onPress={onOpen} inkHex={theme.colors.onSurface} style={styles.open}>
-      <View style={large ? styles.rowWrapped : styles.row}>
+      <PlainView style={large ? styles.rowWrapped : styles.row}>
         <ProgressRing
           percent={progress.percentComplete}
           color={categoryTone(challenge.category, theme.dark)}
           size={Card.ring}
         >
-          <Text style={sheet.percent} testID={`card-percent-${id}`}>
+          <PlainText style={sheet.percent} testID={`card-percent-${id}`}>
             {faDigits(progress.percentComplete)}
-          </Text>
+          </PlainText>
         </ProgressRing>
-        <View style={large ? styles.titlesWrapped : styles.titles}>
-          <Text style={sheet.title} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+        <PlainView style={large ? styles.titlesWrapped : styles.titles}>
+          <PlainText style={sheet.title} numberOfLines={large ? undefined : 1}>
             {challenge.title}
-          </Text>
-          <Text style={[styles.goal, sheet.muted]} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
+          </PlainText>
+          <PlainText style={[styles.goal, sheet.muted]} numberOfLines={large ? undefined : 1}>
             {challenge.dailyGoal}
-          </Text>
-        </View>
+          </PlainText>
+        </PlainView>
         <CategoryPill category={challenge.category} />
-      </View>
+      </PlainView>
       <MetaRow style={styles.meta}>
         <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
         <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
 import { CardRipple, FontGlyph, glyphStyle, HIDDEN_GLYPH, prepareRipples } from '@/features/challenges/public';
 
@@ -88,11 +89,11 @@ export const TileActions = memo(function TileActions({
   const sheet = cardSheetOf(theme);
   const form = actionsForm(progress);
   if (form === 'finished') {
-    return <Text style={[styles.actions, styles.finished, sheet.muted]}>این چالش به پایان رسید.</Text>;
+    return <PlainText style={[styles.actions, styles.finished, sheet.muted]}>این چالش به پایان رسید.</PlainText>;
   }
   if (form === 'record') {
     return (
-      <View style={[styles.actions, styles.buttons, large ? styles.wrapped : null]}>
+      <PlainView style={[styles.actions, styles.buttons, large ? styles.wrapped : null]}>
         <ActionButton
           mode="filled"
           icon="check"
@@ -110,18 +111,18 @@ export const TileActions = memo(function TileActions({
           disabled={busy}
           large={large}
         />
-      </View>
+      </PlainView>
     );
   }
   const done = progress.todayStatus === CheckinStatus.completed;
   const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
-    <View style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>
-      <View style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
+    <PlainView style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>
+      <PlainView style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
-        <Text style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</Text>
-      </View>
+        <PlainText style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</PlainText>
+      </PlainView>
       <ActionButton
         mode="text"
         label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
@@ -130,7 +131,7 @@ export const TileActions = memo(function TileActions({
         disabled={busy}
         large={large}
       />
-    </View>
+    </PlainView>
   );
 });
 
@@ -185,12 +186,12 @@ const ActionButton = memo(function ActionButton({
       accessibilityState={disabled ? DISABLED : ENABLED}
     >
       {icon ? <CardIcon name={icon} color={content} /> : null}
-      <Text
+      <PlainText
         style={[sheet.label, styles.actionLabel, large ? styles.labelWrapped : null, labelColour]}
         numberOfLines={large ? undefined : 1}
       >
         {label}
-      </Text>
+      </PlainText>
     </CardRipple>
   );
 });
