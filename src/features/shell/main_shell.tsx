@@ -1,7 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
-import { cloneElement, isValidElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { cloneElement, isValidElement, memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,8 +48,16 @@ function AddBadge() {
 /**
  * The tab shell's bar. Each tab is its own stack kept alive by the tab navigator; pressing the
  * selected tab emits `tabPress`, on which its stack pops back to its first screen.
+ * The navigator hands the bar new props whenever the root stack changes (a page pushed above the
+ * tabs) though the tabs' own state is the same: it redraws only for a new state or navigator.
  */
-export function MainShell({ state, navigation, descriptors }: BottomTabBarProps) {
+export const MainShell = memo(
+  ShellBar,
+  (before: BottomTabBarProps, after: BottomTabBarProps) =>
+    before.state === after.state && before.navigation === after.navigation,
+);
+
+function ShellBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
@@ -57,14 +65,6 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
   // Enlarged labels wrap under their icons and the bar grows past its height: snacks clear what it takes.
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const height = enlarged && drawnHeight !== null ? drawnHeight : bar.height + insets.bottom;
-
-  // The shell stays mounted under a page pushed above the tabs; snacks there have no bar to clear.
-  const shown = useIsFocused();
-  useEffect(() => {
-    if (!shown) return;
-    setSnackBottomInset(height);
-    return () => setSnackBottomInset(0);
-  }, [shown, height]);
 
   const barView = (
     <BottomNavigation.Bar
@@ -104,8 +104,30 @@ export function MainShell({ state, navigation, descriptors }: BottomTabBarProps)
       )}
     />
   );
-  if (!enlarged) return barView;
-  return <View onLayout={(e: LayoutChangeEvent) => setDrawnHeight(e.nativeEvent.layout.height)}>{barView}</View>;
+  return (
+    <>
+      <SnackInset height={height} />
+      {enlarged ? (
+        <View onLayout={(e: LayoutChangeEvent) => setDrawnHeight(e.nativeEvent.layout.height)}>{barView}</View>
+      ) : (
+        barView
+      )}
+    </>
+  );
+}
+
+/**
+ * The shell stays mounted under a page pushed above the tabs, where snacks have no bar to clear.
+ * Only this follows the tabs' focus, so a push does not redraw the bar.
+ */
+function SnackInset({ height }: { height: number }) {
+  const shown = useIsFocused();
+  useEffect(() => {
+    if (!shown) return;
+    setSnackBottomInset(height);
+    return () => setSnackBottomInset(0);
+  }, [shown, height]);
+  return null;
 }
 
 /**
