@@ -1,17 +1,14 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Duration, Spacing, withAlpha } from '@/core/theme/tokens';
-import { faDigits } from '@/core/utils/fa';
+import { Duration } from '@/core/theme/tokens';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
+import { SurfaceCard } from '@/features/challenges/public';
+
+import { CardContent } from './card_content';
 
 const CARD_INSET = 16;
-const DESCRIPTION_OPACITY = 0.7;
-const DESCRIPTION_LINES = 2;
-const META_GAP = 10;
 /** Cards fade in in groups of eight, each a little after the one before. */
 export const CardFade = { group: 8, step: 40, duration: Duration.fade } as const;
 
@@ -42,7 +39,6 @@ export const PublicCard = memo(function PublicCard({
   index: number;
   onOpen: (challenge: Challenge, isMember: boolean) => void;
 }) {
-  const theme = useAppTheme();
   const fade = useFade(index);
   // The web's fade is a stylesheet animation: a plain view carries it.
   const Frame = isWeb ? View : Animated.View;
@@ -53,26 +49,7 @@ export const PublicCard = memo(function PublicCard({
         onPress={() => onOpen(challenge, isMember)}
         testID={`public-card-${challenge.id}`}
       >
-        <View style={styles.row}>
-          <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
-            {challenge.title}
-          </Text>
-          <CategoryPill category={challenge.category} />
-        </View>
-        {challenge.description !== '' ? (
-          <Text
-            style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
-            numberOfLines={DESCRIPTION_LINES}
-            ellipsizeMode="tail"
-          >
-            {challenge.description}
-          </Text>
-        ) : null}
-        <MetaRow style={styles.meta}>
-          <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
-          <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
-          {isMember ? <MetaItem icon="check-circle" text="عضو هستی" /> : null}
-        </MetaRow>
+        <CardContent challenge={challenge} isMember={isMember} />
       </SurfaceCard>
     </Frame>
   );
@@ -99,10 +76,3 @@ function useFade(index: number) {
   });
   return style;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  title: { flex: 1 },
-  description: { marginTop: Spacing.xs, ...fontFor('400') },
-  meta: { marginTop: META_GAP },
-});
