@@ -44,10 +44,11 @@ export function seedFiftyPublic(dbFile: string): void {
 }
 
 // In the page: when the first screenful of public cards of a new query is in a painted frame. Armed
-// by the driver before each change of query; only cards inserted after that count, so the cards of
-// the query before do not end the measure. The mark is announced on the console (see home_bench).
+// by the driver before each change of query; only cards inserted once the new query's answer is in
+// count, so the cards of the query before (which may still be coming in, a few at a time) do not end
+// the measure. The mark is announced on the console (see home_bench).
 const PROBE = `
-window.__bench = { marks: {}, armed: false, sawNew: false, longTasks: [] };
+window.__bench = { marks: {}, armed: false, armedAt: 0, sawNew: false, longTasks: [] };
 const mark = (name, at = performance.now()) => {
   window.__bench.marks[name] = at;
   console.debug('bench:' + name);
@@ -59,11 +60,12 @@ const screenFull = () => {
   const bottom = Math.min(innerHeight, list.getBoundingClientRect().bottom);
   return cards.length >= ${CHALLENGES} || cards[cards.length - 1].getBoundingClientRect().bottom >= bottom;
 };
+const answered = (since) => performance.getEntriesByType('resource').some((e) => e.startTime >= since && new URL(e.name).pathname === '/api/v1/challenges');
 const insertedCard = (records) => records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === 1 && (n.matches('[data-testid^="public-card-"]') || n.querySelector('[data-testid^="public-card-"]'))));
 new MutationObserver((records) => {
   const b = window.__bench;
   if (!b.armed) return;
-  if (!b.sawNew && insertedCard(records)) b.sawNew = true;
+  if (!b.sawNew && insertedCard(records) && answered(b.armedAt)) b.sawNew = true;
   if (b.sawNew && screenFull()) {
     b.armed = false;
     requestAnimationFrame(() => setTimeout(() => mark('publicPainted'), 0));
@@ -75,6 +77,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 type Bench = {
   marks: Record<string, number>;
   armed: boolean;
+  armedAt: number;
   sawNew: boolean;
   longTasks: { start: number; duration: number }[];
 };
@@ -118,6 +121,7 @@ export async function benchDiscover(browser: Browser, url: string, lastCode: () 
     await page.evaluate(() => {
       const bench = (window as unknown as { __bench: Bench }).__bench;
       bench.armed = true;
+      bench.armedAt = performance.now();
       bench.sawNew = false;
     });
     const painted = announced(page, 'publicPainted');

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
@@ -11,14 +11,15 @@ import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenge
 import { ErrorRetry } from '@/features/challenges/public';
 
 import { PublicCard } from './public_card';
+import { SteppedCards } from './stepped_cards';
 
 const MUTED_OPACITY = Opacity.mutedText;
 const CARD_GAP = 12;
 /**
- * Under the heading, segments, search and chips a phone screen (844 points high) shows five cards,
- * with and without a description: those come with the first frame, so the first screenful is one
- * commit; the others mount one at a time with a frame between them, so no single task of the list
- * grows long while the user is still typing or scrolling.
+ * The phones' list (the web's is `SteppedCards`). Under the heading, segments, search and chips a
+ * phone screen (844 points high) shows five cards, with and without a description: those come with
+ * the first frame, so the first screenful is one commit; the others mount one at a time with a frame
+ * between them, so no single task of the list grows long while the user is still typing or scrolling.
  */
 const ListWindow = { initial: 5, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
@@ -55,21 +56,37 @@ export const PublicList = memo(function PublicList({
     [memberIds, onOpen],
   );
 
+  let state: ReactElement | null = null;
   if (list.isError) {
-    return (
+    state = (
       <View style={styles.centre} testID="public-list">
         <ErrorRetry error={list.error} onRetry={() => void reload()} />
       </View>
     );
-  }
-  if (!list.data) {
-    return (
+  } else if (!list.data) {
+    state = (
       <View style={styles.centre} testID="public-list">
         <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
       </View>
     );
+  } else if (list.data.length === 0) {
+    state = <EmptyList text="چالش عمومی‌ای پیدا نشد." />;
   }
-  if (list.data.length === 0) return <EmptyList text="چالش عمومی‌ای پیدا نشد." />;
+  if (isWeb) {
+    return (
+      <>
+        <SteppedCards
+          query={query.key}
+          items={state ? null : (list.data ?? null)}
+          memberIds={memberIds}
+          onOpen={onOpen}
+          pull={pull}
+        />
+        {state}
+      </>
+    );
+  }
+  if (state || !list.data) return state;
   return (
     <View style={styles.fill} {...pull.gestureProps} testID="public-list">
       <FlatList
@@ -89,6 +106,8 @@ export const PublicList = memo(function PublicList({
     </View>
   );
 });
+
+const isWeb = Platform.OS === 'web';
 
 const keyOf = (challenge: Challenge) => challenge.id;
 
