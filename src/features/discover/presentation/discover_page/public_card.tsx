@@ -5,6 +5,7 @@ import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
 
@@ -53,12 +54,12 @@ export const PublicCard = memo(function PublicCard({
         onPress={() => onOpen(challenge, isMember)}
         testID={`public-card-${challenge.id}`}
       >
-        <View style={styles.row}>
-          <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
+        <PlainView style={styles.row}>
+          <PlainText style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
             {challenge.title}
-          </Text>
+          </PlainText>
           <CategoryPill category={challenge.category} />
-        </View>
+        </PlainView>
         {challenge.description !== '' ? (
           <Text
             style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
