@@ -29,10 +29,29 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
+      // What the web build draws, rendered to HTML by react-native-web itself.
+      displayName: 'web',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: [['babel-preset-expo', {}]], caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
+        ],
+      },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^react-native$': 'react-native-web',
+        // Its ES-module files, as node loads them.
+        '^react-native-web/dist/(?!cjs/)(.*)$': 'react-native-web/dist/cjs/$1',
+      },
+    },
+    {
       displayName: 'ui',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ui.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns: uiIgnore,
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
