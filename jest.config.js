@@ -9,6 +9,14 @@ const uiIgnore = [
     ')',
 ];
 
+/** Expo's babel preset as Metro calls it, with the caller's own settings. */
+const babelFor = (caller) => ({
+  '^.+\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: [['babel-preset-expo', {}]], caller: { name: 'metro', bundler: 'metro', ...caller } },
+  ],
+});
+
 module.exports = {
   // On a fresh clone the transform cache is cold, and a screen loaded lazily inside a test's first render
   // is compiled there: Jest's 5 s default would fail such a test on a first run, not on a fault.
@@ -19,12 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '\\.ui\\.test\\.tsx?$'],
-      transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: [['babel-preset-expo', {}]], caller: { name: 'metro', bundler: 'metro', preserveEnvVars: true } },
-        ],
-      },
+      transform: babelFor({ preserveEnvVars: true }),
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
@@ -33,12 +36,7 @@ module.exports = {
       displayName: 'web',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
-      transform: {
-        '^.+\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: [['babel-preset-expo', {}]], caller: { name: 'metro', bundler: 'metro', platform: 'web' } },
-        ],
-      },
+      transform: babelFor({ platform: 'web' }),
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^react-native$': 'react-native-web',

@@ -8,7 +8,6 @@ export {
   ErrorRetry,
   FontGlyph,
   glyphStyle,
-  HIDDEN_GLYPH,
   type IconName,
   MetaItem,
   MetaRow,

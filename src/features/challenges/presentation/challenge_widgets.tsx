@@ -222,13 +222,6 @@ export function glyphStyle(family: string, size: number, color: string, lineHeig
   return style;
 }
 
-/** Kept from screen readers: the glyph is a private-use character, and the text beside it says it all. */
-export const HIDDEN_GLYPH = (Platform.OS === 'web'
-  ? { 'aria-hidden': true }
-  : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' }) as unknown as Partial<
-  ComponentProps<typeof Text>
->;
-
 /**
  * An icon font's glyph as one text with a compiled style, once the font is loaded: what the icon
  * set draws, without its two components, its font check and its inline styles on every icon of a

@@ -4,9 +4,10 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
 import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, FontGlyph, glyphStyle, HIDDEN_GLYPH, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
