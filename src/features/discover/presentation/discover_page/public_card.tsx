@@ -10,6 +10,11 @@ import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
 
 const CARD_INSET = 16;
+/** The public list's spacing, the same in the phones' list and the web's. */
+export const ListSpacing = {
+  gap: 12,
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xs, paddingBottom: Spacing.xxl },
+} as const;
 const DESCRIPTION_OPACITY = 0.7;
 const DESCRIPTION_LINES = 2;
 const META_GAP = 10;

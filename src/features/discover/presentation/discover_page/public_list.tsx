@@ -10,11 +10,10 @@ import { publicChallengesProvider, useMyChallenges } from '@/features/challenges
 import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenges/data/challenge_models';
 import { ErrorRetry } from '@/features/challenges/public';
 
-import { PublicCard } from './public_card';
+import { ListSpacing, PublicCard } from './public_card';
 import { SteppedCards } from './stepped_cards';
 
 const MUTED_OPACITY = Opacity.mutedText;
-const CARD_GAP = 12;
 /**
  * The phones' list (the web's is `SteppedCards`). Under the heading, segments, search and chips a
  * phone screen (844 points high) shows five cards, with and without a description: those come with
@@ -127,7 +126,7 @@ function EmptyList({ text }: { text: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xs, paddingBottom: Spacing.xxl },
-  gap: { height: CARD_GAP },
+  content: ListSpacing.content,
+  gap: { height: ListSpacing.gap },
   empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl, ...fontFor('400') },
 });

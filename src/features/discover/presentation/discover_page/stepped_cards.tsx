@@ -1,13 +1,11 @@
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Spacing } from '@/core/theme/tokens';
 import type { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
 
-import { PublicCard } from './public_card';
+import { ListSpacing, PublicCard } from './public_card';
 
-const CARD_GAP = 12;
 /**
  * The five cards a phone screen shows under the heading, segments, search and chips come with the
  * answer's first commit; the next ten (two screens more) follow two at a time, each step its own
@@ -119,10 +117,5 @@ export const SteppedCards = memo(function SteppedCards({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  content: {
-    paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.xs,
-    paddingBottom: Spacing.xxl,
-    rowGap: CARD_GAP,
-  },
+  content: { ...ListSpacing.content, rowGap: ListSpacing.gap },
 });
