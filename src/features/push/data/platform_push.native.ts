@@ -1,4 +1,5 @@
-import type * as FcmModule from '@react-native-firebase/messaging';
+import { getApp } from '@react-native-firebase/app';
+import * as fcm from '@react-native-firebase/messaging';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
@@ -10,10 +11,9 @@ import type { PushClient, PushMessage } from './push_client';
 /** Kept once the Android prompt has been shown: a refusal then reads as refused, not as never asked. */
 const ASKED_KEY = 'notificationsAsked';
 
-type Fcm = typeof FcmModule;
-type Messaging = ReturnType<Fcm['getMessaging']>;
+type Messaging = ReturnType<typeof fcm.getMessaging>;
 
-function permissionAccess(fcm: Fcm, messaging: Messaging): PermissionAccess {
+function permissionAccess(messaging: Messaging): PermissionAccess {
   if (Platform.OS === 'android') {
     return androidPermission({
       apiLevel: typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
@@ -43,15 +43,13 @@ function permissionAccess(fcm: Fcm, messaging: Messaging): PermissionAccess {
 }
 
 /**
- * FCM's client through the modular API. The modules are loaded on first use: a build without the
- * Firebase project files (or without the native module) then fails `initialize`, and push ends quietly.
+ * FCM's client through the modular API. A build without the Firebase project files has no default
+ * app: `initialize` fails, and push ends quietly.
  */
 const firebaseClient: PushClient = {
   async initialize() {
-    const { getApp } = await import('@react-native-firebase/app');
-    const fcm = await import('@react-native-firebase/messaging');
     const messaging = fcm.getMessaging(getApp());
-    const permission = permissionAccess(fcm, messaging);
+    const permission = permissionAccess(messaging);
     return {
       permission: permission.read,
       requestPermission: permission.ask,

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { DarkTheme, DefaultTheme, type Href, router, ThemeProvider } from 'expo-router';
+import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
@@ -7,18 +7,17 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
-import { ContainerProvider, useRead } from '@/core/container_provider';
+import { ContainerProvider } from '@/core/container_provider';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
-import { PushStart } from '@/features/push/public';
 
-import { routerEntry } from '../application/router_entry';
 import { APP_TITLE } from './app_title';
 import { followBrowserTextSize } from './large_text';
+import { PushRoutes } from './push_routes';
 import { RouteGuard } from './route_guard';
 
 export { APP_TITLE } from './app_title';
@@ -135,16 +134,6 @@ export function AppRoot({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
-}
-
-/** Tapped notifications open their route now, or after the splash and sign-in, as the router decides. */
-function PushRoutes() {
-  const routerState = useRead(routerEntry);
-  const open = useCallback(
-    (route: string) => routerState.openHandedRoute(route, (path) => router.push(path as Href)),
-    [routerState],
-  );
-  return <PushStart open={open} />;
 }
 
 /** The navigators paint their screens' background from their own theme: give them ours. */
