@@ -18,7 +18,7 @@ import { LegalLinks } from '@/core/widgets/legal_links';
 
 import { useRequestOtp, useVerifyOtp } from '../../application/auth_mutations';
 import { OTP_LENGTH, OtpBoxes } from '../otp_boxes';
-import { CountdownRing } from './countdown_ring';
+import { CountdownRing, secondsUntil } from './countdown_ring';
 import { ErrorText, HINT_SIZE } from './error_text';
 import { Hero } from './hero';
 import { PaneTransition } from './pane_transition';
@@ -103,18 +103,16 @@ export function LoginPage() {
     };
   }, []);
 
-  const startCountdown = (resendAfter: number, total = resendAfter) => {
+  /** Counts down to `waitEnds`; each tick reads the clock, so time spent away from the app counts too. */
+  const startCountdown = (waitEnds: number, total: number) => {
     cancelTimer();
-    setSecondsLeft(resendAfter);
+    setSecondsLeft(secondsUntil(waitEnds, Date.now()));
     setCountdownTotal(total > 0 ? total : DEFAULT_COUNTDOWN);
     timer.current = setInterval(() => {
       if (!mounted.current) return;
-      if (secondsRef.current > 1) {
-        setSecondsLeft(secondsRef.current - 1);
-      } else {
-        cancelTimer();
-        setSecondsLeft(0);
-      }
+      const left = secondsUntil(waitEnds, Date.now());
+      if (left <= 0) cancelTimer();
+      if (left !== secondsRef.current) setSecondsLeft(left);
     }, Duration.countdownTick);
   };
 
@@ -166,14 +164,11 @@ export function LoginPage() {
     const sentTo = phoneRef.current;
     request.mutate(sentTo, {
       onSuccess: (result) => {
-        lastSent.current = {
-          phone: sentTo,
-          waitEnds: Date.now() + result.resendAfter * 1000,
-          total: result.resendAfter,
-        };
+        const waitEnds = Date.now() + result.resendAfter * 1000;
+        lastSent.current = { phone: sentTo, waitEnds, total: result.resendAfter };
         changeCode('');
         setCodeSent(true);
-        startCountdown(result.resendAfter);
+        startCountdown(waitEnds, result.resendAfter);
       },
       onError: (failure) => setError(errorText(failure)),
     });
@@ -193,7 +188,7 @@ export function LoginPage() {
     Keyboard.dismiss();
     setError(null);
     setCodeSent(true);
-    startCountdown(Math.max(0, Math.ceil((sent.waitEnds - Date.now()) / 1000)), sent.total);
+    startCountdown(sent.waitEnds, sent.total);
   };
 
   const changePhone = (text: string) => {
