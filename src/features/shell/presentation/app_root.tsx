@@ -8,7 +8,7 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/container_provider';
-import { main } from '@/core/startup';
+import { main, type StartupPlatform } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
@@ -27,9 +27,11 @@ const RETRY = 'تلاش دوباره';
 
 type Startup = { state: 'loading' } | { state: 'ready'; container: Container } | { state: 'failed' };
 
-const platform = {
+const platform: StartupPlatform = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   preferences: asyncStoragePreferences,
+  // iOS keeps the Keychain through an uninstall; a browser clears its site data together.
+  secureStoreOutlivesApp: Platform.OS !== 'web',
 };
 
 // The web starts as soon as this module runs: the preferences answer before React's first render, so
