@@ -39,8 +39,9 @@ const LEGAL_NOTE_SIZE = 12.5;
 const phoneFormatter = new PhoneFormatter();
 
 // Numbers read left to right. Kept out of StyleSheet.create, whose right-to-left swap would turn
-// 'left' into 'right' as native does.
-const LTR_INPUT = { writingDirection: 'ltr', textAlign: 'left' } as const;
+// 'left' into 'right' as native does. Android ignores writingDirection: the field's own layout
+// direction is what puts a leading "+" on the left there, and iOS honours both.
+export const LTR_INPUT = { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' } as const;
 
 function haptic(style: Haptics.ImpactFeedbackStyle): void {
   // Devices without a vibrator (and the web) simply do nothing.

@@ -350,6 +350,11 @@ describe("the system's back", () => {
   });
 });
 
+test('the phone field lays out left to right by its own direction, which Android honours too', () => {
+  renderLogin(fakeAuth());
+  expect(phoneField()).toHaveStyle({ direction: 'ltr', textAlign: 'left' });
+});
+
 describe("the phone field's hint", () => {
   /** WCAG's contrast of a colour, drawn over `under`, against `under`. */
   function contrast(color: string, under: string): number {
