@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
 import { setSnackBottomInset } from '@/core/widgets/snack';
 
-import { browserTextEnlarged } from './large_text';
+import { useTextEnlarged } from './large_text';
 
 const ICON_SIZE = 24;
 /** What the bar stacks in a tab: the icon's indicator (32), the gap under it (4) and the label line (16). */
@@ -61,7 +61,7 @@ function ShellBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
-  const enlarged = browserTextEnlarged();
+  const enlarged = useTextEnlarged();
   // Enlarged labels wrap under their icons and the bar grows past its height: snacks clear what it takes.
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const height = enlarged && drawnHeight !== null ? drawnHeight : bar.height + insets.bottom;
