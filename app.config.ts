@@ -174,6 +174,7 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
     plugins: [
       'expo-router',
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      './plugins/rtl_first_launch.js',
       'expo-font',
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-screen-orientation',

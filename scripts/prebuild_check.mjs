@@ -308,6 +308,11 @@ function androidChecks(dir, project, firebase, variant) {
       `splash background is ink blue, light and dark`,
       color('values')?.toUpperCase() === INK_BLUE && color('values-night')?.toUpperCase() === INK_BLUE,
     ],
+    [
+      'right to left is set before React starts (the first launch too)',
+      /I18nUtil\.instance\.forceRTL\(this, true\)[\s\S]*loadReactNative\(this\)/.test(onCreate) &&
+        onCreate.includes('I18nUtil.instance.allowRTL(this, true)'),
+    ],
     // FCM shows a message on the channel it names, or on the manifest's default; the library's own
     // manifest declares the default too, so ours must replace it.
     [
@@ -406,6 +411,12 @@ function iosChecks(dir, project, firebase, variant) {
 
   return [
     ['Persian is the development region', info.CFBundleDevelopmentRegion === 'fa'],
+    [
+      'right to left is set before React starts (the first launch too)',
+      /RCTI18nUtil\.sharedInstance\(\)\.allowRTL\(true\)\s*RCTI18nUtil\.sharedInstance\(\)\.forceRTL\(true\)[\s\S]*startReactNative/.test(
+        delegate,
+      ),
+    ],
     ['Persian is a localisation', (info.CFBundleLocalizations ?? []).includes('fa')],
     [
       'portrait up only (no upside-down)',
