@@ -37,9 +37,7 @@ test('an empty name shows «و» in the avatar; the phone is shown as stored', a
   await renderProfile('');
   expect(screen.getByTestId('avatar-letter', { includeHiddenElements: true })).toHaveTextContent('و');
   // Isolated left to right, which both phones honour (Android ignores writingDirection): "+" leads on the left.
-  expect(screen.getByTestId('profile-phone')).toHaveTextContent('\u2066+989121234567\u2069', {
-    normalizeWhitespace: false,
-  });
+  expect(screen.getByTestId('profile-phone').props.children).toBe('\u2066+989121234567\u2069');
 });
 
 describe('the delete dialog', () => {
