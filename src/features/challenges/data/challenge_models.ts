@@ -1,4 +1,4 @@
-import { FormatException } from '@/core/network/format_exception';
+import { FormatException, isJsonObject } from '@/core/network/format_exception';
 import { field, type FieldsOf, record } from '@/core/network/json_record';
 import { Category } from '@/core/utils/categories';
 
@@ -78,8 +78,6 @@ const dateTimeOrNull = (key: string) =>
     (date) => date && copyDate(date),
   );
 
-const isObject = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export class Membership extends record<Membership>('Membership')(
   {
     role: field.stringOr('role', ''),
@@ -103,7 +101,7 @@ export class Challenge extends record<Challenge>('Challenge')({
   slug: field.stringOrNull('slug'),
   // Older answers carried other shapes here; anything but an object means "no membership".
   membership: field.customOr<Membership | null>(
-    (f) => (isObject(f.raw('membership')) ? Membership.read(f.object('membership')) : null),
+    (f) => (isJsonObject(f.raw('membership')) ? Membership.read(f.object('membership')) : null),
     null,
   ),
 }) {
@@ -251,8 +249,8 @@ export interface NewChallengeJson {
   category: string;
   duration_days: number;
   daily_goal: string;
-  type: 'group' | 'personal';
-  visibility: 'public' | 'private';
+  type: Challenge['type'];
+  visibility: Challenge['visibility'];
 }
 
 /** The create form's content; texts arrive trimmed. */
