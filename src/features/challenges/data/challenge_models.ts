@@ -233,16 +233,6 @@ export class ChallengeTemplate extends record<ChallengeTemplate>('ChallengeTempl
   { checks: [field.string('id')] },
 ) {}
 
-export interface NewChallengeFields {
-  readonly title: string;
-  readonly description: string;
-  readonly category: Category;
-  readonly durationDays: number;
-  readonly dailyGoal: string;
-  readonly asGroup: boolean;
-  readonly asPublic: boolean;
-}
-
 export interface NewChallengeJson {
   title: string;
   description?: string;
@@ -254,7 +244,7 @@ export interface NewChallengeJson {
 }
 
 /** The create form's content; texts arrive trimmed. */
-export class NewChallenge {
+export interface NewChallenge {
   readonly title: string;
   readonly description: string;
   readonly category: Category;
@@ -262,15 +252,12 @@ export class NewChallenge {
   readonly dailyGoal: string;
   readonly asGroup: boolean;
   readonly asPublic: boolean;
+}
 
-  constructor(fields: NewChallengeFields) {
-    this.title = fields.title;
-    this.description = fields.description;
-    this.category = fields.category;
-    this.durationDays = fields.durationDays;
-    this.dailyGoal = fields.dailyGoal;
-    this.asGroup = fields.asGroup;
-    this.asPublic = fields.asPublic;
+// The class takes its members from the interface of the same name, so they are written once.
+export class NewChallenge {
+  constructor(fields: Omit<NewChallenge, 'toJson'>) {
+    Object.assign(this, fields);
   }
 
   toJson(): NewChallengeJson {
