@@ -14,6 +14,8 @@ const {
   withStringsXml,
 } = require('expo/config-plugins');
 
+const { ANDROID_ON_CREATE, insertOnce } = require('./native_source');
+
 const ICON = 'notification_icon';
 const COLOR = 'notification_icon_color';
 const CHANNEL_NAME = 'daily_reminder_channel_name';
@@ -40,18 +42,18 @@ function metaData({ channelId }) {
   ];
 }
 
-function channelCode(channelId) {
+function channelLines(channelId) {
   return [
-    `    ${MARKER}, made before any message can name it`,
-    '    if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
-    '      val channel = android.app.NotificationChannel(',
-    `        "${channelId}",`,
-    `        getString(R.string.${CHANNEL_NAME}),`,
-    '        android.app.NotificationManager.IMPORTANCE_HIGH,',
-    '      )',
-    '      getSystemService(android.app.NotificationManager::class.java).createNotificationChannel(channel)',
-    '    }',
-  ].join('\n');
+    `${MARKER}, made before any message can name it`,
+    'if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
+    '  val channel = android.app.NotificationChannel(',
+    `    "${channelId}",`,
+    `    getString(R.string.${CHANNEL_NAME}),`,
+    '    android.app.NotificationManager.IMPORTANCE_HIGH,',
+    '  )',
+    '  getSystemService(android.app.NotificationManager::class.java).createNotificationChannel(channel)',
+    '}',
+  ];
 }
 
 /**
@@ -88,12 +90,12 @@ function withAndroidNotifications(config, props) {
     return mod;
   });
   config = withMainApplication(config, (mod) => {
-    const source = mod.modResults.contents;
-    if (source.includes(MARKER)) return mod;
-    const anchor = /(override fun onCreate\(\)\s*\{[^\n]*\n\s*super\.onCreate\(\)\n)/;
-    if (!anchor.test(source))
-      throw new Error('MainApplication has no onCreate calling super.onCreate() to add the channel to');
-    mod.modResults.contents = source.replace(anchor, `$1${channelCode(props.channelId)}\n`);
+    mod.modResults.contents = insertOnce(
+      mod.modResults.contents,
+      ANDROID_ON_CREATE,
+      channelLines(props.channelId),
+      'MainApplication',
+    );
     return mod;
   });
   return withDangerousMod(config, [
