@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Opacity, Palette, withAlpha } from '@/core/theme/tokens';
@@ -31,7 +31,7 @@ export function ProfileHeader({ displayName, phone }: { displayName: string; pho
           {displayName}
         </Text>
         <Text style={[styles.phone, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]} testID="profile-phone">
-          {isolateLtr(phone)}
+          {Platform.OS === 'web' ? phone : isolateLtr(phone)}
         </Text>
       </View>
     </View>
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, alignItems: 'flex-start' },
-  // A number reads left to right (isolated: Android ignores writingDirection, so its "+" would lead
-  // from the right); it still sits at the start of the column.
-  phone: { fontSize: PHONE_SIZE, ...fontFor('400') },
+  // A number reads left to right; it still sits at the start of the column. Android ignores
+  // writingDirection (its "+" would lead from the right), so phones isolate the number instead.
+  phone: { fontSize: PHONE_SIZE, writingDirection: 'ltr', ...fontFor('400') },
 });
