@@ -8,8 +8,8 @@ import { join } from 'node:path';
 
 import { type BrowserContext, chromium } from '@playwright/test';
 
-import { createServer } from '../service/src/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { createServer } from '../service/src/server';
 import { median } from './bench/browser';
 import { PHONE, seedFiftyChallenges } from './bench/home_bench';
 import { lastCodeFrom, signInToHome } from './bench/sign_in';
@@ -29,23 +29,15 @@ interface Run {
   cls: number;
   bytes: number;
   kinds: Record<Kind, number>;
-  /** The LCP element as Lighthouse names it, for telling the splash from the first screen. */
-  lcpElement: string;
   /** LCP as the page itself saw it, unthrottled: the splash's minimum time shows up here. */
   observedLcpMs: number;
+  /** The accessibility audits that failed. */
+  a11yFailures: string[];
 }
 
 interface LighthouseResult {
-  categories: Record<string, { score: number | null }>;
-  audits: Record<
-    string,
-    {
-      numericValue?: number;
-      details?: { items?: { resourceType?: string; transferSize?: number; node?: { snippet?: string } }[] } & {
-        items?: unknown[];
-      };
-    }
-  >;
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  audits: Record<string, { score: number | null; numericValue?: number; details?: { items?: unknown[] } }>;
 }
 
 function freePort(): Promise<number> {
@@ -74,10 +66,6 @@ function summarise(lhr: LighthouseResult): Run {
       kinds[item.resourceType as Kind] += item.transferSize;
     else if (item.resourceType !== 'third-party') kinds.other += item.transferSize;
   }
-  const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) as {
-    items?: { node?: { snippet?: string; nodeLabel?: string } }[];
-  }[];
-  const node = lcpItems[0]?.items?.[0]?.node;
   const metrics = (lhr.audits.metrics?.details?.items ?? []) as { observedLargestContentfulPaint?: number }[];
   return {
     score: (lhr.categories.performance.score ?? 0) * 100,
@@ -88,8 +76,10 @@ function summarise(lhr: LighthouseResult): Run {
     cls: audit('cumulative-layout-shift'),
     bytes,
     kinds,
-    lcpElement: (node?.nodeLabel ?? node?.snippet ?? '?').slice(0, 60).replace(/\s+/g, ' '),
     observedLcpMs: metrics[0]?.observedLargestContentfulPaint ?? NaN,
+    a11yFailures: lhr.categories.accessibility.auditRefs
+      .filter((ref) => (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
   };
 }
 
@@ -102,9 +92,11 @@ function report(title: string, runs: Run[]): void {
   console.log(
     `  score ${m((r) => r.score).toFixed(0)}  FCP ${sec(m((r) => r.fcpMs))}  LCP ${sec(m((r) => r.lcpMs))}  TBT ${m((r) => r.tbtMs).toFixed(0)} ms  CLS ${m((r) => r.cls).toFixed(3)}  transferred ${kib(m((r) => r.bytes))}  accessibility ${Math.min(...runs.map((r) => r.accessibility)).toFixed(0)} (lowest)`,
   );
+  const failures = [...new Set(runs.flatMap((r) => r.a11yFailures))];
+  if (failures.length) console.log(`  accessibility audits failed: ${failures.join(', ')}`);
   console.log(`  by kind: ${KINDS.map((k) => `${k} ${kib(m((r) => r.kinds[k]))}`).join(', ')}`);
   console.log(
-    `  LCP observed unthrottled ${sec(m((r) => r.observedLcpMs))}, element: ${[...new Set(runs.map((r) => r.lcpElement))].join(' | ')}`,
+    `  LCP as the page saw it, unthrottled: ${sec(m((r) => r.observedLcpMs))} (the splash's minimum time holds this one; the simulated figure follows the scripts)`,
   );
   console.log(
     `  scores ${runs.map((r) => r.score.toFixed(0)).join(' ')}; LCPs ${runs.map((r) => sec(r.lcpMs)).join(' ')}`,
