@@ -25,8 +25,7 @@ jest.mock('../time_picker_module', () => ({
   importTimePickerModule: () =>
     Promise.resolve({
       TimePicker: jest.requireActual('react-native-paper-dates/src/Time/TimePicker').default,
-      registerTranslation: jest.requireActual('react-native-paper-dates/src/translations/utils')
-        .registerTranslation,
+      registerTranslation: jest.requireActual('react-native-paper-dates/src/translations/utils').registerTranslation,
     }),
 }));
 
