@@ -38,7 +38,8 @@ function communityGlyphSubset(root) {
     JSON.parse(readFileSync(full, 'utf8')),
     SOURCE_DIRS.map((dir) => join(root, dir)),
   );
-  const folder = join(root, 'node_modules', '.cache', 'varno');
+  // Under a node_modules/@expo/vector-icons of its own, so the bundle breakdown charges it to that package.
+  const folder = join(root, 'node_modules', '.cache', 'varno', 'node_modules', '@expo', 'vector-icons');
   const file = join(folder, 'MaterialCommunityIcons.json');
   const text = `${JSON.stringify(glyphs)}\n`;
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {
