@@ -8,12 +8,12 @@ import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
-  challengeProvider,
-  challengeRepositoryProvider,
-  checkinsProvider,
-  membersProvider,
+  challengeQuery,
+  challengeRepositoryEntry,
+  checkinsQuery,
+  membersQuery,
   MY_CHALLENGES_KEY,
-} from '@/features/challenges/application/challenge_providers';
+} from '@/features/challenges/application/challenge_queries';
 import {
   Challenge,
   type ChallengeFields,
@@ -81,15 +81,16 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
     join: jest.fn().mockResolvedValue(undefined),
     leave: jest.fn().mockResolvedValue(undefined),
     block: jest.fn().mockResolvedValue(undefined),
+    blockOwner: jest.fn().mockResolvedValue(undefined),
     report: jest.fn().mockResolvedValue(undefined),
     publicChallenges: jest.fn().mockResolvedValue([]),
   };
   const { container } = renderWithApp(<ChallengePage id="c1" />, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [
-      [challengeProvider('c1').queryKey, shown],
-      [checkinsProvider('c1').queryKey, list],
-      [membersProvider('c1').queryKey, members],
+      [challengeQuery('c1').queryKey, shown],
+      [checkinsQuery('c1').queryKey, list],
+      [membersQuery('c1').queryKey, members],
     ],
   });
   await act(async () => {});
@@ -110,7 +111,7 @@ describe('opened from home', () => {
     };
     const home = [new MyChallenge({ challenge: known, progress: new Progress({ today: TODAY, dayNumber: 1 }) })];
     renderWithApp(<ChallengePage id="c1" />, {
-      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
       queryData: fromHome ? [[[...MY_CHALLENGES_KEY, 'p1'], home]] : [],
     });
     await act(async () => {});
@@ -137,12 +138,19 @@ describe('the overflow menu lists exactly what the caller may do', () => {
     [
       'a member of the same challenge',
       { type: 'group', visibility: 'public', slug: 'walk', membership: member() },
-      ['اشتراک‌گذاری', 'یادآوری روزانه', 'پنهان‌کردن از فهرست من', 'گزارش چالش', 'خروج از چالش'],
+      [
+        'اشتراک‌گذاری',
+        'یادآوری روزانه',
+        'پنهان‌کردن از فهرست من',
+        'پنهان‌کردن چالش‌های این سازنده',
+        'گزارش چالش',
+        'خروج از چالش',
+      ],
     ],
     [
       'a visitor of a public challenge',
       { type: 'group', visibility: 'public', slug: 'walk', membership: null },
-      ['اشتراک‌گذاری', 'پنهان‌کردن از فهرست من', 'گزارش چالش'],
+      ['اشتراک‌گذاری', 'پنهان‌کردن از فهرست من', 'پنهان‌کردن چالش‌های این سازنده', 'گزارش چالش'],
     ],
     ['the owner of a private personal challenge', { membership: owner() }, ['یادآوری روزانه', 'خروج از چالش']],
   ] as const)('%s', async (_caller, fields, labels) => {
@@ -228,7 +236,7 @@ describe('failures', () => {
   test('a reload of the challenge that fails shows its message and retry; the menu stays', async () => {
     const { repository, container } = await renderPage(challenge({ membership: owner() }));
     repository.getChallenge.mockRejectedValue(new ApiException(503, 'unavailable', 'سرور در دسترس نیست.'));
-    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeQuery('c1').queryKey }));
 
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
@@ -380,6 +388,15 @@ describe('hiding and reporting a public challenge', () => {
     expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
   });
 
+  test('hiding the owner sends it for this challenge and says what it does; the screen stays', async () => {
+    const { repository } = await renderPage(visited());
+    choose('پنهان‌کردن چالش‌های این سازنده');
+    await act(async () => {});
+    expect(repository.blockOwner).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('چالش‌های این سازنده دیگر در کشف و جست‌وجوی تو نمی‌آید.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
+  });
+
   test.each([
     ['sent with the reason trimmed', null, 'گزارش ثبت شد.'],
     ['refused by the service shows its message', new ApiException(429, 'rate_limited', 'کمی صبر کن.'), 'کمی صبر کن.'],
@@ -421,10 +438,10 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
       </View>
     </>,
     {
-      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
       queryData: ['c1', 'c2'].flatMap((id) => [
-        [challengeProvider(id).queryKey, shown(id)] as const,
-        [checkinsProvider(id).queryKey, recorded()] as const,
+        [challengeQuery(id).queryKey, shown(id)] as const,
+        [checkinsQuery(id).queryKey, recorded()] as const,
       ]),
     },
   );
@@ -453,7 +470,7 @@ describe('a reload that fails', () => {
   ])('%s', async (_case, failure, gone) => {
     const { repository, container } = await renderPage(challenge({ membership: member() }));
     repository.getChallenge.mockRejectedValue(failure);
-    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeQuery('c1').queryKey }));
 
     expect(screen.getByText(failure.message)).toBeOnTheScreen();
     expect(screen.queryByLabelText('گزینه‌های چالش') !== null).toBe(!gone);

@@ -1,0 +1,176 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { type ReactElement, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/app_theme';
+import MaterialIcons from '@/core/widgets/material_icons';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { useSession } from '@/features/auth/public';
+import { type MyChallenge } from '@/features/challenges/data/challenge_models';
+import { ErrorRetry, myChallengesQuery, prepareCardStyles } from '@/features/challenges/public';
+
+import { useLargeText } from '../text_scale';
+import { prepareActionStyles } from './card_actions';
+import { cardSheetOf } from './card_sheet';
+import { CardSlot } from './challenge_card';
+import { EmptyState } from './empty_state';
+import { type EntryClock } from './entry_motion';
+import { HeroSlot } from './hero';
+import { isWeb, Layout } from './layout';
+
+/**
+ * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
+ * drawn with the first frame (a taller screen is filled right after) and the others mount one at a
+ * time while scrolling: a card's render and then its layout are each a task of their own, kept
+ * short, with a frame between one card and the next.
+ */
+const ListWindow = { initial: 4, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
+
+function idsOf(items: MyChallenge[]): string[] {
+  return items.map((item) => item.challenge.id);
+}
+
+/** The signed-in user's challenges, one card each, under a greeting with today's date and summary. */
+export function HomePage() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const session = useSession();
+  const profileId = session.profile?.id ?? null;
+  const name = session.profile?.displayName ?? '';
+  // Only the ids and their order: a check-in changes one item, which only its card and the hero read,
+  // so the list itself does not redraw.
+  const list = useQuery({ ...myChallengesQuery(profileId), select: idsOf });
+  const queryClient = useQueryClient();
+  const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
+  const large = useLargeText();
+  // Compiled while the list loads rather than on the way from its answer to the first cards.
+  cardSheetOf(theme);
+  prepareCardStyles(theme);
+  prepareActionStyles(theme);
+
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((reduce) => {
+        if (live) entry.reduceMotion = reduce;
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [entry]);
+
+  useEffect(() => {
+    // The cards' icon fonts load while the list does: an icon mounted before its font draws nothing,
+    // loads it and draws again, all of it on the way from the list's answer to the first cards.
+    MaterialIcons.loadFont().catch(() => undefined);
+    MaterialCommunityIcons.loadFont().catch(() => undefined);
+  }, []);
+
+  const reload = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: myChallengesQuery(profileId).queryKey }),
+    [queryClient, profileId],
+  );
+  const pull = usePullToRefresh(reload, insets.top);
+  const [listRef, keepScroll] = useKeptScroll(pull.listProps.onScroll);
+
+  const ids = list.data;
+  // An error shows in place of the cards even when an earlier list is still held.
+  const showCards = !list.isError && ids !== undefined && ids.length > 0;
+
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <CardSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
+    [entry, profileId, large],
+  );
+  const header = useMemo(
+    () => <HeroSlot name={name} profileId={profileId} topInset={insets.top} />,
+    [name, profileId, insets.top],
+  );
+
+  let body: ReactElement;
+  if (list.isError) body = <ErrorRetry error={list.error} onRetry={() => void reload()} />;
+  else if (ids === undefined)
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="در حال بارگذاری" />
+      </View>
+    );
+  else body = <EmptyState />;
+
+  return (
+    <View testID="home-page" style={[styles.page, { backgroundColor: theme.colors.background }]} {...pull.gestureProps}>
+      <FlatList
+        ref={listRef}
+        testID="home-list"
+        data={showCards ? ids : NO_IDS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={body}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        initialNumToRender={ListWindow.initial}
+        maxToRenderPerBatch={ListWindow.batch}
+        updateCellsBatchingPeriod={ListWindow.batchPeriod}
+        windowSize={ListWindow.windowSize}
+        {...pull.listProps}
+        onScroll={keepScroll}
+      />
+      {pull.indicator}
+    </View>
+  );
+}
+
+const NO_IDS: string[] = [];
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+/**
+ * The list's offset across a page pushed above the tabs. The web stack hides a covered screen with
+ * `display: none`, and the browser drops the scroll offset of what it hides; on coming back the
+ * offset read while the screen was shown is put back.
+ */
+function useKeptScroll(onScroll: ScrollHandler): [RefObject<FlatList<string> | null>, ScrollHandler] {
+  const ref = useRef<FlatList<string>>(null);
+  const offset = useRef(0);
+  const shown = useRef(true);
+  const keep = useCallback<ScrollHandler>(
+    (event) => {
+      // A hidden list may report the offset the browser reset; only the shown list's offset counts.
+      if (shown.current) offset.current = event.nativeEvent.contentOffset.y;
+      onScroll(event);
+    },
+    [onScroll],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      shown.current = true;
+      if (isWeb && offset.current > 0) ref.current?.scrollToOffset({ offset: offset.current, animated: false });
+      return () => {
+        shown.current = false;
+      };
+    }, []),
+  );
+  return [ref, keep];
+}
+
+function keyOf(id: string): string {
+  return id;
+}
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: Layout.listBottom },
+  loading: { paddingVertical: Layout.spinnerGap, alignItems: 'center' },
+});
