@@ -95,7 +95,12 @@ describe('Firebase only with its files', () => {
     expect(names.includes('@react-native-firebase/messaging')).toBe(firebase);
     // The pods are autolinked either way: both builds take CocoaPods for Firebase, with static frameworks.
     expect(names.includes('./plugins/firebase_pods.js')).toBe(!firebase);
-    expect(buildProperties(env)).toEqual({ ios: { useFrameworks: 'static' } });
+    expect(buildProperties(env).ios).toEqual({ useFrameworks: 'static' });
+    // Release builds shrink code and resources either way.
+    expect(buildProperties(env).android).toMatchObject({
+      enableMinifyInReleaseBuilds: true,
+      enableShrinkResourcesInReleaseBuilds: true,
+    });
   });
 
   test('each platform is handed its own file', () => {

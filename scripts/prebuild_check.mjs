@@ -24,6 +24,7 @@ const require = createRequire(import.meta.url);
 const plist = createRequire(require.resolve('@expo/config-plugins')).resolve('@expo/plist');
 const { parse: parsePlist } = require(plist).default ?? require(plist);
 const { Resvg } = require('@resvg/resvg-js');
+const sharp = require('sharp');
 
 /** Not the production host: the links must follow the setting, not a host written into the config. */
 export const CHECK_ORIGIN = 'https://links.varno-check.example';
@@ -167,24 +168,29 @@ const pngWidth = (file) => readFileSync(file).readUInt32BE(16);
 const pngColourType = (file) => (existsSync(file) ? readFileSync(file)[25] : -1);
 const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 
+/** Whether a file holds WebP data (a RIFF container of WEBP), whatever its name. */
+const isWebp = (file) => {
+  const head = existsSync(file) ? readFileSync(file).subarray(0, 12).toString('latin1') : '';
+  return head.startsWith('RIFF') && head.endsWith('WEBP');
+};
+
 /** A small picture of an image file decoded by resvg; `scale` draws it smaller, centred, as a canvas would. */
-function thumbnail(file, scale = 1, side = 32) {
-  const bytes = readFileSync(file);
+async function thumbnail(file, scale = 1, side = 32) {
+  // resvg reads PNG; the launcher icons are WebP.
+  const bytes = isWebp(file) ? await sharp(file).png().toBuffer() : readFileSync(file);
   const size = side * scale;
   const at = (side - size) / 2;
-  // Without sharp, prebuild writes PNG data under Android's .webp names.
-  const mime = bytes.subarray(1, 4).toString() === 'PNG' ? 'image/png' : 'image/webp';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${side}" height="${side}">` +
-    `<image x="${at}" y="${at}" width="${size}" height="${size}" preserveAspectRatio="none" xlink:href="data:${mime};base64,${bytes.toString('base64')}"/></svg>`;
+    `<image x="${at}" y="${at}" width="${size}" height="${size}" preserveAspectRatio="none" xlink:href="data:image/png;base64,${bytes.toString('base64')}"/></svg>`;
   return new Resvg(svg).render().pixels;
 }
 
 /** Whether the file `a` that prebuild wrote shows the asset `b` (drawn at `scale` of a's canvas). */
-export function sameImage(a, b, scale = 1) {
+export async function sameImage(a, b, scale = 1) {
   if (!existsSync(a) || !existsSync(b)) return false;
-  const x = thumbnail(a);
-  const y = thumbnail(b, scale);
+  const x = await thumbnail(a);
+  const y = await thumbnail(b, scale);
   let visible = 0;
   let diff = 0;
   for (let i = 0; i < x.length; i++) {
@@ -196,9 +202,9 @@ export function sameImage(a, b, scale = 1) {
 }
 
 /** Whether a PNG shows something and is white with alpha only (resvg's pixels are premultiplied). */
-export function whiteWithAlpha(file) {
+export async function whiteWithAlpha(file) {
   if (!existsSync(file)) return false;
-  const px = thumbnail(file);
+  const px = await thumbnail(file);
   let visible = 0;
   for (let i = 0; i < px.length; i += 4) {
     const a = px[i + 3];
@@ -231,7 +237,7 @@ function metaOf(application, name) {
     : {};
 }
 
-function androidChecks(dir, project, firebase, variant) {
+async function androidChecks(dir, project, firebase, variant) {
   const expected = VARIANTS[variant];
   const main = join(dir, 'android/app/src/main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
@@ -260,10 +266,28 @@ function androidChecks(dir, project, firebase, variant) {
   const channelMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_channel_id');
   const iconMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_icon');
   const colorMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_color');
-  const launcher = expected.marked ? `icon-${expected.marked}.png` : 'icon.png';
-  const adaptiveBackground = expected.marked ? `adaptive-background-${expected.marked}.png` : 'adaptive-background.png';
+  const launcherAsset = expected.marked ? `icon-${expected.marked}.png` : 'icon.png';
+  const backgroundAsset = expected.marked ? `adaptive-background-${expected.marked}.png` : 'adaptive-background.png';
   // Android 12's splash icon is a 288 dp canvas; the mark is drawn at its configured width inside it.
   const splashScale = SPLASH_WIDTH_DP / 288;
+  const mipmaps = readdirSync(res)
+    .filter((folder) => folder.startsWith('mipmap-'))
+    .flatMap((folder) => readdirSync(join(res, folder)).map((name) => join(res, folder, name)));
+  const launcherWebp = mipmaps.filter((file) => file.endsWith('.webp'));
+  const properties = read(join(dir, 'android/gradle.properties'));
+  const keep = read(join(res, 'raw/keep.xml'));
+  const [launcher, foreground, background, monochrome, splashLight, splashDark] = await Promise.all([
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset(launcherAsset)),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), asset('adaptive-foreground.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset(backgroundAsset)),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), asset('adaptive-monochrome.png')),
+    sameImage(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+    sameImage(join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+  ]);
+
+  const notificationIcons = await Promise.all(
+    DENSITIES.map((d) => whiteWithAlpha(join(res, `drawable-${d}/notification_icon.png`))),
+  );
 
   return [
     ['portrait only', attr(activity, 'android:screenOrientation') === 'portrait'],
@@ -289,20 +313,25 @@ function androidChecks(dir, project, firebase, variant) {
     ],
     [`package is ${expected.id}`, new RegExp(`applicationId '${expected.id.replace(/\./g, '\\.')}'`).test(gradle)],
     [`app name is "${expected.name}" (found: "${appName}")`, appName === expected.name],
+    [`launcher icon is the generated ${launcherAsset}`, launcher],
     [
-      `launcher icon is the generated ${launcher}`,
-      sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset(launcher)),
+      `adaptive foreground, background (${backgroundAsset}) and monochrome layers are the generated ones`,
+      foreground && background && monochrome,
     ],
     [
-      `adaptive foreground, background (${adaptiveBackground}) and monochrome layers are the generated ones`,
-      sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), asset('adaptive-foreground.png')) &&
-        sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset(adaptiveBackground)) &&
-        sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), asset('adaptive-monochrome.png')),
+      `launcher icons are WebP data, not PNG under a .webp name (${launcherWebp.length} files)`,
+      launcherWebp.length > 0 && launcherWebp.every(isWebp),
+    ],
+    ['splash shows the generated mark, light and dark', splashLight && splashDark],
+    [
+      "release builds: R8 and resource shrinking on, with react-native-svg's keep rule",
+      /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+        /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+        read(join(dir, 'android/app/proguard-rules.pro')).includes('-keep public class com.horcrux.svg.**'),
     ],
     [
-      'splash shows the generated mark, light and dark',
-      sameImage(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale) &&
-        sameImage(join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+      "the bundle's images and fonts (looked up by name) are kept from the resource shrinker",
+      ['@drawable/node_modules_*', '@raw/node_modules_*', '@drawable/src_*'].every((r) => keep.includes(r)),
     ],
     [
       `splash background is ink blue, light and dark`,
@@ -328,8 +357,7 @@ function androidChecks(dir, project, firebase, variant) {
     ],
     [
       'the notification icon is a white-with-alpha drawable in every density',
-      iconMeta.resource === '@drawable/notification_icon' &&
-        DENSITIES.every((d) => whiteWithAlpha(join(res, `drawable-${d}/notification_icon.png`))),
+      iconMeta.resource === '@drawable/notification_icon' && notificationIcons.every(Boolean),
     ],
     [
       "the notification icon is tinted with the theme colour, light and dark, replacing the library's",
@@ -390,7 +418,7 @@ export function firebasePodsAccepted(hook, podfile, useFrameworks) {
   return useFrameworks === 'dynamic';
 }
 
-function iosChecks(dir, project, firebase, variant) {
+async function iosChecks(dir, project, firebase, variant) {
   const expected = VARIANTS[variant];
   const app = iosAppFolder(dir);
   const info = app ? parsePlist(read(join(app, 'Info.plist'))) : {};
@@ -408,6 +436,16 @@ function iosChecks(dir, project, firebase, variant) {
   const delegate = app ? read(join(app, 'AppDelegate.swift')) : '';
   const colors = app ? colorsetHex(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) : [];
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  const [icon, darkIcon, tintedIcon, splashLight, splashDark] = await Promise.all([
+    sameImage(
+      join(icons, 'App-Icon-1024x1024@1x.png'),
+      asset(expected.marked ? `icon-${expected.marked}.png` : 'icon.png'),
+    ),
+    sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')),
+    sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
+    sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')),
+    sameImage(join(splash, 'dark_image@3x.png'), asset('splash-mark.png')),
+  ]);
 
   return [
     ['Persian is the development region', info.CFBundleDevelopmentRegion === 'fa'],
@@ -436,16 +474,8 @@ function iosChecks(dir, project, firebase, variant) {
       JSON.stringify(domains) === JSON.stringify([`applinks:${CHECK_HOST}`]),
     ],
     expected.marked
-      ? [
-          `app icon is the marked icon-${expected.marked}.png`,
-          sameImage(join(icons, 'App-Icon-1024x1024@1x.png'), asset(`icon-${expected.marked}.png`)),
-        ]
-      : [
-          'app icons (light, dark, tinted) are the generated ones',
-          sameImage(join(icons, 'App-Icon-1024x1024@1x.png'), asset('icon.png')) &&
-            sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')) &&
-            sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
-        ],
+      ? [`app icon is the marked icon-${expected.marked}.png`, icon]
+      : ['app icons (light, dark, tinted) are the generated ones', icon && darkIcon && tintedIcon],
     // Autolinked with or without the Firebase files, so both builds must pass the library's pod hook.
     [
       `Firebase pods: $RNFirebaseDisableSPM before the targets with ios.useFrameworks "${useFrameworks}", as ${FIREBASE_SPM_HOOK} accepts`,
@@ -453,11 +483,7 @@ function iosChecks(dir, project, firebase, variant) {
     ],
     // The App Store refuses a 1024 px icon with an alpha channel (PNG colour type 6).
     ['the store icon has no alpha channel', pngColourType(join(icons, 'App-Icon-1024x1024@1x.png')) === 2],
-    [
-      'splash shows the generated mark, light and dark',
-      sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')) &&
-        sameImage(join(splash, 'dark_image@3x.png'), asset('splash-mark.png')),
-    ],
+    ['splash shows the generated mark, light and dark', splashLight && splashDark],
     ['splash background is ink blue, light and dark', colors.length === 2 && colors.every((c) => c === INK_BLUE)],
     [
       firebase ? 'Firebase: GoogleService-Info.plist added and configured at launch' : 'no Firebase without its files',
@@ -532,14 +558,14 @@ async function main() {
       ...builds.map((b) => prebuild(b.dir, { APP_VARIANT: b.variant, ...(b.firebase ? standIns : {}) })),
     ]);
 
+    const checks = async ({ variant, firebase, dir }) =>
+      [
+        ...(await androidChecks(dir, args.project, firebase, variant)),
+        ...(await iosChecks(dir, args.project, firebase, variant)),
+      ].map((r) => ({ ...r, name: `${variant}, ${firebase ? 'with' : 'without'} Firebase files, ${r.name}` }));
     const results = [
       { name: 'a phone bundle without EXPO_PUBLIC_SITE_ORIGIN stops with the reason', ok: bundleStops },
-      ...builds.flatMap(({ variant, firebase, dir }) =>
-        [
-          ...androidChecks(dir, args.project, firebase, variant),
-          ...iosChecks(dir, args.project, firebase, variant),
-        ].map((r) => ({ ...r, name: `${variant}, ${firebase ? 'with' : 'without'} Firebase files, ${r.name}` })),
-      ),
+      ...(await Promise.all(builds.map(checks))).flat(),
     ];
     for (const r of results) console.log(`${r.ok ? '  ✓' : '  ✗'} ${r.name}`);
     const failed = results.filter((r) => !r.ok).length;
