@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 import { membersQuery } from '../../application/challenge_queries';
 import { type Member } from '../../data/challenge_models';
@@ -45,7 +46,9 @@ export function MembersBlock({ id }: { id: string }) {
     );
   return (
     <View style={styles.section}>
-      <Text style={[theme.fonts.titleMedium, styles.heading, { color: theme.colors.onSurface }]}>اعضا</Text>
+      <AppText preset="title" style={styles.heading}>
+        اعضا
+      </AppText>
       {content}
     </View>
   );
@@ -61,17 +64,19 @@ function MemberRow({ member }: { member: Member }) {
   return (
     <View style={styles.memberRow}>
       <View style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
-        <Text style={[fontFor('800'), { color: avatar.color }]}>{letter}</Text>
+        <AppText weight="800" style={{ color: avatar.color }}>
+          {letter}
+        </AppText>
       </View>
       <View style={styles.memberText}>
-        <Text style={[theme.fonts.bodyLarge, { color: colors.onSurface }]}>
-          {member.isMe ? `${member.displayName} (تو)` : member.displayName}
-        </Text>
-        <Text style={[theme.fonts.bodySmall, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+        <AppText preset="row">{member.isMe ? `${member.displayName} (تو)` : member.displayName}</AppText>
+        <AppText preset="caption">
           {`${faDigits(member.completedDays)} روز · زنجیره ${faDigits(member.currentStreak)}`}
-        </Text>
+        </AppText>
       </View>
-      <Text style={[fontFor('800'), { color: colors.onSurface }]}>{faDigits(`${member.percentComplete}٪`)}</Text>
+      <AppText weight="800" tone="normal">
+        {faDigits(`${member.percentComplete}٪`)}
+      </AppText>
     </View>
   );
 }

@@ -2,8 +2,9 @@ import * as Font from 'expo-font';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { AppText } from '@/core/widgets/app_text';
+import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
 import MaterialIcons from '@/core/widgets/material_icons';
-import { PlainText } from '@/core/widgets/plain_view';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -65,9 +66,14 @@ export function FontGlyph({
   if (!fontReady(family)) return fallback();
   return (
     // Fixed in size, as the icon sets draw them: the phone's text size enlarges the text beside them.
-    <PlainText selectable={false} fixedSize hidden style={glyphStyle(family, size, color, lineHeight)}>
+    <AppText
+      selectable={false}
+      allowFontScaling={false}
+      {...HIDDEN_GLYPH}
+      style={glyphStyle(family, size, color, lineHeight)}
+    >
       {String.fromCodePoint(code)}
-    </PlainText>
+    </AppText>
   );
 }
 
