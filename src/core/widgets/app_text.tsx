@@ -5,6 +5,8 @@ import type { MD3TypescaleKey } from 'react-native-paper';
 import { AppTheme, type AppThemeData, fontFor, type FontWeight, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 
+import { userDirection } from './user_text';
+
 type TypeScale = `${MD3TypescaleKey}`;
 
 /** On-surface, or on-surface with one of the theme's text opacities. */
@@ -40,6 +42,12 @@ export interface AppTextProps extends TextProps {
   tone?: TextTone;
   /** Lalezar (numbers, the app's name and large headings) at this size, on-surface unless `style` says otherwise. */
   display?: number;
+  /**
+   * What a user typed (a title, goal, description, name, note): a right-to-left paragraph whatever
+   * its first letter, with Latin runs in their own order, and a word too long for its line broken.
+   * Not for phone numbers, codes and links, which read left to right.
+   */
+  user?: boolean;
 }
 
 const META_SIZE = 12.5;
@@ -138,7 +146,7 @@ function displayStyle(theme: AppThemeData, sheet: ThemeSheet, size: number): Tex
  */
 // Features may not import React Native's or Paper's `Text` (lint): this is where it is wrapped.
 export const AppText = forwardRef<Text, AppTextProps>(function AppText(
-  { preset, variant, weight, tone, display, style, ...props },
+  { preset, variant, weight, tone, display, user, style, children, ...props },
   ref,
 ) {
   const theme = useAppTheme();
@@ -154,6 +162,19 @@ export const AppText = forwardRef<Text, AppTextProps>(function AppText(
   const shade = tone ?? look?.tone;
   if (shade) styles.push(sheet.tones[shade]);
   if (look?.size) styles.push(look.size);
+  if (user) {
+    const { style: direction, ...own } = userDirection.props;
+    styles.push(direction, style);
+    return (
+      <Text ref={ref} {...own} style={styles} {...props}>
+        {userDirection.children(children)}
+      </Text>
+    );
+  }
   styles.push(style);
-  return <Text ref={ref} style={styles} {...props} />;
+  return (
+    <Text ref={ref} style={styles} {...props}>
+      {children}
+    </Text>
+  );
 });

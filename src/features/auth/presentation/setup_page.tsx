@@ -56,6 +56,7 @@ export function SetupPage() {
           </AppText>
           <View style={styles.field}>
             <AppTextField
+              user
               label="نام نمایشی"
               accessibilityLabel="نام نمایشی"
               value={name}

@@ -114,11 +114,11 @@ export function LinkSummary({
   return (
     <ScrollView contentContainerStyle={styles.body} testID="link-summary">
       {lead !== undefined ? (
-        <AppText weight="400" style={{ color: withAlpha(colors.onSurface, LEAD_OPACITY) }}>
+        <AppText user weight="400" style={{ color: withAlpha(colors.onSurface, LEAD_OPACITY) }}>
           {lead}
         </AppText>
       ) : null}
-      <AppText display={TITLE_SIZE} style={lead !== undefined && styles.afterLead} accessibilityRole="header">
+      <AppText user display={TITLE_SIZE} style={lead !== undefined && styles.afterLead} accessibilityRole="header">
         {challenge.title}
       </AppText>
       <MetaRow style={styles.meta}>
@@ -130,9 +130,11 @@ export function LinkSummary({
         <AppText preset="muted" style={styles.goalLabel}>
           هدف روزانه
         </AppText>
-        <AppText preset="title">{challenge.dailyGoal}</AppText>
+        <AppText user preset="title">
+          {challenge.dailyGoal}
+        </AppText>
         {challenge.description !== '' ? (
-          <AppText preset="body" style={styles.description} testID="link-description">
+          <AppText user preset="body" style={styles.description} testID="link-description">
             {challenge.description}
           </AppText>
         ) : null}

@@ -22,16 +22,16 @@ export function ChallengeBody({ challenge }: { challenge: Challenge }) {
   return (
     <View>
       <View style={styles.titleRow}>
-        <AppText display={Header.title} style={styles.title} accessibilityRole="header">
+        <AppText user display={Header.title} style={styles.title} accessibilityRole="header">
           {challenge.title}
         </AppText>
         <CategoryPill category={challenge.category} />
       </View>
-      <AppText weight="700" style={[styles.goal, { color: withAlpha(colors.onSurface, GOAL_OPACITY) }]}>
+      <AppText user weight="700" style={[styles.goal, { color: withAlpha(colors.onSurface, GOAL_OPACITY) }]}>
         {challenge.dailyGoal}
       </AppText>
       {challenge.description !== '' ? (
-        <AppText preset="muted" style={styles.description}>
+        <AppText user preset="muted" style={styles.description}>
           {challenge.description}
         </AppText>
       ) : null}

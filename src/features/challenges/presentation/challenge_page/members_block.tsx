@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { avatarLetter } from '@/core/utils/avatar_letter';
 import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 
@@ -14,7 +15,6 @@ import { SurfaceCard } from '../widgets/surface_card';
 import { Panel } from './layout';
 
 /** First letter of the program's title, for members without a name. */
-const FALLBACK_LETTER = 'و';
 
 const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as const;
 
@@ -57,7 +57,7 @@ export function MembersBlock({ id }: { id: string }) {
 function MemberRow({ member }: { member: Member }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const letter = [...member.displayName.trim()][0] ?? FALLBACK_LETTER;
+  const letter = avatarLetter(member.displayName);
   const avatar = member.isMe
     ? { backgroundColor: colors.secondary, color: colors.onSecondary }
     : { backgroundColor: withAlpha(colors.primary, Opacity.tint), color: colors.primary };
@@ -69,7 +69,9 @@ function MemberRow({ member }: { member: Member }) {
         </AppText>
       </View>
       <View style={styles.memberText}>
-        <AppText preset="row">{member.isMe ? `${member.displayName} (تو)` : member.displayName}</AppText>
+        <AppText user preset="row">
+          {member.isMe ? `${member.displayName} (تو)` : member.displayName}
+        </AppText>
         <AppText preset="caption">
           {`${faDigits(member.completedDays)} روز · زنجیره ${faDigits(member.currentStreak)}`}
         </AppText>

@@ -175,7 +175,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
                   {todayNote !== '' ? 'ویرایش یادداشت' : 'افزودن یادداشت'}
                 </Button>
                 {todayNote !== '' ? (
-                  <AppText preset="muted" testID="today-note">
+                  <AppText user preset="muted" testID="today-note">
                     {todayNote}
                   </AppText>
                 ) : null}

@@ -150,6 +150,7 @@ function TextDialog({
       <Dialog.Title style={styles.dialogTitle}>{spec.title}</Dialog.Title>
       <Dialog.Content>
         <AppTextField
+          user
           value={text}
           onChangeText={setText}
           placeholder={spec.hint}

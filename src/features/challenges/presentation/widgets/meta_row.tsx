@@ -9,14 +9,16 @@ import { type IconName, MaterialGlyph } from './font_glyph';
 
 export const Meta = { icon: 16, gap: 4, itemSpacing: 16, lineSpacing: 4 } as const;
 
-/** One small muted "icon value" line; put several in a `MetaRow`. */
-export const MetaItem = memo(function MetaItem({ icon, text }: { icon: IconName; text: string }) {
+/** One small muted "icon value" line; put several in a `MetaRow`. `user`: the value is what a user typed. */
+export const MetaItem = memo(function MetaItem({ icon, text, user }: { icon: IconName; text: string; user?: boolean }) {
   const { colors } = useAppTheme();
   const color = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View style={styles.meta}>
       <MaterialGlyph name={icon} size={Meta.icon} color={color} />
-      <AppText preset="meta">{text}</AppText>
+      <AppText preset="meta" user={user} style={user ? styles.shrink : undefined}>
+        {text}
+      </AppText>
     </View>
   );
 });
@@ -27,6 +29,7 @@ export function MetaRow({ children, style }: { children: ReactNode; style?: Styl
 }
 
 const styles = StyleSheet.create({
-  meta: { flexDirection: 'row', alignItems: 'center', gap: Meta.gap },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Meta.gap, flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Meta.itemSpacing, rowGap: Meta.lineSpacing },
 });

@@ -135,6 +135,7 @@ export function CreatePage() {
 
       <View>
         <AppTextField
+          user
           label="عنوان"
           value={form.title}
           onChangeText={(title) => update({ title })}
@@ -150,6 +151,7 @@ export function CreatePage() {
       </View>
       <View>
         <AppTextField
+          user
           ref={goalRef}
           label="هدف روزانه"
           placeholder="مثلاً ۲۰ دقیقه مطالعه"
@@ -166,6 +168,7 @@ export function CreatePage() {
         <FieldError text={errors.goal} />
       </View>
       <AppTextField
+        user
         ref={descriptionRef}
         label="توضیح (اختیاری)"
         value={form.description}

@@ -37,19 +37,23 @@ export function JoinSheet({
   return (
     <View style={styles.body} testID="join-sheet">
       <View style={styles.row}>
-        <AppText preset="heading" style={styles.title} accessibilityRole="header">
+        <AppText user preset="heading" style={styles.title} accessibilityRole="header">
           {challenge.title}
         </AppText>
         <CategoryPill category={challenge.category} />
       </View>
       {challenge.description !== '' ? (
-        <AppText weight="400" style={[styles.description, { color: withAlpha(colors.onSurface, DESCRIPTION_OPACITY) }]}>
+        <AppText
+          user
+          weight="400"
+          style={[styles.description, { color: withAlpha(colors.onSurface, DESCRIPTION_OPACITY) }]}
+        >
           {challenge.description}
         </AppText>
       ) : null}
       <MetaRow style={styles.meta}>
         <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
-        <MetaItem icon="track-changes" text={challenge.dailyGoal} />
+        <MetaItem icon="track-changes" text={challenge.dailyGoal} user />
         <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
       </MetaRow>
       {error !== null ? (

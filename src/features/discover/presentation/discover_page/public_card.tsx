@@ -60,13 +60,14 @@ export const PublicCard = memo(function PublicCard({
         testID={`public-card-${challenge.id}`}
       >
         <View style={styles.row}>
-          <AppText preset="title" style={styles.title}>
+          <AppText user preset="title" style={styles.title}>
             {challenge.title}
           </AppText>
           <CategoryPill category={challenge.category} />
         </View>
         {challenge.description !== '' ? (
           <AppText
+            user
             weight="400"
             style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
             numberOfLines={DESCRIPTION_LINES}

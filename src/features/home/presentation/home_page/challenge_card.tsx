@@ -151,10 +151,10 @@ const CardSummary = memo(function CardSummary({
           </AppText>
         </ProgressRing>
         <View style={large ? styles.titlesWrapped : styles.titles}>
-          <AppText preset="title" numberOfLines={large ? undefined : 1}>
+          <AppText user preset="title" numberOfLines={large ? undefined : 1}>
             {challenge.title}
           </AppText>
-          <AppText preset="muted" style={styles.goal} numberOfLines={large ? undefined : 1}>
+          <AppText user preset="muted" style={styles.goal} numberOfLines={large ? undefined : 1}>
             {challenge.dailyGoal}
           </AppText>
         </View>

@@ -47,7 +47,7 @@ const HeroPanel = memo(function HeroPanel({
       <AppText weight="400" style={styles.date}>
         {formatJalali(new Date())}
       </AppText>
-      <AppText display={Hero.greetingSize} style={styles.greeting} accessibilityRole="header">
+      <AppText user display={Hero.greetingSize} style={styles.greeting} accessibilityRole="header">
         {greeting(name)}
       </AppText>
       {summary !== null ? (

@@ -23,6 +23,7 @@ export function NameDialog({ initial, onClose }: { initial: string; onClose: (na
       onConfirm={() => name !== null && onClose(name)}
     >
       <AppTextField
+        user
         value={text}
         onChangeText={setText}
         accessibilityLabel="نام نمایشی"

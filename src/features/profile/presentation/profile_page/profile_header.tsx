@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Palette, withAlpha } from '@/core/theme/tokens';
+import { avatarLetter } from '@/core/utils/avatar_letter';
 import { AppText } from '@/core/widgets/app_text';
-
-import { avatarLetter } from '../../application/profile_format';
 
 const Avatar = { size: 68, border: 4, borderOpacity: 0.2, letter: 32, gap: 14 } as const;
 const PHONE_SIZE = 13;
@@ -26,7 +25,7 @@ export function ProfileHeader({ displayName, phone }: { displayName: string; pho
         </AppText>
       </View>
       <View style={styles.text}>
-        <AppText preset="heading" accessibilityRole="header" testID="profile-name">
+        <AppText user preset="heading" accessibilityRole="header" testID="profile-name">
           {displayName}
         </AppText>
         <AppText preset="muted" style={styles.phone} testID="profile-phone">
