@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { I18nManager, type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { I18nManager, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { AppTheme, type AppThemeData, fontFor, type FontWeight, useAppTheme } from '@/core/theme/app_theme';
@@ -64,7 +64,7 @@ const PRESETS: Record<TextPreset, Look> = {
   subheading: { scale: 'titleSmall', tone: 'normal' },
   body: { weight: '400', tone: 'normal' },
   muted: { weight: '400', tone: 'muted' },
-  meta: { weight: '400', tone: 'muted', size: StyleSheet.create({ meta: { fontSize: META_SIZE } }).meta },
+  meta: { weight: '400', tone: 'muted', size: { fontSize: META_SIZE } },
   label: { scale: 'labelLarge' },
   row: { scale: 'bodyLarge', tone: 'normal' },
   caption: { scale: 'bodySmall', tone: 'muted' },
@@ -78,67 +78,58 @@ const TONE_OPACITY: Record<Exclude<TextTone, 'normal'>, number> = {
 };
 
 // What Paper's text sets on every text it draws.
-const paperBase = StyleSheet.create({
-  text: { textAlign: 'left', writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
-}).text;
+const PAPER_BASE: TextStyle = {
+  textAlign: 'left',
+  writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+};
 
-const weights = new Map<FontWeight, TextStyle>();
-function weightStyle(weight: FontWeight): TextStyle {
-  let style = weights.get(weight);
-  if (!style) {
-    style = StyleSheet.create({ font: fontFor(weight) }).font;
-    weights.set(weight, style);
+type LookProps = Pick<AppTextProps, 'preset' | 'variant' | 'weight' | 'tone' | 'display'>;
+
+function toneColour(theme: AppThemeData, tone: TextTone): string {
+  const { onSurface } = theme.colors;
+  return tone === 'normal' ? onSurface : withAlpha(onSurface, TONE_OPACITY[tone]);
+}
+
+function scaleFont(theme: AppThemeData, scale: TypeScale | 'default'): TextStyle {
+  return (scale === 'default' ? theme.fonts.default : theme.fonts[scale as MD3TypescaleKey]) as TextStyle;
+}
+
+/** A look as one style, its parts in the order a style array of them would apply. */
+function buildLook(theme: AppThemeData, { preset, variant, weight, tone, display }: LookProps): TextStyle {
+  const look = preset ? PRESETS[preset] : undefined;
+  const parts: TextStyle[] = [];
+  if (variant) parts.push(PAPER_BASE, { color: theme.colors.onSurface }, scaleFont(theme, variant));
+  if (look?.scale) parts.push(scaleFont(theme, look.scale));
+  if (display !== undefined) parts.push(AppTheme.display(theme.colors.onSurface, display));
+  const family = weight ?? look?.weight;
+  if (family) parts.push(fontFor(family));
+  const shade = tone ?? look?.tone;
+  if (shade) parts.push({ color: toneColour(theme, shade) });
+  if (look?.size) parts.push(look.size);
+  return StyleSheet.create({ look: Object.assign({}, ...parts) as TextStyle }).look;
+}
+
+/**
+ * Each look compiled once per theme: on the web a compiled style is a few class names, and a text
+ * resolves one style and the caller's instead of a list of parts.
+ */
+const looks = new WeakMap<AppThemeData, Map<string, TextStyle | null>>();
+function lookOf(theme: AppThemeData, props: LookProps): TextStyle | null {
+  let byKey = looks.get(theme);
+  if (!byKey) {
+    byKey = new Map();
+    looks.set(theme, byKey);
   }
-  return style;
-}
-
-interface ThemeSheet {
-  tones: Record<TextTone, TextStyle>;
-  scales: Map<TypeScale | 'default', TextStyle>;
-  display: Map<number, TextStyle>;
-}
-
-/** A theme's text styles, compiled once per theme: on the web a sheet's style is one class name. */
-const themeSheets = new WeakMap<AppThemeData, ThemeSheet>();
-function themeSheet(theme: AppThemeData): ThemeSheet {
-  let sheet = themeSheets.get(theme);
-  if (!sheet) {
-    const { onSurface } = theme.colors;
-    const colour = (color: string) => StyleSheet.create({ text: { color } }).text;
-    sheet = {
-      tones: {
-        normal: colour(onSurface),
-        muted: colour(withAlpha(onSurface, TONE_OPACITY.muted)),
-        helper: colour(withAlpha(onSurface, TONE_OPACITY.helper)),
-        label: colour(withAlpha(onSurface, TONE_OPACITY.label)),
-        hint: colour(withAlpha(onSurface, TONE_OPACITY.hint)),
-      },
-      scales: new Map(),
-      display: new Map(),
-    };
-    themeSheets.set(theme, sheet);
+  const key = `${props.preset ?? ''}|${props.variant ?? ''}|${props.weight ?? ''}|${props.tone ?? ''}|${props.display ?? ''}`;
+  let look = byKey.get(key);
+  if (look === undefined) {
+    look = key === '||||' ? null : buildLook(theme, props);
+    byKey.set(key, look);
   }
-  return sheet;
+  return look;
 }
 
-function scaleStyle(theme: AppThemeData, sheet: ThemeSheet, scale: TypeScale | 'default'): TextStyle {
-  let style = sheet.scales.get(scale);
-  if (!style) {
-    const font = scale === 'default' ? theme.fonts.default : theme.fonts[scale as MD3TypescaleKey];
-    style = StyleSheet.create({ font: font as TextStyle }).font;
-    sheet.scales.set(scale, style);
-  }
-  return style;
-}
-
-function displayStyle(theme: AppThemeData, sheet: ThemeSheet, size: number): TextStyle {
-  let style = sheet.display.get(size);
-  if (!style) {
-    style = StyleSheet.create({ display: AppTheme.display(theme.colors.onSurface, size) }).display;
-    sheet.display.set(size, style);
-  }
-  return style;
-}
+const { style: userStyle, ...userProps } = userDirection.props;
 
 /**
  * The app's one text: features draw every text through it and never pair a family, a weight or a
@@ -149,31 +140,16 @@ export const AppText = forwardRef<Text, AppTextProps>(function AppText(
   { preset, variant, weight, tone, display, user, style, children, ...props },
   ref,
 ) {
-  const theme = useAppTheme();
-  const sheet = themeSheet(theme);
-  const look = preset ? PRESETS[preset] : undefined;
-  const styles: StyleProp<TextStyle>[] = [];
-  if (variant) styles.push(paperBase, sheet.tones.normal, scaleStyle(theme, sheet, variant));
-  const scale = look?.scale;
-  if (scale) styles.push(scaleStyle(theme, sheet, scale));
-  if (display !== undefined) styles.push(displayStyle(theme, sheet, display));
-  const family = weight ?? look?.weight;
-  if (family) styles.push(weightStyle(family));
-  const shade = tone ?? look?.tone;
-  if (shade) styles.push(sheet.tones[shade]);
-  if (look?.size) styles.push(look.size);
+  const look = lookOf(useAppTheme(), { preset, variant, weight, tone, display });
   if (user) {
-    const { style: direction, ...own } = userDirection.props;
-    styles.push(direction, style);
     return (
-      <Text ref={ref} {...own} style={styles} {...props}>
+      <Text ref={ref} {...userProps} style={[look, userStyle, style]} {...props}>
         {userDirection.children(children)}
       </Text>
     );
   }
-  styles.push(style);
   return (
-    <Text ref={ref} style={styles} {...props}>
+    <Text ref={ref} style={look ? [look, style] : style} {...props}>
       {children}
     </Text>
   );

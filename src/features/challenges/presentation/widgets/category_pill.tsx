@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { type Category } from '@/core/utils/categories';
 import { AppText } from '@/core/widgets/app_text';
+import { MaterialGlyph } from '@/core/widgets/font_glyph';
 
 import { categoryTone } from '../challenge_format';
-import { MaterialGlyph } from './font_glyph';
 import { toneSheet } from './tone_sheet';
 
 export const PILL_BACKGROUND_OPACITY = 0.12;

@@ -4,8 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
-
-import { type IconName, MaterialGlyph } from './font_glyph';
+import { type IconName, MaterialGlyph } from '@/core/widgets/font_glyph';
 
 export const Meta = { icon: 16, gap: 4, itemSpacing: 16, lineSpacing: 4 } as const;
 

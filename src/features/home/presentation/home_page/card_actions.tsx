@@ -5,9 +5,10 @@ import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
+import { FontGlyph, glyphStyle } from '@/core/widgets/font_glyph';
 import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, prepareRipples } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
