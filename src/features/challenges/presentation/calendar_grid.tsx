@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Opacity, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import {
@@ -88,7 +89,9 @@ const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; col
       ) : state === 'skipped' ? (
         <MaterialIcons name="remove" size={CELL_ICON} color={content} />
       ) : (
-        <Text style={[styles.number, { color: content }]}>{cell.label}</Text>
+        <AppText weight="700" style={[styles.number, { color: content }]}>
+          {cell.label}
+        </AppText>
       )}
     </View>
   );
@@ -100,5 +103,5 @@ const styles = StyleSheet.create({
   slot: { flex: 1, aspectRatio: 1 },
   cell: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: TODAY_BORDER, borderColor: AMBER },
-  number: { fontSize: CELL_FONT, ...fontFor('700') },
+  number: { fontSize: CELL_FONT },
 });
