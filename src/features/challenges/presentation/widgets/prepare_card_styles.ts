@@ -2,8 +2,7 @@ import { type AppThemeData } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { Category } from '@/core/utils/categories';
 
-import { categoryTone } from '../challenge_format';
-import { Pill, PILL_BACKGROUND_OPACITY } from './category_pill';
+import { Pill, pillColours } from './category_pill';
 import { glyphStyle, MATERIAL_FAMILY } from './font_glyph';
 import { Meta } from './meta_row';
 import { TRACK_OPACITY, trackSheet } from './progress_ring';
@@ -21,8 +20,6 @@ export function prepareCardStyles(theme: AppThemeData): void {
   toneSheet(muted, 0);
   glyphStyle(MATERIAL_FAMILY, Meta.icon, muted);
   for (const category of Category.values) {
-    const tone = categoryTone(category, theme.dark);
-    toneSheet(tone, PILL_BACKGROUND_OPACITY);
-    glyphStyle(MATERIAL_FAMILY, Pill.icon, tone);
+    glyphStyle(MATERIAL_FAMILY, Pill.icon, pillColours(category, theme.dark).text);
   }
 }

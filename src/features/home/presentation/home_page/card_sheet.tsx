@@ -17,16 +17,15 @@ export const DISABLED_CONTENT_OPACITY = 0.38;
 function buildCardSheet(theme: AppThemeData) {
   const { colors, fonts } = theme;
   const muted = withAlpha(colors.onSurface, Opacity.mutedText);
-  const done = colors.tertiary || colors.secondary;
   const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
   return StyleSheet.create({
     percent: AppTheme.display(colors.onSurface, Card.ringText),
     title: { ...(fonts.titleMedium as TextStyle), color: colors.onSurface },
     muted: { color: muted },
-    chipDone: { backgroundColor: withAlpha(done, Opacity.tint) },
-    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) },
-    chipTextDone: { color: done },
-    chipTextSkipped: { color: withAlpha(colors.onSurface, Opacity.labelText) },
+    chipDone: { backgroundColor: colors.doneTint },
+    chipSkipped: { backgroundColor: colors.skippedTint },
+    chipTextDone: { color: colors.done },
+    chipTextSkipped: { color: colors.skipped },
     label: fonts.labelLarge as TextStyle,
     labelOnPrimary: { color: colors.onPrimary },
     labelPrimary: { color: colors.primary },
