@@ -9,5 +9,7 @@ export async function serviceGet(path: string): Promise<unknown> {
   const answer = await fetch(`/api/v1${path}`, {
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
+  // A refused call paints nothing: the round is then missing from the figure, not timed without its answer.
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
   return answer.json();
 }
