@@ -35,7 +35,7 @@ const FLOOD_SOCKETS = 240;
 /** The flood's own source addresses on loopback; the measuring client stays on 127.0.0.1. */
 const FLOOD_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const FLOOD_PER_SOCKET_PER_SECOND = 100;
-const FLOOD_SETTLE_MS = 15_000;
+const FLOOD_SETTLE_MS = 30_000;
 const FLOOD_VICTIMS = 20;
 
 const UNLIMITED: Partial<UserLimits> = {
@@ -385,7 +385,13 @@ const open = (i) => {
     if (socket.writable && socket.writableLength < 1 << 20) { socket.write(request); counts.written++; }
   }, 1000 / perSecond);
   socket.on('error', () => {});
-  socket.on('close', () => { counts.closed++; clearInterval(timer); setTimeout(() => open(i), 50); });
+  socket.on('close', () => {
+    clearInterval(timer);
+    all.delete(socket);
+    if (!running) return;
+    counts.closed++;
+    setTimeout(() => open(i), 50);
+  });
   all.add(socket);
 };
 const all = new Set();
@@ -419,7 +425,8 @@ async function flood(dir: string, lines: string[]): Promise<number> {
     const auths: string[] = [];
     for (let i = 0; i < FLOOD_ACCOUNTS; i++) {
       const a = await signIn(`0912200${String(i).padStart(4, '0')}`);
-      seedChallenges(site.svc, a.userId, CHALLENGES);
+      // The most an account may hold: the answers that do get through are as large as they come.
+      seedChallenges(site.svc, a.userId, DEFAULT_USER_LIMITS.activeMemberships);
       auths.push(a.token);
     }
     const victims: Record<string, string>[] = [];
