@@ -215,6 +215,12 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS push_deliveries_sent ON push_deliveries (sent_at);
   `,
+  // A delivery row is a claim until FCM answers: one that is never settled expires and is tried again.
+  `
+  ALTER TABLE push_deliveries ADD COLUMN state TEXT NOT NULL DEFAULT 'sent';
+  ALTER TABLE push_deliveries ADD COLUMN attempts INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE push_deliveries ADD COLUMN next_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */

@@ -11,7 +11,7 @@ import { ApiError, Messages } from './errors';
 import { registerSecurityHeaders } from './headers';
 import { pruneOldRows } from './housekeeping';
 import { loggerOptions, type LogSetting, RequestLines } from './logging';
-import { dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
+import { type DispatchPause, dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
 import { RateLimiter, UserRateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';
@@ -350,15 +350,30 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
+  const pause: DispatchPause = { until: 0 };
   const dispatchReminders = () =>
-    dispatchDueReminders(db, push, now(), ({ route, error }) =>
-      app.log.warn({ route, err: error }, 'reminder not delivered; tried again at the next pass'),
+    dispatchDueReminders(
+      db,
+      push,
+      now(),
+      ({ route, error, outcome }) => {
+        if (outcome === 'dropped') app.log.info({ route }, 'device no longer registered; its subscription is removed');
+        else if (outcome === 'refused') app.log.warn({ route, err: error }, 'reminder refused for this device today');
+        else app.log.warn({ route, err: error }, 'reminder not delivered; tried again later');
+      },
+      pause,
     );
   const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
+    let running = false;
     timers.push(
       every(REMINDER_TICK_MS, () => {
-        dispatchReminders().catch((err: unknown) => app.log.error({ err: String(err) }, 'reminder dispatch failed'));
+        // A pass held up by a slow transport is not joined by the next one.
+        if (running) return;
+        running = true;
+        dispatchReminders()
+          .catch((err: unknown) => app.log.error({ err }, 'reminder dispatch failed'))
+          .finally(() => (running = false));
       }),
     );
   }
