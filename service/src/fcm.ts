@@ -82,8 +82,7 @@ export function retryAfterMs(header: string | null, nowMs = Date.now()): number 
   return Number.isNaN(date) ? 0 : Math.max(0, date - nowMs);
 }
 
-const isAbort = (err: unknown) =>
-  err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+const isAbort = (err: unknown) => err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
 
 /** Sends through FCM's HTTP v1 interface, with OAuth tokens of a service account. */
 export class FcmPushSender implements PushSender {
@@ -130,9 +129,14 @@ export class FcmPushSender implements PushSender {
     try {
       token = (await this.auth.getAccessToken()).token;
     } catch (err) {
-      throw new PushDeferred(`FCM: no access token (${isAbort(err) ? 'the token endpoint did not answer' : 'refused'})`, 0, false, {
-        cause: err,
-      });
+      throw new PushDeferred(
+        `FCM: no access token (${isAbort(err) ? 'the token endpoint did not answer' : 'refused'})`,
+        0,
+        false,
+        {
+          cause: err,
+        },
+      );
     }
     if (!token) throw new PushDeferred('FCM: the token endpoint gave no access token');
     return token;
