@@ -11,7 +11,7 @@ import { ApiError, Messages } from './errors';
 import { registerSecurityHeaders } from './headers';
 import { pruneOldRows } from './housekeeping';
 import { loggerOptions, type LogSetting, RequestLines } from './logging';
-import { type DispatchPause, dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
+import { dispatchDueReminders, type DispatchPause, LoggingPushSender, type PushSender } from './push';
 import { RateLimiter, UserRateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FcmPushSender } from '../src/fcm';
-import { type FcmStandIn, fcmError, type Scripted, startFcmStandIn, type TokenMode } from './fcm_stand_in';
+import { fcmError, type FcmStandIn, type Scripted, startFcmStandIn, type TokenMode } from './fcm_stand_in';
 import { type Harness, newChallenge, nextPhone, type Session, startHarness } from './helpers';
 
 /** Short limits so a hang costs a second; the claim lease and backoff run on the service clock. */
