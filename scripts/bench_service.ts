@@ -36,6 +36,8 @@ const FLOOD_SOCKETS = 240;
 const FLOOD_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
 const FLOOD_PER_SOCKET_PER_SECOND = 100;
 const FLOOD_SETTLE_MS = 30_000;
+/** The other user is measured this long during the flood, however fast the answers come. */
+const FLOOD_MEASURE_MS = 20_000;
 const FLOOD_VICTIMS = 20;
 
 const UNLIMITED: Partial<UserLimits> = {
@@ -435,10 +437,11 @@ async function flood(dir: string, lines: string[]): Promise<number> {
       seedChallenges(site.svc, v.userId, CHALLENGES);
       victims.push({ ...json, authorization: `Bearer ${v.token}` });
     }
-    const measure = async () => {
+    const measure = async (forMs = 0) => {
       let failures = 0;
       const latencies: number[] = [];
-      for (let i = 0; i < ABUSE_SAMPLES; i++) {
+      const until = performance.now() + forMs;
+      for (let i = 0; i < ABUSE_SAMPLES || performance.now() < until; i++) {
         const start = performance.now();
         try {
           const res = await fetch(`${api}/me/challenges`, { headers: victims[i % victims.length] });
@@ -469,7 +472,7 @@ async function flood(dir: string, lines: string[]): Promise<number> {
     });
     const t0 = performance.now();
     await new Promise((r) => setTimeout(r, FLOOD_SETTLE_MS));
-    const during = await measure();
+    const during = await measure(FLOOD_MEASURE_MS);
     const seconds = (performance.now() - t0) / 1000;
     const counts = await new Promise<{ written: number; opened: number; closed: number }>((resolve) => {
       worker.once('message', resolve);
@@ -478,8 +481,8 @@ async function flood(dir: string, lines: string[]): Promise<number> {
     await worker.terminate();
     clearInterval(sampler);
     lines.push(
-      `flood, another user's GET /me/challenges (${ABUSE_SAMPLES} sequential) idle: p50 ${ms(idle.latencies, 50)}, p99 ${ms(idle.latencies, 99)}; service RSS ${idleRss.toFixed(0)} MB`,
-      `flood, while ${FLOOD_ACCOUNTS} accounts pipeline on ${FLOOD_SOCKETS} sockets from ${FLOOD_ADDRESSES.length} addresses at ${FLOOD_PER_SOCKET_PER_SECOND}/s each, never reading: p50 ${ms(during.latencies, 50)}, p99 ${ms(during.latencies, 99)}, ${during.failures} failed; service RSS peak ${peakRss.toFixed(0)} MB; the flood wrote ${counts.written} requests in ${seconds.toFixed(1)} s on ${counts.opened} connections (${counts.closed} closed by the service)`,
+      `flood, another user's GET /me/challenges (sequential) idle: p50 ${ms(idle.latencies, 50)}, p99 ${ms(idle.latencies, 99)}; service RSS ${idleRss.toFixed(0)} MB`,
+      `flood, while ${FLOOD_ACCOUNTS} accounts pipeline on ${FLOOD_SOCKETS} sockets from ${FLOOD_ADDRESSES.length} addresses at ${FLOOD_PER_SOCKET_PER_SECOND}/s each, never reading: ${during.latencies.length} answers, p50 ${ms(during.latencies, 50)}, p99 ${ms(during.latencies, 99)}, ${during.failures} failed; service RSS peak ${peakRss.toFixed(0)} MB; the flood wrote ${counts.written} requests in ${seconds.toFixed(1)} s on ${counts.opened} connections (${counts.closed} closed by the service)`,
     );
     return idle.failures + during.failures;
   } finally {

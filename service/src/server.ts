@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS, guardRequests } from './client_limits';
 import type { Ctx, RateLimits, UserLimits } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, Messages } from './errors';
@@ -18,7 +19,7 @@ import { registerChallengeRoutes } from './routes/challenges';
 import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
-import { wellFormedStrings } from './validate';
+import { jsonDepthWithin, MAX_JSON_DEPTH, wellFormedStrings } from './validate';
 import { registerWeb } from './web';
 import { type AppLinks, registerWellKnown } from './well_known';
 
@@ -84,6 +85,8 @@ export interface ServiceOptions {
   rateLimits?: Partial<RateLimits>;
   /** Per-account limits (see DEFAULT_USER_LIMITS). */
   userLimits?: Partial<UserLimits>;
+  /** What one client address and one connection may hold (see DEFAULT_CLIENT_LIMITS). */
+  clientLimits?: Partial<ClientLimits>;
   /** Run the reminder dispatcher on a timer (default true). */
   reminders?: boolean;
   /** Drop open connections at once on close instead of letting requests in flight finish. */
@@ -219,6 +222,7 @@ function jsonParser(_req: unknown, raw: Buffer, done: (err: Error | null, value?
     return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
   }
   if (body.trim() === '') return done(null, undefined);
+  if (!jsonDepthWithin(body, MAX_JSON_DEPTH)) return done(new ApiError(400, 'json_too_deep', Messages.jsonTooDeep));
   let value: unknown;
   try {
     value = JSON.parse(body) as unknown;
@@ -261,16 +265,25 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       .header('cache-control', 'no-store')
       .send({ error: { code, message } });
   };
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits };
+  let logShed = (_address: string, _reason: string) => {};
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: options.forceCloseConnections ? true : 'idle',
     logger: loggerOptions(options.logger),
     logController: new RequestLines(),
     trustProxy: options.trustProxy || false,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    connectionTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    // The client limits sit in front of the framework's handler, so what they shed costs no routing.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+        guardRequests(clientLimits, options.trustProxy || undefined, handler, (a, r) => logShed(a, r)),
+      );
+      server.requestTimeout = timeouts.requestMs;
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
     frameworkErrors: sendFrameworkError,
     clientErrorHandler(err: NodeJS.ErrnoException, socket) {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -287,6 +300,8 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       socket.destroy(err);
     },
   });
+  logShed = (address, reason) =>
+    app.log.warn({ ip: address, reason }, 'client over its limits; shedding its requests (noted once a minute)');
   registerSecurityHeaders(app);
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonParser);
