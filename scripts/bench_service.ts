@@ -39,6 +39,7 @@ const FLOOD_SETTLE_MS = 30_000;
 /** The other user is measured this long during the flood, however fast the answers come. */
 const FLOOD_MEASURE_MS = 20_000;
 const FLOOD_VICTIMS = 20;
+const FLOOD_VICTIM_EVERY_MS = 10;
 
 const UNLIMITED: Partial<UserLimits> = {
   requests: { burst: 1e9, perSecond: 1e9 },
@@ -440,8 +441,11 @@ async function flood(dir: string, lines: string[]): Promise<number> {
     const measure = async (forMs = 0) => {
       let failures = 0;
       const latencies: number[] = [];
-      const until = performance.now() + forMs;
-      for (let i = 0; i < ABUSE_SAMPLES || performance.now() < until; i++) {
+      const begin = performance.now();
+      for (let i = 0; i < ABUSE_SAMPLES || performance.now() < begin + forMs; i++) {
+        // Paced, so that each of these users stays well within its own per-account rate.
+        const due = begin + i * FLOOD_VICTIM_EVERY_MS;
+        if (forMs > 0 && due > performance.now()) await new Promise((r) => setTimeout(r, due - performance.now()));
         const start = performance.now();
         try {
           const res = await fetch(`${api}/me/challenges`, { headers: victims[i % victims.length] });

@@ -28,6 +28,8 @@ export type Database = Db;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** The longest path parameter, in characters once decoded (the router's own limit too). */
+export const MAX_PARAM_LENGTH = 100;
 export const DEFAULT_ACCESS_TOKEN_TTL_SEC = 15 * 60;
 const REMINDER_TICK_MS = 30_000;
 const HOUSEKEEPING_MS = HOUR_MS;
@@ -190,6 +192,20 @@ function clientErrorAnswer(err: NodeJS.ErrnoException): { status: number; code: 
   return { status: 400, code: 'invalid_request', message: Messages.invalidBody };
 }
 
+function hasOverlongSegment(url: string): boolean {
+  return url
+    .split('?')[0]
+    .split('/')
+    .some((segment) => {
+      if (segment.length <= MAX_PARAM_LENGTH) return false;
+      try {
+        return decodeURIComponent(segment).length > MAX_PARAM_LENGTH;
+      } catch {
+        return false; // the router's own 400
+      }
+    });
+}
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DB_FILE_NAME = 'service.sqlite';
 
@@ -269,6 +285,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   let logShed = (_address: string, _reason: string) => {};
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     forceCloseConnections: options.forceCloseConnections ? true : 'idle',
     logger: loggerOptions(options.logger),
     logController: new RequestLines(),
@@ -303,6 +320,12 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   logShed = (address, reason) =>
     app.log.warn({ ip: address, reason }, 'client over its limits; shedding its requests (noted once a minute)');
   registerSecurityHeaders(app);
+  // The router answers an over-long parameter with 414 only when no catch-all route takes the path instead.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/') && hasOverlongSegment(req.url)) {
+      throw new ApiError(414, 'uri_too_long', Messages.uriTooLong);
+    }
+  });
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonParser);
 

@@ -90,6 +90,18 @@ export function wellFormedStrings(value: unknown): boolean {
   return true;
 }
 
+/** JSON text with object keys in one order, so two bodies that mean the same give the same text. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 /** An optional string: undefined when absent or null. */
 export function optionalText(obj: Record<string, unknown>, key: string, rule: TextRule): string | undefined {
   const value = obj[key];
