@@ -486,7 +486,7 @@ async function flood(dir: string, lines: string[]): Promise<number> {
     clearInterval(sampler);
     lines.push(
       `flood, another user's GET /me/challenges (sequential) idle: p50 ${ms(idle.latencies, 50)}, p99 ${ms(idle.latencies, 99)}; service RSS ${idleRss.toFixed(0)} MB`,
-      `flood, while ${FLOOD_ACCOUNTS} accounts pipeline on ${FLOOD_SOCKETS} sockets from ${FLOOD_ADDRESSES.length} addresses at ${FLOOD_PER_SOCKET_PER_SECOND}/s each, never reading: ${during.latencies.length} answers, p50 ${ms(during.latencies, 50)}, p99 ${ms(during.latencies, 99)}, ${during.failures} failed; service RSS peak ${peakRss.toFixed(0)} MB; the flood wrote ${counts.written} requests in ${seconds.toFixed(1)} s on ${counts.opened} connections (${counts.closed} closed by the service)`,
+      `flood, while ${FLOOD_ACCOUNTS} accounts pipeline on ${FLOOD_SOCKETS} sockets from ${FLOOD_ADDRESSES.length} addresses at ${FLOOD_PER_SOCKET_PER_SECOND}/s each, never reading: ${during.latencies.length} answers in ${(FLOOD_MEASURE_MS / 1000).toFixed(0)} s or more, p50 ${ms(during.latencies, 50)}, p99 ${ms(during.latencies, 99)}, max ${ms(during.latencies, 100)}, ${during.failures} failed; service RSS peak ${peakRss.toFixed(0)} MB; the flood wrote ${counts.written} requests in ${seconds.toFixed(1)} s on ${counts.opened} connections (${counts.closed} closed by the service)`,
     );
     return idle.failures + during.failures;
   } finally {
