@@ -7,8 +7,10 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-// The layers: routes → features → core. A feature reaches another feature's screens and widgets only
-// through that feature's public.ts; its data and application modules it may import directly.
+const featureCycles = require('./scripts/eslint/feature_cycles.cjs');
+
+// The layers: routes → features → core. From another feature, a feature imports only that feature's
+// public.ts and its records (data/*_models.ts); everything else of it is private.
 const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -23,9 +25,13 @@ const layerZones = [
     features
       .filter((other) => other !== feature)
       .map((other) => ({
-        target: `./src/features/${feature}`,
-        from: `./src/features/${other}/presentation`,
-        message: `Import ${other}'s screens and widgets through src/features/${other}/public.ts.`,
+        target: `./src/features/${feature}/**`,
+        from: [`./src/features/${other}/**`],
+        except: [
+          `${__dirname}/src/features/${other}/@(public).ts`,
+          `${__dirname}/src/features/${other}/data/*_models.ts`,
+        ],
+        message: `Import ${other} through src/features/${other}/public.ts (its records: data/*_models.ts).`,
       })),
   ),
 ];
@@ -60,7 +66,12 @@ module.exports = defineConfig([
   { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
   {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    plugins: { varno: featureCycles },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'varno/no-feature-cycle': ['error', { root: __dirname }],
+    },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,4 +1,4 @@
-import { NotFoundPage } from '@/features/shell/not_found_page';
+import { NotFoundPage } from '@/features/shell/presentation/not_found_page';
 
 export default function NotFoundRoute() {
   return <NotFoundPage />;

@@ -5,34 +5,30 @@ import { notifyManager, QueryClient } from '@tanstack/react-query';
 notifyManager.setScheduler(queueMicrotask);
 
 /** A single instance, built from other entries on first read and kept for the container's life. */
-export interface Provider<T> {
+export interface Entry<T> {
   readonly name: string;
   build(container: Container): T;
   /** Runs when the container is torn down. */
   dispose?(value: T): void;
 }
 
-export function provider<T>(
-  name: string,
-  build: (container: Container) => T,
-  dispose?: (value: T) => void,
-): Provider<T> {
+export function singleton<T>(name: string, build: (container: Container) => T, dispose?: (value: T) => void): Entry<T> {
   return { name, build, dispose };
 }
 
-export type Override = readonly [Provider<unknown>, unknown];
+export type Override = readonly [Entry<unknown>, unknown];
 
 /** Pairs an entry with the value that replaces it (tests, start-up). */
-export function override<T>(entry: Provider<T>, value: T): Override {
+export function override<T>(entry: Entry<T>, value: T): Override {
   return [entry, value];
 }
 
 const containers = new WeakMap<QueryClient, Container>();
 
 export class Container {
-  private readonly values = new Map<Provider<unknown>, unknown>();
-  private readonly built: Provider<unknown>[] = [];
-  private readonly building = new Set<Provider<unknown>>();
+  private readonly values = new Map<Entry<unknown>, unknown>();
+  private readonly built: Entry<unknown>[] = [];
+  private readonly building = new Set<Entry<unknown>>();
   readonly queryClient: QueryClient;
 
   constructor(overrides: readonly Override[] = [], queryClient: QueryClient = createQueryClient()) {
@@ -41,7 +37,7 @@ export class Container {
     containers.set(queryClient, this);
   }
 
-  read<T>(entry: Provider<T>): T {
+  read<T>(entry: Entry<T>): T {
     if (this.values.has(entry)) return this.values.get(entry) as T;
     if (this.building.has(entry)) throw new Error(`${entry.name} depends on itself`);
     this.building.add(entry);

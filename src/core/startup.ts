@@ -1,5 +1,5 @@
 import { Container, type Override, override } from './container';
-import { ONBOARDED_KEY, sharedPrefsProvider } from './providers';
+import { ONBOARDED_KEY, sharedPrefsEntry } from './entries';
 import { Preferences, type PreferencesBackend } from './storage/preferences';
 
 export interface StartupPlatform {
@@ -12,5 +12,5 @@ export async function main(platform: StartupPlatform, overrides: readonly Overri
   // Some platforms (the web) refuse orientation locks; the app still starts.
   await platform.lockPortrait().catch(() => undefined);
   const prefs = await Preferences.load(platform.preferences, [ONBOARDED_KEY]);
-  return new Container([override(sharedPrefsProvider, prefs), ...overrides]);
+  return new Container([override(sharedPrefsEntry, prefs), ...overrides]);
 }

@@ -3,8 +3,8 @@ import { Tabs } from 'expo-router/tabs';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { APP_TITLE } from '@/features/shell/app_root';
-import { MainShell } from '@/features/shell/main_shell';
+import { APP_TITLE } from '@/features/shell/presentation/app_root';
+import { MainShell } from '@/features/shell/presentation/main_shell';
 
 /**
  * On the web the tabs not shown stay in the page under the shown one, where Tab would still reach their

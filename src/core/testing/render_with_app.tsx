@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container, type Override } from '@/core/container';
-import { ContainerProvider } from '@/core/providers';
+import { ContainerProvider } from '@/core/container_provider';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
 

@@ -5,7 +5,7 @@ import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { FontSize, Spacing } from '@/core/theme/tokens';
 import { openSitePage } from '@/core/utils/site_pages';
 
-import { useIsShown } from './use_is_shown';
+import { useIsMounted } from './use_is_mounted';
 
 const LINKS = [
   { label: 'شرایط استفاده', path: '/terms' },
@@ -16,7 +16,7 @@ const LINKS = [
 /** The three legal pages of the site, opened in the browser. */
 export function LegalLinks() {
   const theme = useAppTheme();
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const link = ({ label, path }: (typeof LINKS)[number]) => (
     <Button
       key={path}

@@ -13,7 +13,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Duration } from '@/core/theme/tokens';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 
 /** Where the indicator rests, below the top edge it starts from. */
 export const REFRESH_DISPLACEMENT = 40;
@@ -66,7 +66,7 @@ export interface PullToRefresh {
  * `topOffset` is where the indicator's travel starts (the status-bar height).
  */
 export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: number): PullToRefresh {
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
   const scrollY = useRef(0);

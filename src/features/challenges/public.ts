@@ -1,17 +1,25 @@
-// What other features may use of this feature's screens: the shared challenge widgets and their
-// formatting. Nothing else of `presentation/` is imported from outside the feature.
+// What other features may use of this one: the shared challenge widgets and their formatting, the
+// queries and mutations of challenge data. Its records come from `data/challenge_models` directly.
+export { useCheckin, useJoin } from './application/challenge_mutations';
+export {
+  challengeRepositoryEntry,
+  createDraftEntry,
+  invalidatePublicChallenges,
+  MY_CHALLENGES_KEY,
+  myChallengesQuery,
+  publicChallengesQuery,
+  TEMPLATES_KEY,
+  templatesQuery,
+  useMyChallenges,
+} from './application/challenge_queries';
+export { type ChallengeRepository } from './data/challenge_repository';
 export { CardRipple, prepareRipples } from './presentation/card_ripple';
 export { CategoryChip } from './presentation/category_chip';
 export { argbToHex, categoryTone, durationLabel, errorText } from './presentation/challenge_format';
-export {
-  CategoryPill,
-  ErrorRetry,
-  FontGlyph,
-  glyphStyle,
-  type IconName,
-  MetaItem,
-  MetaRow,
-  prepareCardStyles,
-  ProgressRing,
-  SurfaceCard,
-} from './presentation/challenge_widgets';
+export { CategoryPill } from './presentation/widgets/category_pill';
+export { ErrorRetry } from './presentation/widgets/error_retry';
+export { FontGlyph, glyphStyle, type IconName } from './presentation/widgets/font_glyph';
+export { MetaItem, MetaRow } from './presentation/widgets/meta_row';
+export { prepareCardStyles } from './presentation/widgets/prepare_card_styles';
+export { ProgressRing } from './presentation/widgets/progress_ring';
+export { SurfaceCard } from './presentation/widgets/surface_card';

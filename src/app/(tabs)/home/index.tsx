@@ -1,4 +1,4 @@
-import { HomePage } from '@/features/home/home_page';
+import { HomePage } from '@/features/home/presentation/home_page';
 
 export default function HomeRoute() {
   return <HomePage />;

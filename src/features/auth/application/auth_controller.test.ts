@@ -1,9 +1,9 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
 import { Container, override } from '@/core/container';
+import { apiClientEntry, tokenStorageEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
 import { deferred } from '@/core/testing/deferred';
 import {
@@ -17,10 +17,10 @@ import {
 
 import { Profile } from '../data/auth_models';
 import {
-  authControllerNotifierProvider,
-  authControllerProvider,
+  authControllerEntry,
   readSessionState,
   SESSION_QUERY_KEY,
+  sessionQuery,
   type SessionState,
   watchSignedInId,
 } from './auth_controller';
@@ -95,7 +95,7 @@ beforeEach(() => {
   store = new MemorySecureStore();
   const storage = new TokenStorage(store);
   api = new ApiClient(storage, { baseUrl: server.origin });
-  container = new Container([override(tokenStorageProvider, storage), override(apiClientProvider, api)]);
+  container = new Container([override(tokenStorageEntry, storage), override(apiClientEntry, api)]);
 });
 
 afterEach(() => {
@@ -103,7 +103,7 @@ afterEach(() => {
   api.dispose();
 });
 
-const controller = () => container.read(authControllerNotifierProvider);
+const controller = () => container.read(authControllerEntry);
 const session = () => readSessionState(container.queryClient);
 const calls = () => server.received.map((r) => `${r.method} ${r.path}`);
 
@@ -118,7 +118,7 @@ function describeState(state: SessionState): Seen {
 /** Watches the session as a screen would, recording each distinct state it passes through. */
 function watch(): { seen: Seen[]; stop: () => void } {
   const seen: Seen[] = [];
-  const observer = new QueryObserver(container.queryClient, authControllerProvider);
+  const observer = new QueryObserver(container.queryClient, sessionQuery);
   const record = () => {
     const state = describeState(session());
     if (seen[seen.length - 1] !== state) seen.push(state);
@@ -178,7 +178,7 @@ describe('restore at start', () => {
     expect(store.values.get(REFRESH_TOKEN_KEY)).toBe('rt-0');
 
     service.offline = false;
-    await container.queryClient.invalidateQueries({ queryKey: authControllerProvider.queryKey });
+    await container.queryClient.invalidateQueries({ queryKey: sessionQuery.queryKey });
     await settled(seen);
     expect(seen).toEqual(['loading', 'error', 'loading', 'signed in as سارا']);
     expect(session().error).toBeNull();
@@ -236,7 +236,7 @@ describe('account actions', () => {
   test('the session set before anyone watched it is kept while unobserved', async () => {
     await controller().verifyOtp('0912', '123456');
     // Options, not the query's computed time: under node every query is kept forever anyway.
-    const query = container.queryClient.getQueryCache().find({ queryKey: authControllerProvider.queryKey });
+    const query = container.queryClient.getQueryCache().find({ queryKey: sessionQuery.queryKey });
     expect(query?.options.gcTime).toBe(Infinity);
   });
 });
@@ -265,7 +265,7 @@ describe('sign-out announcement', () => {
     const setData = jest.spyOn(container.queryClient, 'setQueryData');
     const { seen } = watch();
     await settled(seen);
-    await container.queryClient.invalidateQueries({ queryKey: authControllerProvider.queryKey });
+    await container.queryClient.invalidateQueries({ queryKey: sessionQuery.queryKey });
     await settled(seen);
     api.notifySignedOut();
     await until(() => setData.mock.calls.length > 0);

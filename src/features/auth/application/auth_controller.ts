@@ -1,15 +1,15 @@
 import { hashKey, type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
 
-import { type Container, containerOf, provider } from '@/core/container';
-import { apiClientProvider, tokenStorageProvider, useRead } from '@/core/providers';
-import { pushServiceProvider } from '@/features/push/application/push_service';
+import { type Container, containerOf, singleton } from '@/core/container';
+import { useRead } from '@/core/container_provider';
+import { apiClientEntry, beforeSignOutEntry, tokenStorageEntry } from '@/core/entries';
 
 import type { AuthSession, OtpRequestResult, Profile } from '../data/auth_models';
 import { AuthRepository } from '../data/auth_repository';
 
-export const authRepositoryProvider = provider<AuthRepository>(
-  'authRepositoryProvider',
-  (c) => new AuthRepository(c.read(apiClientProvider), c.read(tokenStorageProvider)),
+export const authRepositoryEntry = singleton<AuthRepository>(
+  'authRepositoryEntry',
+  (c) => new AuthRepository(c.read(apiClientEntry), c.read(tokenStorageEntry)),
 );
 
 export const SESSION_QUERY_KEY = ['session'] as const;
@@ -19,9 +19,9 @@ const SESSION_HASH = hashKey(SESSION_QUERY_KEY);
  * The session: the signed-in profile, or null when signed out. Kept for the whole run; its query
  * function restores the stored session, and it reloads only when invalidated (the splash retry).
  */
-export const authControllerProvider = queryOptions<Profile | null>({
+export const sessionQuery = queryOptions<Profile | null>({
   queryKey: SESSION_QUERY_KEY,
-  queryFn: ({ client }) => containerOf(client).read(authControllerNotifierProvider).build(),
+  queryFn: ({ client }) => containerOf(client).read(authControllerEntry).build(),
   gcTime: Infinity,
   // Restore even when the device claims to be offline: the splash needs the network error to offer
   // its retry, not a restore paused forever.
@@ -36,11 +36,11 @@ export class AuthController {
     // Data set on a session nobody has read yet would otherwise get the default collection time and
     // be dropped while unobserved.
     _container.queryClient.setQueryDefaults(SESSION_QUERY_KEY, { gcTime: Infinity });
-    _container.read(accountDataDropProvider);
+    _container.read(accountDataDropEntry);
   }
 
   private get _repo(): AuthRepository {
-    return this._container.read(authRepositoryProvider);
+    return this._container.read(authRepositoryEntry);
   }
 
   private get _client(): QueryClient {
@@ -50,7 +50,7 @@ export class AuthController {
   /** The session's query function: listens for sign-out announcements, then restores. */
   build(): Promise<Profile | null> {
     this._unsubscribe?.();
-    this._unsubscribe = this._container.read(apiClientProvider).signedOut(() => this._setSession(null));
+    this._unsubscribe = this._container.read(apiClientEntry).signedOut(() => this._setSession(null));
     return this._repo.restore();
   }
 
@@ -70,7 +70,7 @@ export class AuthController {
 
   async signOut(): Promise<void> {
     // While the bearer token still works; deleting the account removes the subscriptions with it.
-    await this._container.read(pushServiceProvider).unregister();
+    await this._container.read(beforeSignOutEntry).run();
     await this._repo.logout();
     this._setSession(null);
   }
@@ -90,8 +90,8 @@ export class AuthController {
   }
 }
 
-export const authControllerNotifierProvider = provider<AuthController>(
-  'authControllerNotifierProvider',
+export const authControllerEntry = singleton<AuthController>(
+  'authControllerEntry',
   (c) => new AuthController(c),
   (controller) => controller.dispose(),
 );
@@ -181,18 +181,18 @@ export function dropAccountDataOnSwitch(client: QueryClient): () => void {
 }
 
 /** Drops the old account's cached entries at every change of account, for the container's life. */
-export const accountDataDropProvider = provider<() => void>(
-  'accountDataDropProvider',
+export const accountDataDropEntry = singleton<() => void>(
+  'accountDataDropEntry',
   (c) => dropAccountDataOnSwitch(c.queryClient),
   (stop) => stop(),
 );
 
 /** Watches the session; the first call starts the restore. */
 export function useSession(): SessionState {
-  return sessionStateOf(useQuery(authControllerProvider));
+  return sessionStateOf(useQuery(sessionQuery));
 }
 
 /** The one AuthController of the container. */
 export function useAuthController(): AuthController {
-  return useRead(authControllerNotifierProvider);
+  return useRead(authControllerEntry);
 }

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Container, override } from '@/core/container';
+import { ContainerProvider } from '@/core/container_provider';
+import { apiClientEntry, tokenStorageEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { apiClientProvider, ContainerProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
 
 import { type SessionState, useSession } from './auth_controller';
@@ -28,7 +29,7 @@ beforeEach(() => {
   const storage = new TokenStorage(store);
   // No server here: the refresh answer is handed in, the rest of the client is real.
   api = new ApiClient(storage, { baseUrl: 'http://127.0.0.1:9' });
-  container = new Container([override(tokenStorageProvider, storage), override(apiClientProvider, api)]);
+  container = new Container([override(tokenStorageEntry, storage), override(apiClientEntry, api)]);
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exceptio
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { deviceTimezone } from '@/core/utils/device_timezone';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { type AuthController, authControllerEntry } from '../application/auth_controller';
 import { SetupPage } from './setup_page';
 
 jest.mock('@/core/utils/device_timezone', () => ({ deviceTimezone: jest.fn() }));
@@ -13,7 +13,7 @@ jest.mock('@/core/utils/device_timezone', () => ({ deviceTimezone: jest.fn() }))
 function renderSetup() {
   const auth = { updateProfile: jest.fn<Promise<void>, [string, { timezone?: string | null }?]>() };
   renderWithApp(<SetupPage />, {
-    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    overrides: [override(authControllerEntry, auth as unknown as AuthController)],
     snackHost: false,
   });
   return auth;

@@ -3,12 +3,12 @@ import { Dimensions } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
 import { override } from '@/core/container';
-import { ONBOARDED_KEY, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
+import { ONBOARDED_KEY, sharedPrefsEntry, splashDoneEntry } from '@/core/entries';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { khatamPath } from '@/core/widgets/khatam_geometry';
 
-import { type AuthController, authControllerNotifierProvider } from '../application/auth_controller';
+import { type AuthController, authControllerEntry } from '../application/auth_controller';
 import { SplashArt, startSplashClock } from './splash_art';
 import { SPLASH_TEXT, SplashPage } from './splash_page';
 
@@ -18,13 +18,10 @@ async function setup(restore: () => Promise<null>) {
   const prefs = await Preferences.load(new MemoryPreferencesBackend(), [ONBOARDED_KEY]);
   const auth = { build: jest.fn(restore) };
   const { container } = renderWithApp(<SplashPage />, {
-    overrides: [
-      override(sharedPrefsProvider, prefs),
-      override(authControllerNotifierProvider, auth as unknown as AuthController),
-    ],
+    overrides: [override(sharedPrefsEntry, prefs), override(authControllerEntry, auth as unknown as AuthController)],
     snackHost: false,
   });
-  return { splashDone: container.read(splashDoneProvider), auth };
+  return { splashDone: container.read(splashDoneEntry), auth };
 }
 
 /** Lets the query's answer land: its notifications go out on a zero-delay timer. */

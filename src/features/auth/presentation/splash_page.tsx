@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useRead } from '@/core/container_provider';
+import { splashDoneEntry } from '@/core/entries';
 import { useReduceMotion, useTween } from '@/core/motion/motion';
-import { splashDoneProvider, useRead } from '@/core/providers';
 import { buttonStyles, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Duration, ON_AMBER, Spacing, WHITE } from '@/core/theme/tokens';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
@@ -30,7 +31,7 @@ const RETRY_BUTTON = { width: 180, height: 50 } as const;
 
 /** Shown at every start while the guard waits; sets the splash flag two seconds after it first drew. */
 export function SplashPage() {
-  const splashDone = useRead(splashDoneProvider);
+  const splashDone = useRead(splashDoneEntry);
   const queryClient = useQueryClient();
   const session = useSession();
   const reduceMotion = useReduceMotion();

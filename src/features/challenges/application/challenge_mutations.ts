@@ -2,21 +2,21 @@ import { type MutateOptions, MutationObserver, type QueryClient, useQueryClient 
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { containerOf } from '@/core/container';
+import { useRead } from '@/core/container_provider';
 import { useOwnMutation } from '@/core/mutations';
-import { useRead } from '@/core/providers';
 
 import type { CheckinStatus, Invite, MyChallenge, Progress, Reminder } from '../data/challenge_models';
 import type { ChallengeRepository } from '../data/challenge_repository';
 import {
-  challengeRepositoryProvider,
-  checkinsProvider,
+  challengeRepositoryEntry,
+  checkinsQuery,
   invalidatePublicChallenges,
-  invitesProvider,
-  membersProvider,
+  invitesQuery,
+  membersQuery,
   MY_CHALLENGES_KEY,
   refreshChallengeData,
-  reminderProvider,
-} from './challenge_providers';
+  reminderQuery,
+} from './challenge_queries';
 
 /*
  * Every write to the service, one hook each. A hook owns its request, the reloads that follow it and
@@ -26,7 +26,7 @@ import {
  */
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
-  return containerOf(client).read(challengeRepositoryProvider);
+  return containerOf(client).read(challengeRepositoryEntry);
 }
 
 export interface CheckinRequest {
@@ -60,9 +60,9 @@ export function checkinMutation(client: QueryClient, { members = false }: { memb
     mutationFn: ({ id, status, note, yesterday }: CheckinRequest) =>
       repositoryOf(client).checkin(id, status, { note, yesterday }),
     onSuccess: (progress: Progress, { id }: CheckinRequest) => {
-      void client.invalidateQueries({ queryKey: checkinsProvider(id).queryKey });
+      void client.invalidateQueries({ queryKey: checkinsQuery(id).queryKey });
       foldProgress(client, id, progress);
-      if (members) void client.invalidateQueries({ queryKey: membersProvider(id).queryKey });
+      if (members) void client.invalidateQueries({ queryKey: membersQuery(id).queryKey });
     },
   };
 }
@@ -119,7 +119,7 @@ export function useCheckin(options: { members?: boolean } = {}) {
  * list, the challenge's entries and every public list.
  */
 export function useJoin() {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('join', {
     mutationFn: (id: string) => repository.join(id),
@@ -132,7 +132,7 @@ export function useJoin() {
 
 /** Leaves a challenge for good: the home list and every public list reload. */
 export function useLeave() {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('leave', {
     mutationFn: (id: string) => repository.leave(id),
@@ -145,7 +145,7 @@ export function useLeave() {
 
 /** Hides a public challenge from the caller's public lists, which reload. */
 export function useHide() {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('hide', {
     mutationFn: (id: string) => repository.block(id),
@@ -155,7 +155,7 @@ export function useHide() {
 
 /** Reports a public challenge with a reason; nothing shown changes. */
 export function useReport() {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   return useOwnMutation('report', {
     mutationFn: ({ id, reason }: { id: string; reason: string }) => repository.report(id, reason),
   });
@@ -163,21 +163,21 @@ export function useReport() {
 
 /** A new invite link of `days` days; the challenge's invite list reloads. */
 export function useCreateInvite(challengeId: string) {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('createInvite', {
     mutationFn: (days: number): Promise<Invite> => repository.createInvite(challengeId, days),
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesQuery(challengeId).queryKey }),
   });
 }
 
 /** Revokes one invite; several may be out at once. The invite list reloads. */
 export function useRevokeInvite(challengeId: string) {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('revokeInvite', {
     mutationFn: (inviteId: string) => repository.revokeInvite(challengeId, inviteId),
-    onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: invitesQuery(challengeId).queryKey }),
   });
 }
 
@@ -186,7 +186,7 @@ export function useRevokeInvite(challengeId: string) {
  * service's answer replaces it, and a failure puts back what was shown before.
  */
 export function reminderMutation(client: QueryClient, challengeId: string) {
-  const key = reminderProvider(challengeId).queryKey;
+  const key = reminderQuery(challengeId).queryKey;
   const held = () => client.getQueryCache().find({ queryKey: key, exact: true }) !== undefined;
   return {
     mutationFn: (next: Reminder) => repositoryOf(client).setReminder(challengeId, next),

@@ -7,7 +7,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { Category } from '@/core/utils/categories';
 import { addDaysTo } from '@/core/utils/fa';
-import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { AuthRepository } from '@/features/auth/public';
 
 import { type Harness, nextPhone, startHarness } from '../../../../service/test/helpers';
 import { CheckinStatus, NewChallenge, Reminder } from './challenge_models';

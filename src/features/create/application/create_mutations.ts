@@ -1,13 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 
+import { useRead } from '@/core/container_provider';
 import { useOwnMutation } from '@/core/mutations';
-import { useRead } from '@/core/providers';
-import {
-  challengeRepositoryProvider,
-  invalidatePublicChallenges,
-  MY_CHALLENGES_KEY,
-} from '@/features/challenges/application/challenge_providers';
 import type { NewChallenge } from '@/features/challenges/data/challenge_models';
+import { challengeRepositoryEntry, invalidatePublicChallenges, MY_CHALLENGES_KEY } from '@/features/challenges/public';
 
 /**
  * Creates a challenge. The home list and every public list reload here, so they do even when the
@@ -15,7 +11,7 @@ import type { NewChallenge } from '@/features/challenges/data/challenge_models';
  * callbacks, which run only while it is shown.
  */
 export function useCreateChallenge() {
-  const repository = useRead(challengeRepositoryProvider);
+  const repository = useRead(challengeRepositoryEntry);
   const queryClient = useQueryClient();
   return useOwnMutation('createChallenge', {
     mutationFn: (draft: NewChallenge) => repository.create(draft),

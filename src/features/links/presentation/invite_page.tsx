@@ -7,7 +7,7 @@ import { showSnack } from '@/core/widgets/snack';
 import type { InvitePreview } from '@/features/challenges/data/challenge_models';
 import { errorText } from '@/features/challenges/public';
 
-import { invitePreviewProvider, useAcceptInvite } from '../application/link_providers';
+import { invitePreviewQuery, useAcceptInvite } from '../application/link_queries';
 import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
 
 export const INVITE_INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
@@ -17,7 +17,7 @@ const isInvalidInvite = (error: unknown) => error instanceof ApiException && err
 /** An invite link: who invites to what, and one button to accept and join. */
 export function InvitePage({ token }: { token: string }) {
   const queryClient = useQueryClient();
-  const preview = useQuery(invitePreviewProvider(token));
+  const preview = useQuery(invitePreviewQuery(token));
 
   let body;
   if (preview.data) body = <InviteBody token={token} preview={preview.data} />;
@@ -27,7 +27,7 @@ export function InvitePage({ token }: { token: string }) {
     body = (
       <LinkError
         error={preview.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: invitePreviewProvider(token).queryKey })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: invitePreviewQuery(token).queryKey })}
       />
     );
   else body = <LinkLoading />;

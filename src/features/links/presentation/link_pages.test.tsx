@@ -5,9 +5,9 @@ import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exceptio
 import { deferred } from '@/core/testing/deferred';
 import { showWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
-import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
 import { Challenge, InvitePreview, Membership } from '@/features/challenges/data/challenge_models';
-import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import type { ChallengeRepository } from '@/features/challenges/public';
+import { challengeRepositoryEntry } from '@/features/challenges/public';
 
 import { InvitePage } from './invite_page';
 import { PublicChallengePage } from './public_challenge_page';
@@ -29,7 +29,7 @@ const challenge = (membership: Membership | null = null) =>
 async function renderWith(page: React.ReactElement, repository: Partial<Record<keyof ChallengeRepository, jest.Mock>>) {
   const { container } = await showWithApp(page, {
     overrides: [
-      override(challengeRepositoryProvider, {
+      override(challengeRepositoryEntry, {
         myChallenges: jest.fn().mockResolvedValue([]),
         publicChallenges: jest.fn().mockResolvedValue([]),
         ...repository,

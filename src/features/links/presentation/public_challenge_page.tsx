@@ -4,11 +4,10 @@ import { useRouter } from 'expo-router';
 import { ApiException } from '@/core/network/api_exception';
 import { Routes } from '@/core/router/app_router';
 import { showSnack } from '@/core/widgets/snack';
-import { useJoin } from '@/features/challenges/application/challenge_mutations';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { errorText } from '@/features/challenges/public';
+import { errorText, useJoin } from '@/features/challenges/public';
 
-import { slugProvider } from '../application/link_providers';
+import { challengeBySlugQuery } from '../application/link_queries';
 import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
 
 export const CHALLENGE_NOT_FOUND = 'این چالش پیدا نشد.';
@@ -18,7 +17,7 @@ const isNotFound = (error: unknown) => error instanceof ApiException && error.st
 /** A public challenge's link: the challenge, and a button to join it or, for a member, to open it. */
 export function PublicChallengePage({ slug }: { slug: string }) {
   const queryClient = useQueryClient();
-  const challenge = useQuery(slugProvider(slug));
+  const challenge = useQuery(challengeBySlugQuery(slug));
 
   let body;
   if (challenge.data) body = <PublicChallengeBody challenge={challenge.data} />;
@@ -28,7 +27,7 @@ export function PublicChallengePage({ slug }: { slug: string }) {
     body = (
       <LinkError
         error={challenge.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: slugProvider(slug).queryKey })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: challengeBySlugQuery(slug).queryKey })}
       />
     );
   else body = <LinkLoading />;

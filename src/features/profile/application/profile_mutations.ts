@@ -1,5 +1,5 @@
 import { useOwnMutation } from '@/core/mutations';
-import { useAuthController } from '@/features/auth/application/auth_controller';
+import { useAuthController } from '@/features/auth/public';
 
 /** A new display name; the session then holds the service's profile, so the screen redraws by itself. */
 export function useRename() {

@@ -1,12 +1,12 @@
 import { Container, override } from '@/core/container';
+import { apiClientEntry, tokenStorageEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
-import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
 import { type Loopback, type Received, startLoopback, until } from '@/core/testing/loopback_server';
-import { authControllerNotifierProvider } from '@/features/auth/application/auth_controller';
+import { authControllerEntry } from '@/features/auth/public';
 
 import type { PushClient, PushMessage, PushMessaging } from '../data/push_client';
-import { createPushService, PushService, pushServiceProvider } from './push_service';
+import { createPushService, PushService, pushServiceEntry } from './push_service';
 
 /** A push client whose token, launch message and failures a test sets, and whose streams it drives. */
 class FakePushClient implements PushClient {
@@ -71,7 +71,7 @@ beforeEach(() => {
   api.accessToken = 'at-1';
   client = new FakePushClient();
   pushed = [];
-  container = new Container([override(tokenStorageProvider, storage), override(apiClientProvider, api)]);
+  container = new Container([override(tokenStorageEntry, storage), override(apiClientEntry, api)]);
   push = new PushService(container, client, (path) => pushed.push(path));
 });
 
@@ -195,8 +195,8 @@ test('dispose stops both streams', async () => {
 });
 
 test('the entry disposes the service when the container is torn down', () => {
-  const own = new Container([override(apiClientProvider, api)]);
-  const service = own.read(pushServiceProvider);
+  const own = new Container([override(apiClientEntry, api)]);
+  const service = own.read(pushServiceEntry);
   const dispose = jest.spyOn(service, 'dispose');
   own.dispose();
   expect(dispose).toHaveBeenCalledTimes(1);
@@ -204,17 +204,16 @@ test('the entry disposes the service when the container is torn down', () => {
 
 describe('the account actions', () => {
   beforeEach(() => {
-    container = new Container([
-      override(tokenStorageProvider, new TokenStorage(store)),
-      override(apiClientProvider, api),
-      override(pushServiceProvider, push),
-    ]);
+    push.dispose();
+    container.dispose();
+    container = new Container([override(tokenStorageEntry, new TokenStorage(store)), override(apiClientEntry, api)]);
+    push = new PushService(container, client, (path) => pushed.push(path));
   });
 
   test('sign-out removes the subscription first, while the bearer token still works', async () => {
     await push.start();
     server.received.length = 0;
-    await container.read(authControllerNotifierProvider).signOut();
+    await container.read(authControllerEntry).signOut();
     expect(calls()).toEqual(['DELETE /me/push-subscriptions', 'POST /auth/logout']);
     expect(server.received[0].headers.authorization).toBe('Bearer at-1');
   });
@@ -222,7 +221,7 @@ describe('the account actions', () => {
   test('deleting the account removes no subscription', async () => {
     await push.start();
     server.received.length = 0;
-    await container.read(authControllerNotifierProvider).deleteAccount();
+    await container.read(authControllerEntry).deleteAccount();
     expect(calls()).toEqual(['DELETE /me']);
   });
 });

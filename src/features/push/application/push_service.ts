@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import { type Container, provider } from '@/core/container';
-import { apiClientProvider } from '@/core/providers';
+import { type Container, singleton } from '@/core/container';
+import { apiClientEntry, beforeSignOutEntry } from '@/core/entries';
 
 import { platformPush } from '../data/platform_push';
 import type { PlatformPush, PushClient, PushMessage, Unsubscribe } from '../data/push_client';
@@ -37,12 +37,15 @@ export class PushService {
   private _endpoint: string | null = null;
   private _tokenSub: Unsubscribe | null = null;
   private _openSub: Unsubscribe | null = null;
+  private readonly _removeSignOutStep: () => void;
 
   constructor(
     private readonly _container: Container,
     private readonly _client: PushClient | null,
     private readonly _push: (path: string) => void,
-  ) {}
+  ) {
+    this._removeSignOutStep = _container.read(beforeSignOutEntry).add(() => this.unregister());
+  }
 
   /** Does its work once per run; a failure (no client, no configuration) ends quietly and allows a later try. */
   async start(): Promise<void> {
@@ -70,7 +73,7 @@ export class PushService {
     const endpoint = this._endpoint;
     if (endpoint === null) return;
     try {
-      await this._container.read(apiClientProvider).http.delete(PUSH_SUBSCRIPTIONS_PATH, { data: { endpoint } });
+      await this._container.read(apiClientEntry).http.delete(PUSH_SUBSCRIPTIONS_PATH, { data: { endpoint } });
     } catch (error) {
       ignoreHttpFailure(error);
     } finally {
@@ -79,6 +82,7 @@ export class PushService {
   }
 
   dispose(): void {
+    this._removeSignOutStep();
     this._cancelSubscriptions();
   }
 
@@ -86,7 +90,7 @@ export class PushService {
     this._endpoint = token;
     try {
       await this._container
-        .read(apiClientProvider)
+        .read(apiClientEntry)
         .http.post(PUSH_SUBSCRIPTIONS_PATH, { platform: 'fcm', endpoint: token });
     } catch (error) {
       // Not retried: the next token change or the next start registers again.
@@ -111,8 +115,8 @@ export function createPushService(container: Container, platform: PlatformPush =
   return new PushService(container, platform.client, platform.push);
 }
 
-export const pushServiceProvider = provider<PushService>(
-  'pushServiceProvider',
+export const pushServiceEntry = singleton<PushService>(
+  'pushServiceEntry',
   (c) => createPushService(c),
   (service) => service.dispose(),
 );

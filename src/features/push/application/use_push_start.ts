@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useContainer } from '@/core/providers';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { useContainer } from '@/core/container_provider';
 import type { Profile } from '@/features/auth/data/auth_models';
+import { sessionQuery } from '@/features/auth/public';
 
-import { pushServiceProvider } from './push_service';
+import { pushServiceEntry } from './push_service';
 
 const holdsProfile = (profile: Profile | null) => profile !== null;
 
@@ -16,10 +16,10 @@ const holdsProfile = (profile: Profile | null) => profile !== null;
 export function usePushStart(): void {
   const container = useContainer();
   // The last value stays while the session reloads, so a reload does not count as signing out.
-  const signedIn = useQuery({ ...authControllerProvider, select: holdsProfile }).data === true;
+  const signedIn = useQuery({ ...sessionQuery, select: holdsProfile }).data === true;
   useEffect(() => {
     if (!signedIn) return;
-    const frame = requestAnimationFrame(() => void container.read(pushServiceProvider).start());
+    const frame = requestAnimationFrame(() => void container.read(pushServiceEntry).start());
     return () => cancelAnimationFrame(frame);
   }, [signedIn, container]);
 }

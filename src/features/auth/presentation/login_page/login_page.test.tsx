@@ -8,7 +8,7 @@ import { renderWithApp } from '@/core/testing/render_with_app';
 import { fakeSystemBack } from '@/core/testing/system_back';
 import { AppTheme } from '@/core/theme/app_theme';
 
-import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { type AuthController, authControllerEntry } from '../../application/auth_controller';
 import { OtpRequestResult } from '../../data/auth_models';
 import { LoginPage } from '.';
 
@@ -29,7 +29,7 @@ function fakeAuth() {
 
 function renderLogin(auth: ReturnType<typeof fakeAuth>, theme: 'light' | 'dark' = 'light') {
   return renderWithApp(<LoginPage />, {
-    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    overrides: [override(authControllerEntry, auth as unknown as AuthController)],
     theme,
     snackHost: false,
   });

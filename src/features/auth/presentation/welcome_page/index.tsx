@@ -3,15 +3,16 @@ import { Animated, I18nManager, type LayoutChangeEvent, PanResponder, Platform, 
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRead } from '@/core/container_provider';
+import { ONBOARDED_KEY, onboardedEntry, sharedPrefsEntry } from '@/core/entries';
 import { useReduceMotion } from '@/core/motion/motion';
-import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider, useRead } from '@/core/providers';
 import { buttonStyles } from '@/core/theme/app_theme';
 import { AMBER, ON_AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 
 import { easeOutCubic } from './motion';
 import { MARK, PageMark } from './page_mark';
@@ -34,9 +35,9 @@ const pageLabel = (page: number) => `صفحه‌ی ${faDigits(page + 1)} از ${
 
 /** Three slides before the login; finishing or skipping stores the onboarded flag. */
 export function WelcomePage() {
-  const prefs = useRead(sharedPrefsProvider);
-  const onboarded = useRead(onboardedProvider);
-  const isShown = useIsShown();
+  const prefs = useRead(sharedPrefsEntry);
+  const onboarded = useRead(onboardedEntry);
+  const isShown = useIsMounted();
   const insets = useSafeAreaInsets();
   const reduceMotion = useReduceMotion();
   const [page, setPage] = useState(0);

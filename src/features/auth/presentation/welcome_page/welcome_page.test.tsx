@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '@/core/container';
-import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider } from '@/core/providers';
+import { ONBOARDED_KEY, onboardedEntry, sharedPrefsEntry } from '@/core/entries';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
 import { renderWithApp } from '@/core/testing/render_with_app';
 
-import { type AuthController, authControllerNotifierProvider } from '../../application/auth_controller';
+import { type AuthController, authControllerEntry } from '../../application/auth_controller';
 import { WelcomePage } from '.';
 
 async function setup(restore: () => Promise<null> = () => new Promise(() => undefined)) {
@@ -13,7 +13,7 @@ async function setup(restore: () => Promise<null> = () => new Promise(() => unde
   const prefs = await Preferences.load(backend, [ONBOARDED_KEY]);
   const auth = { build: restore } as unknown as AuthController;
   const { container, ...view } = renderWithApp(<WelcomePage />, {
-    overrides: [override(sharedPrefsProvider, prefs), override(authControllerNotifierProvider, auth)],
+    overrides: [override(sharedPrefsEntry, prefs), override(authControllerEntry, auth)],
   });
   return { container, backend, view };
 }
@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 describe('WelcomePage', () => {
   test('skip on the first slide writes the preference before the flag', async () => {
     const { container, backend } = await setup();
-    const onboarded = container.read(onboardedProvider);
+    const onboarded = container.read(onboardedEntry);
     const order: string[] = [];
     onboarded.subscribe(() => order.push(`flag, stored=${backend.data.get(ONBOARDED_KEY)}`));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
@@ -39,19 +39,19 @@ describe('WelcomePage', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بعدی' })));
     expect(screen.queryByRole('button', { name: 'رد کردن' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'بعدی' })).toBeNull();
-    expect(container.read(onboardedProvider).get()).toBe(false);
+    expect(container.read(onboardedEntry).get()).toBe(false);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'شروع کن' })));
-    expect(container.read(onboardedProvider).get()).toBe(true);
+    expect(container.read(onboardedEntry).get()).toBe(true);
   });
 
   test('a preference that cannot be written keeps the slides, says so, and the next press tries again', async () => {
     const { container, backend } = await setup();
     const write = jest.spyOn(backend, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
-    expect(container.read(onboardedProvider).get()).toBe(false);
+    expect(container.read(onboardedEntry).get()).toBe(false);
     expect(screen.getByText('خطایی رخ داد. دوباره تلاش کن.')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'رد کردن' })));
     expect(write).toHaveBeenCalledTimes(2);
-    expect(container.read(onboardedProvider).get()).toBe(true);
+    expect(container.read(onboardedEntry).get()).toBe(true);
   });
 });

@@ -5,7 +5,9 @@ import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 
 import { type Challenge } from '../../data/challenge_models';
-import { CategoryPill, durationLabel, MetaItem, MetaRow } from '../challenge_widgets';
+import { durationLabel } from '../challenge_format';
+import { CategoryPill } from '../widgets/category_pill';
+import { MetaItem, MetaRow } from '../widgets/meta_row';
 import { JoinBox } from './join_box';
 import { MembersBlock } from './members_block';
 import { ProgressBlock } from './progress_block';

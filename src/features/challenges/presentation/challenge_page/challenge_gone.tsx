@@ -5,7 +5,7 @@ import { Button, Icon } from 'react-native-paper';
 import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
 
-import { errorText } from '../challenge_widgets';
+import { errorText } from '../challenge_format';
 
 const GONE_ICON = 48;
 

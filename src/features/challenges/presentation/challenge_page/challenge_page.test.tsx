@@ -8,12 +8,12 @@ import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
-  challengeProvider,
-  challengeRepositoryProvider,
-  checkinsProvider,
-  membersProvider,
+  challengeQuery,
+  challengeRepositoryEntry,
+  checkinsQuery,
+  membersQuery,
   MY_CHALLENGES_KEY,
-} from '@/features/challenges/application/challenge_providers';
+} from '@/features/challenges/application/challenge_queries';
 import {
   Challenge,
   type ChallengeFields,
@@ -85,11 +85,11 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
     publicChallenges: jest.fn().mockResolvedValue([]),
   };
   const { container } = renderWithApp(<ChallengePage id="c1" />, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [
-      [challengeProvider('c1').queryKey, shown],
-      [checkinsProvider('c1').queryKey, list],
-      [membersProvider('c1').queryKey, members],
+      [challengeQuery('c1').queryKey, shown],
+      [checkinsQuery('c1').queryKey, list],
+      [membersQuery('c1').queryKey, members],
     ],
   });
   await act(async () => {});
@@ -110,7 +110,7 @@ describe('opened from home', () => {
     };
     const home = [new MyChallenge({ challenge: known, progress: new Progress({ today: TODAY, dayNumber: 1 }) })];
     renderWithApp(<ChallengePage id="c1" />, {
-      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
       queryData: fromHome ? [[[...MY_CHALLENGES_KEY, 'p1'], home]] : [],
     });
     await act(async () => {});
@@ -228,7 +228,7 @@ describe('failures', () => {
   test('a reload of the challenge that fails shows its message and retry; the menu stays', async () => {
     const { repository, container } = await renderPage(challenge({ membership: owner() }));
     repository.getChallenge.mockRejectedValue(new ApiException(503, 'unavailable', 'سرور در دسترس نیست.'));
-    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeQuery('c1').queryKey }));
 
     expect(await screen.findByText('سرور در دسترس نیست.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeOnTheScreen();
@@ -421,10 +421,10 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
       </View>
     </>,
     {
-      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
       queryData: ['c1', 'c2'].flatMap((id) => [
-        [challengeProvider(id).queryKey, shown(id)] as const,
-        [checkinsProvider(id).queryKey, recorded()] as const,
+        [challengeQuery(id).queryKey, shown(id)] as const,
+        [checkinsQuery(id).queryKey, recorded()] as const,
       ]),
     },
   );
@@ -453,7 +453,7 @@ describe('a reload that fails', () => {
   ])('%s', async (_case, failure, gone) => {
     const { repository, container } = await renderPage(challenge({ membership: member() }));
     repository.getChallenge.mockRejectedValue(failure);
-    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeProvider('c1').queryKey }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: challengeQuery('c1').queryKey }));
 
     expect(screen.getByText(failure.message)).toBeOnTheScreen();
     expect(screen.queryByLabelText('گزینه‌های چالش') !== null).toBe(!gone);

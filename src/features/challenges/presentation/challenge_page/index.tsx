@@ -9,9 +9,9 @@ import { useAppTheme } from '@/core/theme/app_theme';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
-import { challengeProvider, refreshChallengeData, useChallenge } from '../../application/challenge_providers';
+import { challengeQuery, refreshChallengeData, useChallenge } from '../../application/challenge_queries';
 import { ChallengeDialogScope, InviteSheet, ReminderSheet } from '../challenge_sheets';
-import { ErrorRetry } from '../challenge_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
 import { ChallengeBody } from './challenge_body';
 import { ChallengeGone } from './challenge_gone';
 import { Body } from './layout';
@@ -69,7 +69,7 @@ export function ChallengePage({ id }: { id: string }) {
       <View style={styles.centre}>
         <ErrorRetry
           error={challenge.error}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: challengeProvider(id).queryKey })}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: challengeQuery(id).queryKey })}
         />
       </View>
     );

@@ -8,7 +8,8 @@ import { showSnack } from '@/core/widgets/snack';
 
 import { useJoin } from '../../application/challenge_mutations';
 import { type Challenge } from '../../data/challenge_models';
-import { errorText, SurfaceCard } from '../challenge_widgets';
+import { errorText } from '../challenge_format';
+import { SurfaceCard } from '../widgets/surface_card';
 import { Panel, StatusRow } from './layout';
 
 const JoinSpinner = { size: 22, stroke: 2.5 } as const;

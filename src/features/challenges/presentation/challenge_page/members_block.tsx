@@ -6,9 +6,10 @@ import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 
-import { membersProvider } from '../../application/challenge_providers';
+import { membersQuery } from '../../application/challenge_queries';
 import { type Member } from '../../data/challenge_models';
-import { ErrorRetry, SurfaceCard } from '../challenge_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
+import { SurfaceCard } from '../widgets/surface_card';
 import { Panel } from './layout';
 
 /** First letter of the program's title, for members without a name. */
@@ -19,13 +20,13 @@ const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as co
 export function MembersBlock({ id }: { id: string }) {
   const theme = useAppTheme();
   const queryClient = useQueryClient();
-  const members = useQuery(membersProvider(id));
+  const members = useQuery(membersQuery(id));
   let content;
   if (members.isError)
     content = (
       <ErrorRetry
         error={members.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: membersProvider(id).queryKey })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: membersQuery(id).queryKey })}
       />
     );
   else if (!members.data)

@@ -14,9 +14,8 @@ import { showSnack } from '@/core/widgets/snack';
 
 import { useHide, useLeave, useReport } from '../../application/challenge_mutations';
 import { type Challenge } from '../../data/challenge_models';
-import { isShareCancel } from '../challenge_format';
+import { errorText, isShareCancel } from '../challenge_format';
 import { showReportDialog, useChallengeDialogs } from '../challenge_sheets';
-import { errorText } from '../challenge_widgets';
 
 const MENU_ELEVATION = 2;
 const MENU_MIN_WIDTH = 200;

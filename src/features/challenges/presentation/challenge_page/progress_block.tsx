@@ -10,14 +10,15 @@ import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { showSnack } from '@/core/widgets/snack';
 
 import { useCheckin } from '../../application/challenge_mutations';
-import { checkinsProvider } from '../../application/challenge_providers';
+import { checkinsQuery } from '../../application/challenge_queries';
 import { type Challenge, type Checkin, type CheckinList, CheckinStatus } from '../../data/challenge_models';
 import { BeadRing } from '../bead_ring';
 import { beadStatuses, todayIndex } from '../calendar_cells';
 import { CalendarGrid } from '../calendar_grid';
-import { categoryTone } from '../challenge_format';
+import { categoryTone, errorText } from '../challenge_format';
 import { showNoteDialog, useChallengeDialogs } from '../challenge_sheets';
-import { ErrorRetry, errorText, SurfaceCard } from '../challenge_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
+import { SurfaceCard } from '../widgets/surface_card';
 import { Body, Panel, Stats } from './layout';
 import { Stat } from './stat';
 import { StatusButtons } from './status_buttons';
@@ -41,13 +42,13 @@ function isDay(text: string): boolean {
 export function ProgressBlock({ challenge }: { challenge: Challenge }) {
   const { colors } = useAppTheme();
   const queryClient = useQueryClient();
-  const checkins = useQuery(checkinsProvider(challenge.id));
+  const checkins = useQuery(checkinsQuery(challenge.id));
   // A failed reload also shows the panel's retry, in place of the days it held.
   if (checkins.isError) {
     return (
       <ErrorRetry
         error={checkins.error}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: checkinsProvider(challenge.id).queryKey })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: checkinsQuery(challenge.id).queryKey })}
       />
     );
   }

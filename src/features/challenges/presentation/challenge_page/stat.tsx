@@ -4,7 +4,7 @@ import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 
-import { SurfaceCard } from '../challenge_widgets';
+import { SurfaceCard } from '../widgets/surface_card';
 import { Stats } from './layout';
 
 export function Stat({ label, value }: { label: string; value: number }) {

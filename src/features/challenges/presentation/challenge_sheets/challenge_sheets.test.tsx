@@ -6,7 +6,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { faDigits } from '@/core/utils/fa';
-import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
+import { challengeRepositoryEntry } from '@/features/challenges/application/challenge_queries';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
@@ -48,7 +48,7 @@ function fakeRepository(overrides: Partial<FakeRepository> = {}): FakeRepository
 
 function renderWith(repository: FakeRepository, ui: ReactNode) {
   return renderWithApp(ui, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
   });
 }
 

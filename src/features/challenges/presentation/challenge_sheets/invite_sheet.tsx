@@ -12,9 +12,9 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useKeyboardHeight } from '@/core/widgets/keyboard_form';
 import { SideBySide, wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { useCreateInvite, useRevokeInvite } from '@/features/challenges/application/challenge_mutations';
-import { invitesProvider } from '@/features/challenges/application/challenge_providers';
+import { invitesQuery } from '@/features/challenges/application/challenge_queries';
 import { type Invite } from '@/features/challenges/data/challenge_models';
 
 import {
@@ -25,7 +25,7 @@ import {
   inviteSubtitle,
   isShareCancel,
 } from '../challenge_format';
-import { ErrorRetry } from '../challenge_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
 import { SHEET_INSET } from './layout';
 import { LtrView } from './ltr_view';
 
@@ -74,9 +74,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
   const theme = useAppTheme();
   const { colors } = theme;
   const queryClient = useQueryClient();
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const keyboard = useKeyboardHeight();
-  const invites = useQuery(invitesProvider(challengeId));
+  const invites = useQuery(invitesQuery(challengeId));
   const createInvite = useCreateInvite(challengeId);
   const revokeInvite = useRevokeInvite(challengeId);
   const [expiresInDays, setExpiresInDays] = useState<number>(DEFAULT_INVITE_LIFETIME);
@@ -84,7 +84,7 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
   const [newLink, setNewLink] = useState<string | null>(null);
   const accent = colors.tertiary || colors.secondary;
   const invalidate = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: invitesProvider(challengeId).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: invitesQuery(challengeId).queryKey }),
     [queryClient, challengeId],
   );
 

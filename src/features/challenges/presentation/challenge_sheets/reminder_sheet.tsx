@@ -9,11 +9,11 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
 import { useSetReminder } from '@/features/challenges/application/challenge_mutations';
-import { reminderProvider } from '@/features/challenges/application/challenge_providers';
+import { reminderQuery } from '@/features/challenges/application/challenge_queries';
 import { Reminder } from '@/features/challenges/data/challenge_models';
 
 import { errorText, formatTimeOfDay, pickerStart } from '../challenge_format';
-import { ErrorRetry } from '../challenge_widgets';
+import { ErrorRetry } from '../widgets/error_retry';
 import { REMINDER_SPINNER_INSET, SHEET_INSET } from './layout';
 import { loadTimePicker, TimePickerDialog } from './time_picker_dialog';
 
@@ -38,7 +38,7 @@ export function ReminderSheet({ challengeId, visible, onDismiss }: ReminderSheet
 function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const loaded = useQuery(reminderProvider(challengeId));
+  const loaded = useQuery(reminderQuery(challengeId));
   const saving = useSetReminder(challengeId);
   const [picking, setPicking] = useState<Reminder | null>(null);
   // The failure of a load with nothing shown yet, until its retry is under way (then the spinner).

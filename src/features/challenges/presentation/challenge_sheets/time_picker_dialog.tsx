@@ -6,8 +6,8 @@ import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 
 import { type TimeOfDay } from '../challenge_format';
-import { ErrorRetry } from '../challenge_widgets';
 import { importTimePickerModule, type TimePickerModule } from '../time_picker_module';
+import { ErrorRetry } from '../widgets/error_retry';
 import { REMINDER_SPINNER_INSET } from './layout';
 import { LtrView } from './ltr_view';
 

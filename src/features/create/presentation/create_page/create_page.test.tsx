@@ -4,14 +4,8 @@ import { type Container, override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { showWithApp } from '@/core/testing/render_with_app';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
-import {
-  challengeRepositoryProvider,
-  createDraftProvider,
-  myChallengesProvider,
-  publicChallengesProvider,
-} from '@/features/challenges/application/challenge_providers';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 import {
   Category,
   Challenge,
@@ -19,7 +13,13 @@ import {
   DiscoverQuery,
   type NewChallenge,
 } from '@/features/challenges/data/challenge_models';
-import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import type { ChallengeRepository } from '@/features/challenges/public';
+import {
+  challengeRepositoryEntry,
+  createDraftEntry,
+  myChallengesQuery,
+  publicChallengesQuery,
+} from '@/features/challenges/public';
 
 import { CreatePage } from '.';
 
@@ -35,7 +35,7 @@ const renderScreen = (
   prepare?: (container: Container) => void,
 ) =>
   showWithApp(ui, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [[SESSION_QUERY_KEY, new Profile({ id: PROFILE_ID, displayName: 'مریم' })]],
     prepare,
   });
@@ -142,8 +142,8 @@ describe('after the answer', () => {
     const create = jest.fn(() => answer.promise);
     const { container } = await renderScreen(<CreatePage />, { create });
     const client = container.queryClient;
-    client.setQueryData(myChallengesProvider(PROFILE_ID).queryKey, []);
-    client.setQueryData(publicChallengesProvider(new DiscoverQuery()).queryKey, []);
+    client.setQueryData(myChallengesQuery(PROFILE_ID).queryKey, []);
+    client.setQueryData(publicChallengesQuery(new DiscoverQuery()).queryKey, []);
 
     type('عنوان', 'کتاب');
     type('هدف روزانه', 'ده صفحه');
@@ -164,22 +164,22 @@ describe('after the answer', () => {
     expect(isChosen('۷ روز')).toBe(true);
     expect(isChosen('شخصی')).toBe(true);
     expect(screen.getByRole('radio', { name: 'سبک زندگی' })).toBeSelected();
-    expect(client.getQueryState(myChallengesProvider(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
-    expect(client.getQueryState(publicChallengesProvider(new DiscoverQuery()).queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(myChallengesQuery(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(publicChallengesQuery(new DiscoverQuery()).queryKey)?.isInvalidated).toBe(true);
   });
 
   test('a create that ends after the screen was left still reloads the lists, and shows and navigates nothing', async () => {
     const answer = deferred<Challenge>();
     const { container, unmount } = await renderScreen(<CreatePage />, { create: jest.fn(() => answer.promise) });
     const client = container.queryClient;
-    client.setQueryData(myChallengesProvider(PROFILE_ID).queryKey, []);
+    client.setQueryData(myChallengesQuery(PROFILE_ID).queryKey, []);
     type('عنوان', 'کتاب');
     type('هدف روزانه', 'ده صفحه');
     submit();
     await act(async () => {});
     unmount();
     await act(async () => answer.resolve(new Challenge({ id: '9' })));
-    expect(client.getQueryState(myChallengesProvider(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(myChallengesQuery(PROFILE_ID).queryKey)?.isInvalidated).toBe(true);
     expect(mockRouter.navigate).not.toHaveBeenCalled();
   });
 
@@ -233,7 +233,7 @@ describe('a template handed over through the draft', () => {
     try {
       const pending = renderScreenWithDraft(when === 'before' ? reading : null);
       const { container } = await pending;
-      const draft = container.read(createDraftProvider);
+      const draft = container.read(createDraftEntry);
       if (when === 'after') act(() => draft.set(reading));
       await act(async () => jest.runOnlyPendingTimers());
       expect(valueOf('عنوان')).toBe('کتاب');
@@ -255,7 +255,7 @@ describe('a template handed over through the draft', () => {
     jest.useFakeTimers();
     try {
       const { container } = await renderScreenWithDraft(null);
-      const draft = container.read(createDraftProvider);
+      const draft = container.read(createDraftEntry);
       press('گروهی');
       fireEvent.press(screen.getByRole('switch', { name: 'عمومی' }));
       act(() => draft.set(reading));
@@ -279,6 +279,6 @@ describe('a template handed over through the draft', () => {
 /** The screen over a container whose draft already holds `template` before the first render. */
 function renderScreenWithDraft(template: ChallengeTemplate | null) {
   return renderScreen(<CreatePage />, { create: jest.fn() }, (container) =>
-    container.read(createDraftProvider).set(template),
+    container.read(createDraftEntry).set(template),
   );
 }

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRead } from '@/core/providers';
+import { useRead } from '@/core/container_provider';
 import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -12,9 +12,8 @@ import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
-import { createDraftProvider } from '@/features/challenges/application/challenge_providers';
 import { type Category, type ChallengeTemplate, NewChallenge } from '@/features/challenges/data/challenge_models';
-import { durationLabel, errorText } from '@/features/challenges/public';
+import { createDraftEntry, durationLabel, errorText } from '@/features/challenges/public';
 
 import { useCreateChallenge } from '../../application/create_mutations';
 import {
@@ -52,7 +51,7 @@ export function CreatePage() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const draft = useRead(createDraftProvider);
+  const draft = useRead(createDraftEntry);
   const create = useCreateChallenge();
   const [form, setForm] = useState<CreateForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);

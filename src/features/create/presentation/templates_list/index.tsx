@@ -7,9 +7,8 @@ import { useReduceMotion } from '@/core/motion/motion';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { TEMPLATES_KEY, templatesProvider } from '@/features/challenges/application/challenge_providers';
 import type { Category, ChallengeTemplate } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry } from '@/features/challenges/public';
+import { ErrorRetry, TEMPLATES_KEY, templatesQuery } from '@/features/challenges/public';
 
 import { EnterOnce } from '../entry_motion';
 import { TemplateCard } from './template_card';
@@ -21,7 +20,7 @@ const CARD_GAP = 12;
 export const TemplatesList = memo(function TemplatesList({ category }: { category: Category | null }) {
   const theme = useAppTheme();
   const queryClient = useQueryClient();
-  const templates = useQuery(templatesProvider());
+  const templates = useQuery(templatesQuery());
   const reduceMotion = useReduceMotion();
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: TEMPLATES_KEY }), [queryClient]);
   const pull = usePullToRefresh(reload, 0);

@@ -3,12 +3,18 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useRead } from '@/core/providers';
+import { useRead } from '@/core/container_provider';
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing, withAlpha } from '@/core/theme/tokens';
-import { createDraftProvider } from '@/features/challenges/application/challenge_providers';
 import type { ChallengeTemplate } from '@/features/challenges/data/challenge_models';
-import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
+import {
+  CategoryPill,
+  createDraftEntry,
+  durationLabel,
+  MetaItem,
+  MetaRow,
+  SurfaceCard,
+} from '@/features/challenges/public';
 
 // Kept out of the form's module: the create and discover chunks would otherwise share a module,
 // which the web build splits into a third script loaded at start.
@@ -27,7 +33,7 @@ const START_BUTTON_HEIGHT = 46;
 export const TemplateCard = memo(function TemplateCard({ template }: { template: ChallengeTemplate }) {
   const theme = useAppTheme();
   const router = useRouter();
-  const draft = useRead(createDraftProvider);
+  const draft = useRead(createDraftEntry);
   const start = () => {
     draft.set(template);
     router.navigate('/new');

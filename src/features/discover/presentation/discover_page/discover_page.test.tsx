@@ -4,9 +4,8 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { showWithApp } from '@/core/testing/render_with_app';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
-import { challengeRepositoryProvider } from '@/features/challenges/application/challenge_providers';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 import {
   Category,
   Challenge,
@@ -14,7 +13,8 @@ import {
   MyChallenge,
   Progress,
 } from '@/features/challenges/data/challenge_models';
-import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import type { ChallengeRepository } from '@/features/challenges/public';
+import { challengeRepositoryEntry } from '@/features/challenges/public';
 
 import { DiscoverPage } from '.';
 import { fadeDelay } from './public_card';
@@ -26,7 +26,7 @@ beforeEach(() => mockRouter.push.mockClear());
 
 const renderScreen = (ui: React.ReactElement, repository: Partial<Record<keyof ChallengeRepository, unknown>>) =>
   showWithApp(ui, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [[SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'مریم' })]],
   });
 

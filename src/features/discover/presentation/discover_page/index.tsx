@@ -9,10 +9,9 @@ import { Duration, Spacing } from '@/core/theme/tokens';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
-import { useJoin } from '@/features/challenges/application/challenge_mutations';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { type Category, type Challenge, DiscoverQuery } from '@/features/challenges/data/challenge_models';
-import { errorText } from '@/features/challenges/public';
+import { errorText, useJoin } from '@/features/challenges/public';
 import { TemplatesList } from '@/features/create/public';
 
 import { CategoryRow } from './category_row';
@@ -43,7 +42,7 @@ export function DiscoverPage() {
   const [joinError, setJoinError] = useState<string | null>(null);
   // Lives with the screen, not the sheet: a join that ends after the sheet was closed still confirms.
   const join = useJoin();
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   // The challenge whose sheet is open now: a join's answer closes or marks only its own sheet.
   const shownId = useRef<string | null>(null);
   // Joins in flight by challenge: each sheet is busy with its own join only.

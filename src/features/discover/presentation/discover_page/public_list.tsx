@@ -6,9 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { publicChallengesProvider, useMyChallenges } from '@/features/challenges/application/challenge_providers';
 import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry } from '@/features/challenges/public';
+import { ErrorRetry, publicChallengesQuery, useMyChallenges } from '@/features/challenges/public';
 
 import { ListSpacing, PublicCard } from './public_card';
 import { SteppedCards } from './stepped_cards';
@@ -35,7 +34,7 @@ export const PublicList = memo(function PublicList({
 }) {
   const theme = useAppTheme();
   const queryClient = useQueryClient();
-  const entry = publicChallengesProvider(query);
+  const entry = publicChallengesQuery(query);
   const list = useQuery(entry);
   const mine = useMyChallenges();
   const memberIds = useMemo(() => (mine.data ? idsOf(mine.data) : NO_IDS), [mine.data]);

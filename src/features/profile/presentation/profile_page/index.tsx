@@ -9,9 +9,9 @@ import { Spacing } from '@/core/theme/tokens';
 import { openSitePage } from '@/core/utils/site_pages';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { showSnack } from '@/core/widgets/snack';
-import { useIsShown } from '@/core/widgets/use_is_shown';
-import { useSession } from '@/features/auth/application/auth_controller';
+import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import type { Profile } from '@/features/auth/data/auth_models';
+import { useSession } from '@/features/auth/public';
 import { errorText } from '@/features/challenges/public';
 
 import { useDeleteAccount, useRename, useSignOut } from '../../application/profile_mutations';
@@ -45,7 +45,7 @@ export function ProfilePage() {
 
 function ProfileContent({ profile }: { profile: Profile }) {
   const { colors } = useAppTheme();
-  const isShown = useIsShown();
+  const isShown = useIsMounted();
   const rename = useRename();
   const signOut = useSignOut();
   const deletion = useDeleteAccount();

@@ -5,12 +5,8 @@ import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exceptio
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { fakeSystemBack } from '@/core/testing/system_back';
 import { snackStore } from '@/core/widgets/snack_store';
-import {
-  type AuthController,
-  authControllerNotifierProvider,
-  authControllerProvider,
-} from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
+import { type AuthController, authControllerEntry, sessionQuery } from '@/features/auth/public';
 
 import { ProfilePage } from '.';
 
@@ -23,12 +19,9 @@ async function renderProfile(displayName = 'سارا') {
     deleteAccount: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
   };
   renderWithApp(<ProfilePage />, {
-    overrides: [override(authControllerNotifierProvider, auth as unknown as AuthController)],
+    overrides: [override(authControllerEntry, auth as unknown as AuthController)],
     queryData: [
-      [
-        authControllerProvider.queryKey,
-        new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' }),
-      ],
+      [sessionQuery.queryKey, new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' })],
     ],
   });
   await act(async () => {});

@@ -71,7 +71,7 @@ export function prepareActionStyles(theme: AppThemeData): void {
   glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, withAlpha(colors.onSurface, Opacity.labelText), Actions.chipIcon);
 }
 
-export const TileActions = memo(function TileActions({
+export const CardActions = memo(function CardActions({
   id,
   progress,
   busy,

@@ -9,7 +9,12 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
 import { Category } from '@/core/utils/categories';
 
-import { CategoryPill, ErrorRetry, FontGlyph, MetaItem, ProgressRing, SurfaceCard } from './challenge_widgets';
+import { CategoryPill } from './category_pill';
+import { ErrorRetry } from './error_retry';
+import { FontGlyph } from './font_glyph';
+import { MetaItem } from './meta_row';
+import { ProgressRing } from './progress_ring';
+import { SurfaceCard } from './surface_card';
 
 const inApp = (ui: ReactNode) => appTree(ui, { snackHost: false }).tree;
 const inTheme = (ui: ReactNode) => render(inApp(ui));

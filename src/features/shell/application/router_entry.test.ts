@@ -2,10 +2,10 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { createCell } from '@/core/cell';
 import { RouterState } from '@/core/router/app_router';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 
-import { sessionGuardSource } from './router_provider';
+import { sessionGuardSource } from './router_entry';
 
 describe('the router over the real session entry', () => {
   test('reads a session nobody has loaded yet as loading', () => {

@@ -2,9 +2,9 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { useState } from 'react';
 
 import { type Cell, createCell } from '@/core/cell';
-import { type Container, containerOf, provider } from '@/core/container';
-import { apiClientProvider } from '@/core/providers';
-import { accountDataDropProvider, useSession } from '@/features/auth/application/auth_controller';
+import { type Container, containerOf, singleton } from '@/core/container';
+import { apiClientEntry } from '@/core/entries';
+import { accountDataDropEntry, useSession } from '@/features/auth/public';
 
 import type {
   Challenge,
@@ -18,13 +18,13 @@ import type {
 } from '../data/challenge_models';
 import { ChallengeRepository } from '../data/challenge_repository';
 
-export const challengeRepositoryProvider = provider<ChallengeRepository>(
-  'challengeRepositoryProvider',
-  (c) => new ChallengeRepository(c.read(apiClientProvider)),
+export const challengeRepositoryEntry = singleton<ChallengeRepository>(
+  'challengeRepositoryEntry',
+  (c) => new ChallengeRepository(c.read(apiClientEntry)),
 );
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
-  return containerOf(client).read(challengeRepositoryProvider);
+  return containerOf(client).read(challengeRepositoryEntry);
 }
 
 // Key roots: invalidating a root reloads every entry under it.
@@ -41,16 +41,16 @@ export const TEMPLATES_KEY = ['templates'] as const;
  * The signed-in user's challenges, kept for the whole run. Keyed by the profile id only, so a new
  * display name keeps the list and another account loads its own. Nothing loads while signed out.
  */
-export function myChallengesProvider(profileId: string | null) {
+export function myChallengesQuery(profileId: string | null) {
   return queryOptions<MyChallenge[]>({
     queryKey: [...MY_CHALLENGES_KEY, profileId],
-    queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierProvider).build(),
+    queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierEntry).build(),
     gcTime: Infinity,
     enabled: profileId !== null,
   });
 }
 
-export function challengeProvider(id: string) {
+export function challengeQuery(id: string) {
   return queryOptions<Challenge>({
     queryKey: [...CHALLENGE_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).getChallenge(id),
@@ -77,12 +77,12 @@ export function useChallenge(id: string) {
   const client = useQueryClient();
   const [fromHome] = useState(() => challengeFromHome(client, id));
   const member = fromHome?.isActiveMember === true;
-  useQuery({ ...checkinsProvider(id), enabled: member, notifyOnChangeProps: [] });
-  useQuery({ ...membersProvider(id), enabled: member && fromHome?.isGroup === true, notifyOnChangeProps: [] });
-  return useQuery(challengeProvider(id));
+  useQuery({ ...checkinsQuery(id), enabled: member, notifyOnChangeProps: [] });
+  useQuery({ ...membersQuery(id), enabled: member && fromHome?.isGroup === true, notifyOnChangeProps: [] });
+  return useQuery(challengeQuery(id));
 }
 
-export function checkinsProvider(id: string) {
+export function checkinsQuery(id: string) {
   return queryOptions<CheckinList>({
     queryKey: [...CHECKINS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).checkins(id),
@@ -90,7 +90,7 @@ export function checkinsProvider(id: string) {
   });
 }
 
-export function membersProvider(id: string) {
+export function membersQuery(id: string) {
   return queryOptions<Member[]>({
     queryKey: [...MEMBERS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).members(id),
@@ -98,7 +98,7 @@ export function membersProvider(id: string) {
   });
 }
 
-export function invitesProvider(id: string) {
+export function invitesQuery(id: string) {
   return queryOptions<Invite[]>({
     queryKey: [...INVITES_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).invites(id),
@@ -107,7 +107,7 @@ export function invitesProvider(id: string) {
 }
 
 /** The member's daily reminder, loaded afresh each time the reminder sheet opens. */
-export function reminderProvider(id: string) {
+export function reminderQuery(id: string) {
   return queryOptions<Reminder>({
     queryKey: [...REMINDER_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).reminder(id),
@@ -116,7 +116,7 @@ export function reminderProvider(id: string) {
 }
 
 /** Equal queries share one entry through the query's key. */
-export function publicChallengesProvider(query: DiscoverQuery) {
+export function publicChallengesQuery(query: DiscoverQuery) {
   return queryOptions<Challenge[]>({
     queryKey: [...PUBLIC_CHALLENGES_KEY, query.key],
     queryFn: ({ client }) => repositoryOf(client).publicChallenges(query.category, query.search),
@@ -124,7 +124,7 @@ export function publicChallengesProvider(query: DiscoverQuery) {
   });
 }
 
-export function templatesProvider() {
+export function templatesQuery() {
   return queryOptions<ChallengeTemplate[]>({
     queryKey: TEMPLATES_KEY,
     queryFn: ({ client }) => repositoryOf(client).templates(),
@@ -133,7 +133,7 @@ export function templatesProvider() {
 }
 
 /** The template a template card hands to the create screen; the create screen clears it. */
-export const createDraftProvider = provider<Cell<ChallengeTemplate | null>>('createDraftProvider', () =>
+export const createDraftEntry = singleton<Cell<ChallengeTemplate | null>>('createDraftEntry', () =>
   createCell<ChallengeTemplate | null>(null),
 );
 
@@ -142,11 +142,11 @@ export class MyChallengesNotifier {
   constructor(private readonly container: Container) {
     // Lists of another account go with everything else of it when the signed-in id changes (auth's
     // one watcher), so signing back in loads afresh and no one else's list stays in memory.
-    container.read(accountDataDropProvider);
+    container.read(accountDataDropEntry);
   }
 
   private get repository(): ChallengeRepository {
-    return this.container.read(challengeRepositoryProvider);
+    return this.container.read(challengeRepositoryEntry);
   }
 
   build(): Promise<MyChallenge[]> {
@@ -154,8 +154,8 @@ export class MyChallengesNotifier {
   }
 }
 
-export const myChallengesNotifierProvider = provider<MyChallengesNotifier>(
-  'myChallengesNotifierProvider',
+export const myChallengesNotifierEntry = singleton<MyChallengesNotifier>(
+  'myChallengesNotifierEntry',
   (c) => new MyChallengesNotifier(c),
 );
 
@@ -163,9 +163,9 @@ export const myChallengesNotifierProvider = provider<MyChallengesNotifier>(
 export async function refreshChallengeData(client: QueryClient, id: string): Promise<void> {
   const pending = [
     client.invalidateQueries({ queryKey: MY_CHALLENGES_KEY }),
-    client.invalidateQueries({ queryKey: checkinsProvider(id).queryKey }),
-    client.invalidateQueries({ queryKey: membersProvider(id).queryKey }),
-    client.invalidateQueries({ queryKey: challengeProvider(id).queryKey }),
+    client.invalidateQueries({ queryKey: checkinsQuery(id).queryKey }),
+    client.invalidateQueries({ queryKey: membersQuery(id).queryKey }),
+    client.invalidateQueries({ queryKey: challengeQuery(id).queryKey }),
   ];
   await Promise.all(pending);
 }
@@ -177,5 +177,5 @@ export function invalidatePublicChallenges(client: QueryClient): Promise<void> {
 
 /** The home list of whoever is signed in. */
 export function useMyChallenges() {
-  return useQuery(myChallengesProvider(useSession().profile?.id ?? null));
+  return useQuery(myChallengesQuery(useSession().profile?.id ?? null));
 }

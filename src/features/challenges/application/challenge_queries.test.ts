@@ -1,9 +1,9 @@
 import { MutationObserver, type QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { Container, override } from '@/core/container';
+import { apiClientEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/api_exception';
-import { apiClientProvider } from '@/core/providers';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { deferred } from '@/core/testing/deferred';
 import {
@@ -15,21 +15,21 @@ import {
   until,
 } from '@/core/testing/loopback_server';
 import { Category } from '@/core/utils/categories';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 
 import { CheckinStatus, DiscoverQuery, type MyChallenge, Reminder } from '../data/challenge_models';
 import { checkinMutation, type CheckinRequest, reminderMutation } from './challenge_mutations';
 import {
-  challengeProvider,
-  checkinsProvider,
-  invitesProvider,
-  membersProvider,
-  myChallengesProvider,
-  publicChallengesProvider,
+  challengeQuery,
+  checkinsQuery,
+  invitesQuery,
+  membersQuery,
+  myChallengesQuery,
+  publicChallengesQuery,
   refreshChallengeData,
-  reminderProvider,
-} from './challenge_providers';
+  reminderQuery,
+} from './challenge_queries';
 
 const progress = (percent: number) => ({ today: '2024-03-05', day_number: 2, percent_complete: percent });
 const listAnswer = {
@@ -62,7 +62,7 @@ beforeEach(() => {
   };
   api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
   api.accessToken = 'access-1';
-  container = new Container([override(apiClientProvider, api)]);
+  container = new Container([override(apiClientEntry, api)]);
   client = container.queryClient;
 });
 
@@ -92,12 +92,12 @@ function signIn(id: string, displayName = 'مریم'): void {
 }
 
 function listOf(profileId: string | null): MyChallenge[] | undefined {
-  return client.getQueryData(myChallengesProvider(profileId).queryKey);
+  return client.getQueryData(myChallengesQuery(profileId).queryKey);
 }
 
 async function loadedList(profileId = 'u1'): Promise<QueryObserver<MyChallenge[]>> {
   signIn(profileId);
-  const observer = watch(myChallengesProvider(profileId));
+  const observer = watch(myChallengesQuery(profileId));
   await settled(observer);
   return observer;
 }
@@ -110,7 +110,7 @@ function checkin(id: string, status: CheckinStatus, options: Omit<CheckinRequest
 describe('a check-in', () => {
   it("replaces only the third card's progress, keeping order and length, and reloads its history", async () => {
     const list = await loadedList();
-    const history = watch(checkinsProvider('c3'));
+    const history = watch(checkinsQuery('c3'));
     await settled(history);
     const before = listOf('u1')!;
 
@@ -136,7 +136,7 @@ describe('a check-in', () => {
     const list = await loadedList();
     reply = (request) =>
       request.method === 'PUT' ? { status: 200, body: { progress: newProgress } } : errorReply(503, 'unavailable');
-    await client.refetchQueries({ queryKey: myChallengesProvider('u1').queryKey });
+    await client.refetchQueries({ queryKey: myChallengesQuery('u1').queryKey });
     expect(list.getCurrentResult()).toMatchObject({ status: 'error' });
     expect(list.getCurrentResult().data).toHaveLength(4);
 
@@ -149,7 +149,7 @@ describe('a check-in', () => {
 
   it('with no list loaded yet only reloads the history', async () => {
     signIn('u1');
-    const history = watch(checkinsProvider('c1'));
+    const history = watch(checkinsQuery('c1'));
     await settled(history);
 
     await checkin('c1', CheckinStatus.skipped, { yesterday: true });
@@ -162,7 +162,7 @@ describe('a check-in', () => {
 
   it('changes nothing when the service refuses', async () => {
     await loadedList();
-    const history = watch(checkinsProvider('c2'));
+    const history = watch(checkinsQuery('c2'));
     await settled(history);
     const before = listOf('u1');
     reply = () => errorReply(422, 'day_closed', 'این روز بسته شده است.');
@@ -170,7 +170,7 @@ describe('a check-in', () => {
     await expect(checkin('c2', CheckinStatus.completed)).rejects.toBeInstanceOf(ApiException);
 
     expect(listOf('u1')).toBe(before);
-    expect(client.getQueryState(checkinsProvider('c2').queryKey)?.isInvalidated).toBe(false);
+    expect(client.getQueryState(checkinsQuery('c2').queryKey)?.isInvalidated).toBe(false);
     expect(requests('GET', '/challenges/c2/checkins')).toBe(1);
   });
 
@@ -186,11 +186,11 @@ describe('a check-in', () => {
   });
 });
 
-describe('myChallengesProvider follows the signed-in id', () => {
+describe('myChallengesQuery follows the signed-in id', () => {
   /** As the home screen does: the key is built from the session on every render. */
   function rerender(observer: QueryObserver<MyChallenge[]>, session: Profile | null): void {
     client.setQueryData(SESSION_QUERY_KEY, session);
-    observer.setOptions(myChallengesProvider(session?.id ?? null));
+    observer.setOptions(myChallengesQuery(session?.id ?? null));
   }
 
   it('keeps the list when only the name changes', async () => {
@@ -228,9 +228,9 @@ describe('myChallengesProvider follows the signed-in id', () => {
 
 describe('keyed entries', () => {
   it('shares one search between equal queries and makes another for a different text', async () => {
-    const first = watch(publicChallengesProvider(new DiscoverQuery({ category: Category.focus, search: 'کتاب' })));
-    const same = watch(publicChallengesProvider(new DiscoverQuery({ category: Category.focus, search: 'کتاب' })));
-    const other = watch(publicChallengesProvider(new DiscoverQuery({ category: Category.focus, search: 'کتاب ' })));
+    const first = watch(publicChallengesQuery(new DiscoverQuery({ category: Category.focus, search: 'کتاب' })));
+    const same = watch(publicChallengesQuery(new DiscoverQuery({ category: Category.focus, search: 'کتاب' })));
+    const other = watch(publicChallengesQuery(new DiscoverQuery({ category: Category.focus, search: 'کتاب ' })));
     await Promise.all([settled(first), settled(same), settled(other)]);
     expect(server.received.filter((r) => r.path.startsWith('/challenges?'))).toHaveLength(2);
   });
@@ -238,10 +238,10 @@ describe('keyed entries', () => {
   it('refreshChallengeData reloads the list, history, members and challenge, not the invites', async () => {
     await loadedList();
     const watched = [
-      watch(challengeProvider('c1')),
-      watch(checkinsProvider('c1')),
-      watch(membersProvider('c1')),
-      watch(invitesProvider('c1')),
+      watch(challengeQuery('c1')),
+      watch(checkinsQuery('c1')),
+      watch(membersQuery('c1')),
+      watch(invitesQuery('c1')),
     ];
     await Promise.all(watched.map((observer) => settled(observer)));
     server.received.length = 0;
@@ -257,7 +257,7 @@ describe('keyed entries', () => {
 describe('saving the reminder', () => {
   const stored = { enabled: false, reminder_time: '20:00' };
   const wanted = new Reminder({ enabled: true, reminderTime: '07:05' });
-  const shown = () => client.getQueryData<Reminder>(reminderProvider('c1').queryKey)?.toJson();
+  const shown = () => client.getQueryData<Reminder>(reminderQuery('c1').queryKey)?.toJson();
 
   test.each([
     [
@@ -272,7 +272,7 @@ describe('saving the reminder', () => {
       if (request.method === 'PUT') return held.promise;
       return { status: 200, body: stored };
     };
-    const sheet = watch(reminderProvider('c1'));
+    const sheet = watch(reminderQuery('c1'));
     await settled(sheet);
     expect(shown()).toEqual(stored);
 

@@ -13,7 +13,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useRead } from '@/core/providers';
+import { useRead } from '@/core/container_provider';
 import {
   advanceChain,
   ENTRY_SCREENS,
@@ -25,9 +25,9 @@ import {
 } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE } from '@/core/theme/tokens';
-import { accountDataDropProvider, authControllerProvider } from '@/features/auth/application/auth_controller';
+import { accountDataDropEntry, sessionQuery } from '@/features/auth/public';
 
-import { routerProvider } from './router_provider';
+import { routerEntry } from '../application/router_entry';
 
 const DYNAMIC_SEGMENT = /^\[(?:\.\.\.)?(.+)\]$/;
 
@@ -110,11 +110,11 @@ const DARK_TARGETS: readonly string[] = [Routes.splash, Routes.welcome];
  * screen that is about to be left, so it never flashes.
  */
 export function RouteGuard({ children }: { children: ReactNode }) {
-  const routerState = useRead(routerProvider);
+  const routerState = useRead(routerEntry);
   // From the first frame: whatever ends the session, the old account's entries go with it.
-  useRead(accountDataDropProvider);
+  useRead(accountDataDropEntry);
   // The first read of the session starts the restore.
-  useQuery(authControllerProvider);
+  useQuery(sessionQuery);
   const refresh = useStore(routerState.refresh.store, (s) => s.value);
   const location = useLocation();
   const navigationReady = !!useRootNavigationState()?.key;

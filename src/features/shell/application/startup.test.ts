@@ -1,5 +1,5 @@
 import { Container } from '@/core/container';
-import { ONBOARDED_KEY, onboardedProvider, sharedPrefsProvider, splashDoneProvider } from '@/core/providers';
+import { ONBOARDED_KEY, onboardedEntry, sharedPrefsEntry, splashDoneEntry } from '@/core/entries';
 import { main, type StartupPlatform } from '@/core/startup';
 import { MemoryPreferencesBackend } from '@/core/storage/preferences';
 import { deferred } from '@/core/testing/deferred';
@@ -23,7 +23,7 @@ describe('start-up', () => {
 
   test('a platform that refuses the orientation lock still starts', async () => {
     const container = await main(platform(undefined, () => Promise.reject(new Error('not supported'))));
-    expect(container.read(onboardedProvider).get()).toBe(false);
+    expect(container.read(onboardedEntry).get()).toBe(false);
   });
 
   test('preferences that cannot be loaded stop the start-up', async () => {
@@ -35,18 +35,18 @@ describe('start-up', () => {
   test('the onboarded flag survives a restart and the splash flag never does', async () => {
     const backend = new MemoryPreferencesBackend();
     const first = await main(platform(backend));
-    expect(first.read(onboardedProvider).get()).toBe(false);
-    await first.read(sharedPrefsProvider).setBool(ONBOARDED_KEY, true);
-    first.read(onboardedProvider).set(true);
-    first.read(splashDoneProvider).set(true);
+    expect(first.read(onboardedEntry).get()).toBe(false);
+    await first.read(sharedPrefsEntry).setBool(ONBOARDED_KEY, true);
+    first.read(onboardedEntry).set(true);
+    first.read(splashDoneEntry).set(true);
     first.dispose();
 
     const next = await main(platform(backend));
-    expect(next.read(onboardedProvider).get()).toBe(true);
-    expect(next.read(splashDoneProvider).get()).toBe(false);
+    expect(next.read(onboardedEntry).get()).toBe(true);
+    expect(next.read(splashDoneEntry).get()).toBe(false);
   });
 
   test('the preferences entry cannot be read without the store loaded at start-up', () => {
-    expect(() => new Container().read(sharedPrefsProvider)).toThrow('sharedPrefsProvider must be overridden in main()');
+    expect(() => new Container().read(sharedPrefsEntry)).toThrow('sharedPrefsEntry must be overridden in main()');
   });
 });

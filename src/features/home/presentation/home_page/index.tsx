@@ -17,19 +17,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/app_theme';
 import MaterialIcons from '@/core/widgets/material_icons';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { useSession } from '@/features/auth/application/auth_controller';
-import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
+import { useSession } from '@/features/auth/public';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry, prepareCardStyles } from '@/features/challenges/public';
+import { ErrorRetry, myChallengesQuery, prepareCardStyles } from '@/features/challenges/public';
 
 import { useLargeText } from '../text_scale';
+import { prepareActionStyles } from './card_actions';
 import { cardSheetOf } from './card_sheet';
-import { TileSlot } from './challenge_tile';
+import { CardSlot } from './challenge_card';
 import { EmptyState } from './empty_state';
 import { type EntryClock } from './entry_motion';
 import { HeroSlot } from './hero';
 import { isWeb, Layout } from './layout';
-import { prepareActionStyles } from './tile_actions';
 
 /**
  * The list's window. A phone screen holds the hero, three cards and the top of a fourth, so four are
@@ -52,7 +51,7 @@ export function HomePage() {
   const name = session.profile?.displayName ?? '';
   // Only the ids and their order: a check-in changes one item, which only its card and the hero read,
   // so the list itself does not redraw.
-  const list = useQuery({ ...myChallengesProvider(profileId), select: idsOf });
+  const list = useQuery({ ...myChallengesQuery(profileId), select: idsOf });
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
   const large = useLargeText();
@@ -81,7 +80,7 @@ export function HomePage() {
   }, []);
 
   const reload = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: myChallengesProvider(profileId).queryKey }),
+    () => queryClient.invalidateQueries({ queryKey: myChallengesQuery(profileId).queryKey }),
     [queryClient, profileId],
   );
   const pull = usePullToRefresh(reload, insets.top);
@@ -92,7 +91,7 @@ export function HomePage() {
   const showCards = !list.isError && ids !== undefined && ids.length > 0;
 
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <TileSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
+    ({ item, index }) => <CardSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
     [entry, profileId, large],
   );
   const header = useMemo(

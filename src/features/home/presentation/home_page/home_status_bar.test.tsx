@@ -6,13 +6,10 @@ import { Text } from 'react-native';
 
 import { override } from '@/core/container';
 import { appTree } from '@/core/testing/render_with_app';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
-import {
-  challengeRepositoryProvider,
-  myChallengesProvider,
-} from '@/features/challenges/application/challenge_providers';
-import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
+import type { ChallengeRepository } from '@/features/challenges/public';
+import { challengeRepositoryEntry, myChallengesQuery } from '@/features/challenges/public';
 
 import { HomePage } from '.';
 
@@ -34,10 +31,10 @@ function renderTabs() {
   const repository = { myChallenges: jest.fn().mockResolvedValue([]) };
   const app = (children: React.ReactNode) =>
     appTree(children, {
-      overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+      overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
       queryData: [
         [SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'مریم' })],
-        [myChallengesProvider('u1').queryKey, []],
+        [myChallengesQuery('u1').queryKey, []],
       ],
       snackHost: false,
     }).tree;

@@ -8,8 +8,6 @@ import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { faDigits } from '@/core/utils/fa';
 import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { showSnack } from '@/core/widgets/snack';
-import { useCheckin } from '@/features/challenges/application/challenge_mutations';
-import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
 import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
 import {
   CardRipple,
@@ -18,15 +16,17 @@ import {
   errorText,
   MetaItem,
   MetaRow,
+  myChallengesQuery,
   ProgressRing,
   SurfaceCard,
+  useCheckin,
 } from '@/features/challenges/public';
 
 import { dayLine } from '../home_format';
+import { CardActions } from './card_actions';
 import { cardSheetOf } from './card_sheet';
 import { type EntryClock, useEntryAnimation } from './entry_motion';
 import { Card, isWeb, Layout } from './layout';
-import { TileActions } from './tile_actions';
 
 function haptic(): void {
   // The web has no vibrator; on phones without one the call simply does nothing.
@@ -49,7 +49,7 @@ function itemsById(items: readonly MyChallenge[]): ReadonlyMap<string, MyChallen
 }
 
 /** One card's item out of the list, so a check-in redraws that card alone. */
-export const TileSlot = memo(function TileSlot({
+export const CardSlot = memo(function CardSlot({
   id,
   profileId,
   index,
@@ -63,12 +63,12 @@ export const TileSlot = memo(function TileSlot({
   large: boolean;
 }) {
   const pick = useCallback((items: MyChallenge[]) => itemsById(items).get(id), [id]);
-  const { data: item } = useQuery({ ...myChallengesProvider(profileId), select: pick });
-  return item ? <ChallengeTile item={item} index={index} entry={entry} large={large} /> : null;
+  const { data: item } = useQuery({ ...myChallengesQuery(profileId), select: pick });
+  return item ? <ChallengeCard item={item} index={index} entry={entry} large={large} /> : null;
 });
 
 /** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
-const ChallengeTile = memo(function ChallengeTile({
+const ChallengeCard = memo(function ChallengeCard({
   item,
   index,
   entry,
@@ -111,22 +111,22 @@ const ChallengeTile = memo(function ChallengeTile({
   const open = useCallback(() => router.push(`/challenge/${encodeURIComponent(id)}`), [router, id]);
 
   const card = (
-    <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.tile, motion.style as ViewStyle] : undefined}>
-      <TileSummary item={summary} onOpen={open} large={large} />
-      <TileActions id={id} progress={item.progress} busy={busy} onLog={log} large={large} />
+    <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.card, motion.style as ViewStyle] : undefined}>
+      <CardSummary item={summary} onOpen={open} large={large} />
+      <CardActions id={id} progress={item.progress} busy={busy} onLog={log} large={large} />
     </SurfaceCard>
   );
   // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.
   if (isWeb) return card;
   return (
-    <Animated.View style={[styles.tile, motion.style as ViewStyle]} onLayout={motion.onLayout}>
+    <Animated.View style={[styles.card, motion.style as ViewStyle]} onLayout={motion.onLayout}>
       {card}
     </Animated.View>
   );
 });
 
 /** Ring, title, category and meta line: the card's link to its challenge. */
-const TileSummary = memo(function TileSummary({
+const CardSummary = memo(function CardSummary({
   item,
   onOpen,
   large,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   // On the web each card is its own layer: a card that changes height after a check-in moves the
   // cards below it without the browser painting them again, and cards mounted while scrolling are
   // painted alone.
-  tile: {
+  card: {
     marginHorizontal: Layout.cardSide,
     marginBottom: Layout.cardBelow,
     ...(isWeb ? ({ willChange: 'transform' } as ViewStyle) : null),

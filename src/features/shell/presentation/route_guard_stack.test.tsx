@@ -6,18 +6,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Container, override } from '@/core/container';
-import {
-  ContainerProvider,
-  onboardedProvider,
-  sharedPrefsProvider,
-  splashDoneProvider,
-  tokenStorageProvider,
-} from '@/core/providers';
+import { ContainerProvider } from '@/core/container_provider';
+import { onboardedEntry, sharedPrefsEntry, splashDoneEntry, tokenStorageEntry } from '@/core/entries';
 import { MemoryPreferencesBackend, Preferences } from '@/core/storage/preferences';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { AppTheme } from '@/core/theme/app_theme';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 
 import { RootStack } from './root_stack';
 import { RouteGuard } from './route_guard';
@@ -74,10 +69,10 @@ async function renderApp(container: Container, initialUrl: string) {
 async function newContainer(): Promise<Container> {
   const prefs = await Preferences.load(new MemoryPreferencesBackend(), []);
   const container = new Container([
-    override(sharedPrefsProvider, prefs),
-    override(tokenStorageProvider, new TokenStorage(new MemorySecureStore())),
+    override(sharedPrefsEntry, prefs),
+    override(tokenStorageEntry, new TokenStorage(new MemorySecureStore())),
   ]);
-  container.read(onboardedProvider).set(true);
+  container.read(onboardedEntry).set(true);
   // Restored as signed out.
   container.queryClient.setQueryData(SESSION_QUERY_KEY, null);
   return container;
@@ -119,7 +114,7 @@ describe('the guard on the real router stack', () => {
   test('after the session ends and another number signs in, Back reaches nothing of the first account', async () => {
     const container = await newContainer();
     const view = await renderApp(container, '/');
-    await act(async () => container.read(splashDoneProvider).set(true));
+    await act(async () => container.read(splashDoneEntry).set(true));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
 
     signIn(container, 'u1');
@@ -147,7 +142,7 @@ describe('the guard on the real router stack', () => {
   test('a challenge link opened signed out mounts nothing of the page and loads nothing', async () => {
     const container = await newContainer();
     const view = await renderApp(container, '/challenge/x');
-    await act(async () => container.read(splashDoneProvider).set(true));
+    await act(async () => container.read(splashDoneEntry).set(true));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(loads).toEqual([]);
     expect(screen.queryByText(/loading x|notes/)).toBeNull();

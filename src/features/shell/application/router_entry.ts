@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { provider } from '@/core/container';
-import { onboardedProvider, splashDoneProvider } from '@/core/providers';
+import { singleton } from '@/core/container';
+import { onboardedEntry, splashDoneEntry } from '@/core/entries';
 import { type GuardSession, type GuardSessionSource, RouterState } from '@/core/router/app_router';
-import { readSessionState, type SessionState, watchSession } from '@/features/auth/application/auth_controller';
+import { readSessionState, type SessionState, watchSession } from '@/features/auth/public';
 
 /** The session state as the guard sees it. */
 export function guardSessionOf(state: SessionState): GuardSession {
@@ -20,8 +20,8 @@ export function sessionGuardSource(client: QueryClient): GuardSessionSource {
   };
 }
 
-export const routerProvider = provider<RouterState>(
-  'routerProvider',
-  (c) => new RouterState(sessionGuardSource(c.queryClient), c.read(onboardedProvider), c.read(splashDoneProvider)),
+export const routerEntry = singleton<RouterState>(
+  'routerEntry',
+  (c) => new RouterState(sessionGuardSource(c.queryClient), c.read(onboardedEntry), c.read(splashDoneEntry)),
   (state) => state.dispose(),
 );

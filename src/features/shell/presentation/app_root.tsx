@@ -7,14 +7,14 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
-import { ContainerProvider } from '@/core/providers';
+import { ContainerProvider } from '@/core/container_provider';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
-import { PushStart } from '@/features/push/application/use_push_start';
+import { PushStart } from '@/features/push/public';
 
 import { APP_TITLE } from './app_title';
 import { followBrowserTextSize } from './large_text';

@@ -5,12 +5,8 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
-import { SESSION_QUERY_KEY } from '@/features/auth/application/auth_controller';
 import { Profile } from '@/features/auth/data/auth_models';
-import {
-  challengeRepositoryProvider,
-  myChallengesProvider,
-} from '@/features/challenges/application/challenge_providers';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 import {
   Challenge,
   CheckinStatus,
@@ -18,7 +14,8 @@ import {
   Progress,
   type ProgressFields,
 } from '@/features/challenges/data/challenge_models';
-import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import type { ChallengeRepository } from '@/features/challenges/public';
+import { challengeRepositoryEntry, myChallengesQuery } from '@/features/challenges/public';
 
 import { HomePage } from '.';
 
@@ -48,11 +45,11 @@ async function renderHome(items: MyChallenge[], name = 'مریم') {
     checkin: jest.fn<Promise<Progress>, [string, CheckinStatus, object?]>(),
   };
   renderWithApp(<HomePage />, {
-    overrides: [override(challengeRepositoryProvider, repository as unknown as ChallengeRepository)],
+    overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [
       [SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: name })],
       // The list as loaded; loading itself is the browser journeys' concern.
-      [myChallengesProvider('u1').queryKey, items],
+      [myChallengesQuery('u1').queryKey, items],
     ],
   });
   await act(async () => {});

@@ -7,7 +7,7 @@ import { INK_BLUE, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
 import { formatJalali } from '@/core/utils/fa';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
-import { myChallengesProvider } from '@/features/challenges/application/challenge_providers';
+import { myChallengesQuery } from '@/features/challenges/public';
 
 import { greeting, todaySummary } from '../home_format';
 import { Layout } from './layout';
@@ -17,7 +17,7 @@ const Hero = { inset: 24, top: 24, bottom: 28, radius: 32, dateSize: 13, greetin
 
 /** The hero with the summary of the list; redraws alone when a check-in changes the count. */
 export function HeroSlot({ name, profileId, topInset }: { name: string; profileId: string | null; topInset: number }) {
-  const { data } = useQuery({ ...myChallengesProvider(profileId), select: todaySummary });
+  const { data } = useQuery({ ...myChallengesQuery(profileId), select: todaySummary });
   const summary = data ?? null;
   // A new count after a check-in waits for the card's own frame; the first one (which makes the hero
   // taller and moves the cards) comes with the cards.

@@ -1,0 +1,35 @@
+import { BeforeSignOut } from './before_sign_out';
+import { type Cell, createCell } from './cell';
+import { singleton } from './container';
+import { ApiClient } from './network/api_client';
+import { type Preferences } from './storage/preferences';
+import { defaultSecureStore } from './storage/secure_store';
+import { TokenStorage } from './storage/token_storage';
+
+export const ONBOARDED_KEY = 'onboarded';
+
+export const sharedPrefsEntry = singleton<Preferences>('sharedPrefsEntry', () => {
+  throw new Error('sharedPrefsEntry must be overridden in main()');
+});
+
+/** Read once from the preferences; the welcome screen writes the preference, then sets this. */
+export const onboardedEntry = singleton<Cell<boolean>>('onboardedEntry', (c) =>
+  createCell(c.read(sharedPrefsEntry).getBool(ONBOARDED_KEY) ?? false),
+);
+
+/** Never persisted: the splash shows at every cold start. */
+export const splashDoneEntry = singleton<Cell<boolean>>('splashDoneEntry', () => createCell(false));
+
+export const tokenStorageEntry = singleton<TokenStorage>(
+  'tokenStorageEntry',
+  () => new TokenStorage(defaultSecureStore()),
+);
+
+export const apiClientEntry = singleton<ApiClient>(
+  'apiClientEntry',
+  (c) => new ApiClient(c.read(tokenStorageEntry)),
+  (client) => client.dispose(),
+);
+
+/** Steps a sign-out runs while the session still holds its token. */
+export const beforeSignOutEntry = singleton<BeforeSignOut>('beforeSignOutEntry', () => new BeforeSignOut());
