@@ -107,7 +107,9 @@ describe('what one address may hold', () => {
     const { hostname, port } = new URL(h.url);
     const text = await new Promise<string>((resolve) => {
       let got = '';
-      const socket = net.connect(Number(port), hostname, () => socket.write(get(h, '/me/challenges', s.access).repeat(6)));
+      const socket = net.connect(Number(port), hostname, () =>
+        socket.write(get(h, '/me/challenges', s.access).repeat(6)),
+      );
       socket.on('data', (c: Buffer) => {
         got += c.toString();
         if ((got.match(/HTTP\/1\.1 /g) ?? []).length === 6) socket.end();
@@ -121,12 +123,19 @@ describe('what one address may hold', () => {
     expect(log.filter((l) => l.includes('"reason":"in_flight"'))).toHaveLength(1);
   });
 
+  test('what was shed or cut is no longer counted against the address', async () => {
+    for (let i = 0; i < 3; i++) expect((await pipeline(h, get(h, '/me/challenges', s.access), 30)).cut).toBe(true);
+    expect((await pipeline(h, get(h, '/me/challenges', s.access), 3)).statuses).toEqual([200, 200, 200]);
+  });
+
   test('another address, and behind a trusted proxy each forwarded client, counts alone', async () => {
     expect((await pipeline(h, get(h, '/me/challenges', s.access), 3, { localAddress: '127.0.0.2' })).statuses).toEqual([
       200, 200, 200,
     ]);
     const forwarded = (client: string) =>
-      pipeline(h, get(h, '/me/challenges', s.access, `X-Forwarded-For: ${client}\r\n`), 3, { localAddress: '127.0.0.9' });
+      pipeline(h, get(h, '/me/challenges', s.access, `X-Forwarded-For: ${client}\r\n`), 3, {
+        localAddress: '127.0.0.9',
+      });
     const [x, y] = await Promise.all([forwarded('10.0.0.1'), forwarded('10.0.0.2')]);
     expect([...x.statuses, ...y.statuses]).toEqual(Array(6).fill(200));
   });
