@@ -35,6 +35,7 @@ export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
 export type ShedReason = 'in_flight' | 'pipelined' | 'buffered';
 
 interface Peer {
+  address: string;
   inFlight: number;
   sockets: Set<Socket>;
   buffered: number;
@@ -47,7 +48,14 @@ const SHED_LOG_EVERY_MS = 60_000;
 /** Summing an address's buffers costs a pass over its connections; once in this long is enough. */
 const BUFFERED_REFRESH_MS = 50;
 
-const connectionInFlight = new WeakMap<Socket, number>();
+interface Connection {
+  inFlight: number;
+  closed: boolean;
+  /** Requests in flight by client address. */
+  peers: Map<Peer, number>;
+}
+
+const connections = new WeakMap<Socket, Connection>();
 
 const shedBody = JSON.stringify({ error: { code: 'rate_limited', message: Messages.rateLimited } });
 
@@ -65,6 +73,10 @@ export function guardRequests(
 ): (req: http.IncomingMessage, res: http.ServerResponse) => void {
   const trust = trustProxy ? proxyAddr.compile(trustProxy.split(',')) : null;
   const peers = new Map<string, Peer>();
+
+  const forgetIdle = (peer: Peer) => {
+    if (peer.sockets.size === 0 && peer.inFlight === 0) peers.delete(peer.address);
+  };
 
   const shed = (peer: Peer, address: string, reason: ShedReason) => {
     const now = Date.now();
@@ -91,25 +103,38 @@ export function guardRequests(
     const address = (trust ? proxyAddr(req, trust) : socket.remoteAddress) ?? '';
     let peer = peers.get(address);
     if (!peer) {
-      peer = { inFlight: 0, sockets: new Set(), buffered: 0, bufferedAt: 0, loggedAt: {} };
+      peer = { address, inFlight: 0, sockets: new Set(), buffered: 0, bufferedAt: 0, loggedAt: {} };
       peers.set(address, peer);
     }
     const p = peer;
-    if (!p.sockets.has(socket)) {
-      p.sockets.add(socket);
+    let conn = connections.get(socket);
+    if (!conn) {
+      const c: Connection = { inFlight: 0, closed: false, peers: new Map() };
+      connections.set(socket, c);
+      // Answers still queued behind others on a closed connection never report their own end.
       socket.once('close', () => {
-        p.sockets.delete(socket);
-        if (p.sockets.size === 0 && p.inFlight === 0) peers.delete(address);
+        c.closed = true;
+        for (const [q, n] of c.peers) {
+          q.inFlight -= n;
+          q.sockets.delete(socket);
+          forgetIdle(q);
+        }
       });
+      conn = c;
     }
-    const onConnection = (connectionInFlight.get(socket) ?? 0) + 1;
-    connectionInFlight.set(socket, onConnection);
+    const c = conn;
+    // Behind a proxy one connection carries several clients.
+    p.sockets.add(socket);
+    c.inFlight++;
+    c.peers.set(p, (c.peers.get(p) ?? 0) + 1);
     p.inFlight++;
     res.once('close', () => {
-      connectionInFlight.set(socket, (connectionInFlight.get(socket) ?? 1) - 1);
+      if (c.closed) return;
+      c.inFlight--;
+      c.peers.set(p, c.peers.get(p)! - 1);
       p.inFlight--;
-      if (p.sockets.size === 0 && p.inFlight === 0) peers.delete(address);
     });
+    const onConnection = c.inFlight;
 
     const unread = socket.writableLength;
     if (onConnection - 1 > limits.pipelinedPerConnection || unread > limits.bufferedBytesPerConnection) {
