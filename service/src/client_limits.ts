@@ -23,10 +23,10 @@ export interface ClientLimits {
 export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   // A phone or a browser has a handful of requests open; a shared address (an office, a carrier's
   // NAT) has them a few milliseconds each.
-  inFlightPerAddress: 64,
+  inFlightPerAddress: 32,
   // Browsers and phones do not pipeline at all.
-  pipelinedPerConnection: 8,
-  bufferedBytesPerConnection: 256 * 1024,
+  pipelinedPerConnection: 4,
+  bufferedBytesPerConnection: 128 * 1024,
   // A browser fetching the web build on six connections over a slow line holds a few megabytes.
   bufferedBytesPerAddress: 16 * 1024 * 1024,
 };
