@@ -3,13 +3,16 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { assetDrawings, type Drawing, renderPng } from './icons';
+import { assetDrawings, type Drawing, renderPng, storeDrawings } from './icons';
 
 const root = join(__dirname, '..');
-const drawings = new Map(assetDrawings().map((d) => [d.file, d]));
+const drawings = new Map([...assetDrawings(), ...storeDrawings()].map((d) => [d.file, d]));
 
 function pixels(drawing: Drawing) {
-  const image = new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render();
+  const image = new Resvg(drawing.svg, {
+    fitTo: { mode: 'width', value: drawing.width },
+    font: { fontFiles: drawing.fonts ?? [], loadSystemFonts: false },
+  }).render();
   return { width: image.width, height: image.height, rgba: image.pixels };
 }
 
@@ -65,5 +68,28 @@ describe('icon drawings', () => {
         `<image width="64" height="64" xlink:href="data:image/png;base64,${renderPng(drawings.get(file)!).toString('base64')}"/></svg>`,
     ).render().pixels;
     expect(Buffer.compare(Buffer.from(committed), Buffer.from(fresh))).toBe(0);
+  });
+});
+
+describe('store drawings', () => {
+  const store = new Map(storeDrawings().map((d) => [d.file, d]));
+
+  test.each([
+    ['docs/store/icon-512.png', 512, 512],
+    ['docs/store/feature-graphic.png', 1024, 500],
+  ])('%s is %d × %d with no see-through pixel, as the stores take it', (file, w, h) => {
+    const { width, height, rgba } = pixels(store.get(file)!);
+    expect([width, height]).toEqual([w, h]);
+    expect(rgba.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+  });
+
+  test("the feature graphic's name and tagline are drawn, not dropped for a missing font", () => {
+    const drawing = store.get('docs/store/feature-graphic.png')!;
+    const { rgba } = pixels(drawing);
+    const { rgba: bare } = pixels({ ...drawing, svg: drawing.svg.replace(/<text[^]*<\/text>/, '') });
+    let changed = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] !== bare[i]) changed++;
+    // The two lines of text cover a good share of the graphic's left half.
+    expect(changed).toBeGreaterThan(10_000);
   });
 });

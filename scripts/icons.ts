@@ -5,8 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { AMBER, INK_BLUE, Opacity, WHITE } from '../src/core/theme/tokens';
+import { AMBER, INK_BLUE, Opacity, TEAL, WHITE } from '../src/core/theme/tokens';
 import { brandDots } from '../src/core/widgets/brand_geometry';
+import { KHATAM_OPACITY, khatamPath } from '../src/core/widgets/khatam_geometry';
 
 export interface MarkStyle {
   /** Colour of the done and pending dots. */
@@ -52,6 +53,8 @@ export interface Drawing {
   svg: string;
   /** Size of the PNG (the drawings are squares unless the preview says otherwise). */
   width: number;
+  /** Font files for the drawing's texts; none are looked up on the system. */
+  fonts?: string[];
 }
 
 /** Every asset the app's configuration names, drawn from the one mark. */
@@ -117,13 +120,49 @@ export function previewDrawings(): Drawing[] {
   ];
 }
 
+const FONTS = resolve(__dirname, '..', 'node_modules', '@expo-google-fonts');
+const DISPLAY_FONT = join(FONTS, 'lalezar', 'Lalezar_400Regular.ttf');
+const TEXT_FONT = join(FONTS, 'vazirmatn', '500Medium', 'Vazirmatn_500Medium.ttf');
+const FEATURE = { width: 1024, height: 500 };
+/** The splash's tagline, as the feature graphic repeats it. */
+const TAGLINE = 'هر روز یک قدم';
+/** The splash's pattern stroke, at the graphic's scale. */
+const KHATAM_STROKE = 1.5;
+
+/** What the stores ask for besides the app's own icons: the 512 px icon and Play's feature graphic. */
+export function storeDrawings(): Drawing[] {
+  const { width, height } = FEATURE;
+  const markSide = 300;
+  const markX = width - 80 - markSide;
+  const markY = (height - markSide) / 2;
+  const mark = markSvgBody(markSide, markSide, ON_INK);
+  const pattern = `<path d="${khatamPath(width, height)}" fill="none" stroke="${WHITE}" stroke-opacity="${KHATAM_OPACITY}" stroke-width="${KHATAM_STROKE}"/>`;
+  // Right to left: the mark at the start (right), the name and tagline beside it, ending towards the left.
+  const texts =
+    `<text x="${markX - 48}" y="262" text-anchor="end" direction="rtl" font-family="Lalezar" font-size="150" fill="${WHITE}">وارنو</text>` +
+    `<text x="${markX - 52}" y="350" text-anchor="end" direction="rtl" font-family="Vazirmatn" font-weight="500" font-size="46" fill="${TEAL}">${TAGLINE}</text>`;
+  const feature =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${INK_BLUE}"/>${pattern}` +
+    `<g transform="translate(${markX} ${markY})">${mark}</g>${texts}</svg>`;
+  return [
+    { file: 'docs/store/icon-512.png', svg: svg(SIDE, markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE), width: 512 },
+    { file: 'docs/store/feature-graphic.png', svg: feature, width, fonts: [DISPLAY_FONT, TEXT_FONT] },
+  ];
+}
+
 export function renderPng(drawing: Drawing): Buffer {
-  return new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render().asPng();
+  return new Resvg(drawing.svg, {
+    fitTo: { mode: 'width', value: drawing.width },
+    font: { fontFiles: drawing.fonts ?? [], loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
 }
 
 function main() {
   const root = resolve(__dirname, '..');
-  for (const drawing of [...assetDrawings(), ...previewDrawings()]) {
+  for (const drawing of [...assetDrawings(), ...previewDrawings(), ...storeDrawings()]) {
     const out = join(root, drawing.file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, renderPng(drawing));

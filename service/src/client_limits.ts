@@ -23,7 +23,7 @@ export interface ClientLimits {
 export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   // A phone or a browser has a handful of requests open; a shared address (an office, a carrier's
   // NAT) has them a few milliseconds each.
-  inFlightPerAddress: 32,
+  inFlightPerAddress: 64,
   // Browsers and phones do not pipeline at all.
   pipelinedPerConnection: 4,
   bufferedBytesPerConnection: 128 * 1024,

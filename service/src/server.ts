@@ -18,6 +18,8 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';
 import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
+import { type PageSettings, registerPages } from './routes/pages';
+import type { ReviewLogin } from './settings';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
 import { jsonDepthWithin, MAX_JSON_DEPTH, wellFormedStrings } from './validate';
 import { registerWeb } from './web';
@@ -93,6 +95,10 @@ export interface ServiceOptions {
   reminders?: boolean;
   /** Drop open connections at once on close instead of letting requests in flight finish. */
   forceCloseConnections?: boolean;
+  /** The store review's number and its fixed code; off unless given. */
+  review?: ReviewLogin;
+  /** What the site's pages state: the contact address and how long request logs are kept. */
+  pages?: PageSettings;
 }
 
 export interface Service {
@@ -342,6 +348,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     otpKey: loadOtpKey(path.dirname(dbFile)),
     siteOrigin: '',
     accessTokenTtlSec: options.accessTokenTtl ?? DEFAULT_ACCESS_TOKEN_TTL_SEC,
+    review: options.review,
   };
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
@@ -380,6 +387,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     { prefix: '/api/v1' },
   );
   registerWellKnown(app, options.appLinks ?? {});
+  registerPages(app, options.webDir ?? path.join(REPO_ROOT, 'dist'), options.pages ?? {});
   registerWeb(app, options.webDir ?? path.join(REPO_ROOT, 'dist'));
 
   await app.listen({ port: options.port, host });

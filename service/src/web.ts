@@ -32,43 +32,6 @@ const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 const FINGERPRINTED_CACHE = 'public, max-age=31536000, immutable';
 const DEFAULT_CACHE = 'no-cache';
 
-const PAGE_STYLE = `body{font-family:Vazirmatn,Tahoma,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.9;color:#1a2660}
-h1{font-size:1.5rem}a{color:#2c409f}`;
-
-interface SitePage {
-  title: string;
-  body: string;
-}
-
-export const SITE_PAGES: Record<string, SitePage> = {
-  '/terms': {
-    title: 'شرایط استفاده',
-    body: `<p>وارنو برای ساختن و دنبال کردن چالش‌های کوتاه روزانه است. با استفاده از آن می‌پذیری که
-محتوای چالش‌هایی که می‌سازی، از جمله عنوان و توضیح، محترمانه و قانونی باشد.</p>
-<p>چالش‌های عمومی برای همه دیده می‌شوند. اگر چالشی نامناسب دیدی، از منوی آن گزارش بده.
-ما می‌توانیم چالش‌ها یا حساب‌هایی را که این شرایط را رعایت نکنند حذف کنیم.</p>`,
-  },
-  '/privacy': {
-    title: 'حریم خصوصی',
-    body: `<p>برای ورود فقط شماره موبایلت را نگه می‌داریم. نام نمایشی، منطقه‌ی زمانی، چالش‌ها و ثبت‌های روزانه‌ات
-را برای نمایش پیشرفت ذخیره می‌کنیم. اعضای یک چالش گروهی نام نمایشی و پیشرفت تو را در همان چالش می‌بینند.</p>
-<p>شماره‌ات به هیچ‌کس نشان داده نمی‌شود. با حذف حساب از صفحه‌ی نمایه، همه‌ی این داده‌ها پاک می‌شوند.</p>`,
-  },
-  '/contact': {
-    title: 'تماس با ما',
-    body: `<p>پرسش، پیشنهاد یا گزارش مشکلی داری؟ به نشانی
-<a href="mailto:support@varno.example" dir="ltr">support@varno.example</a> بنویس؛ معمولاً تا دو روز کاری پاسخ می‌دهیم.</p>`,
-  },
-};
-
-function pageHtml(page: SitePage): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${page.title} · وارنو</title><style>${PAGE_STYLE}</style></head>
-<body><h1>${page.title}</h1>${page.body}<p><a href="/">بازگشت به وارنو</a></p></body></html>`;
-}
-
 const UNAVAILABLE_HTML = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>وارنو</title></head>
 <body><p>نسخه‌ی وب برنامه هنوز ساخته نشده است. کمی بعد دوباره سر بزن.</p></body></html>`;
 
@@ -120,14 +83,6 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     }
     return cached;
   };
-
-  for (const [route, page] of Object.entries(SITE_PAGES)) {
-    const html = pageHtml(page);
-    const policy = pagePolicy(html);
-    app.get(route, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html),
-    );
-  }
 
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
