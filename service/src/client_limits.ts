@@ -24,8 +24,8 @@ export const DEFAULT_CLIENT_LIMITS: ClientLimits = {
   // A phone or a browser has a handful of requests open; a shared address (an office, a carrier's
   // NAT) has them a few milliseconds each.
   inFlightPerAddress: 64,
-  // Browsers and phones do not pipeline at all.
-  pipelinedPerConnection: 4,
+  // Browsers and phones do not pipeline at all; each answer held for a client that sends ahead is memory.
+  pipelinedPerConnection: 1,
   bufferedBytesPerConnection: 128 * 1024,
   // A browser fetching the web build on six connections over a slow line holds a few megabytes.
   bufferedBytesPerAddress: 16 * 1024 * 1024,
