@@ -4,17 +4,23 @@ import { useState } from 'react';
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, singleton } from '@/core/container';
 import { apiClientEntry } from '@/core/entries';
+import { CACHE_MAX_AGE_MS, PERSIST_META, registerStored } from '@/core/persistence/account_cache';
+import { Category } from '@/core/utils/categories';
 import { accountDataDropEntry, useSession } from '@/features/auth/public';
 
-import type {
+import {
   Challenge,
   ChallengeTemplate,
+  Checkin,
   CheckinList,
-  DiscoverQuery,
-  Invite,
+  CheckinStatus,
+  type DiscoverQuery,
+  type Invite,
   Member,
+  Membership,
   MyChallenge,
-  Reminder,
+  Progress,
+  type Reminder,
 } from '../data/challenge_models';
 import { ChallengeRepository } from '../data/challenge_repository';
 
@@ -22,6 +28,18 @@ export const challengeRepositoryEntry = singleton<ChallengeRepository>(
   'challengeRepositoryEntry',
   (c) => new ChallengeRepository(c.read(apiClientEntry)),
 );
+
+// The answers kept in the account's stored copy (invites, previews and reminders are not).
+registerStored([Challenge, Membership, Progress, Checkin, CheckinList, MyChallenge, Member, ChallengeTemplate], {
+  Category,
+  CheckinStatus,
+});
+
+/**
+ * A stored challenge page or public list: kept while the copy keeps it, drawn at once when opened
+ * again, and loaded afresh at every opening all the same.
+ */
+const STORED_PAGE = { meta: PERSIST_META, gcTime: CACHE_MAX_AGE_MS, refetchOnMount: 'always' } as const;
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
   return containerOf(client).read(challengeRepositoryEntry);
@@ -47,6 +65,8 @@ export function myChallengesQuery(profileId: string | null) {
     queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierEntry).build(),
     gcTime: Infinity,
     enabled: profileId !== null,
+    meta: PERSIST_META,
+    structuralSharing: keepUnchanged,
   });
 }
 
@@ -54,8 +74,30 @@ export function challengeQuery(id: string) {
   return queryOptions<Challenge>({
     queryKey: [...CHALLENGE_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).getChallenge(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
+}
+
+/**
+ * The new list, with the items whose values did not change kept as they were: their cards are not
+ * drawn again when a fresh answer replaces the stored copy.
+ */
+function keepUnchanged(old: unknown, next: unknown): MyChallenge[] {
+  const fresh = next as MyChallenge[];
+  if (!Array.isArray(old)) return fresh;
+  const before = new Map((old as MyChallenge[]).map((item) => [item.challenge.id, item]));
+  let same = old.length === fresh.length;
+  const merged = fresh.map((item, i) => {
+    const kept = before.get(item.challenge.id);
+    const value = kept !== undefined && sameValues(kept, item) ? kept : item;
+    if (value !== old[i]) same = false;
+    return value;
+  });
+  return same ? (old as MyChallenge[]) : merged;
+}
+
+function sameValues(a: MyChallenge, b: MyChallenge): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The challenge as a home list of this account already holds it, if one does. */
@@ -86,7 +128,7 @@ export function checkinsQuery(id: string) {
   return queryOptions<CheckinList>({
     queryKey: [...CHECKINS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).checkins(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -94,7 +136,7 @@ export function membersQuery(id: string) {
   return queryOptions<Member[]>({
     queryKey: [...MEMBERS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).members(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -120,7 +162,7 @@ export function publicChallengesQuery(query: DiscoverQuery) {
   return queryOptions<Challenge[]>({
     queryKey: [...PUBLIC_CHALLENGES_KEY, query.key],
     queryFn: ({ client }) => repositoryOf(client).publicChallenges(query.category, query.search),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -129,6 +171,7 @@ export function templatesQuery() {
     queryKey: TEMPLATES_KEY,
     queryFn: ({ client }) => repositoryOf(client).templates(),
     gcTime: Infinity,
+    meta: PERSIST_META,
   });
 }
 
