@@ -10,8 +10,8 @@ import axios, {
 import { Env } from '@/core/config/env';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
-import { followReach } from './connectivity';
 import { ApiException } from './api_exception';
+import { followReach } from './connectivity';
 import { JsonFields } from './format_exception';
 import { platformRefreshLock } from './refresh_lock';
 import type { RefreshLock } from './refresh_lock_types';

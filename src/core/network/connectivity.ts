@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
-import type { AxiosInstance } from 'axios';
 import { onlineManager } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 
 /**
  * The service's answers are the truth about the connection: any answer (an error answer too) means

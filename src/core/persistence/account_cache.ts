@@ -1,13 +1,15 @@
-import type { Mutation, Query, QueryClient } from '@tanstack/react-query';
 import {
   type PersistedClient,
   type Persister,
   persistQueryClientRestore,
   persistQueryClientSave,
 } from '@tanstack/query-persist-client-core';
+import type { DehydratedState, Mutation, Query, QueryClient } from '@tanstack/react-query';
 
 import type { CacheStore } from './cache_store_types';
 import { StoredCodec, type StoredEnum } from './stored_codec';
+
+type DehydratedQuery = DehydratedState['queries'][number];
 
 /**
  * The stored copy's format: raise it whenever a stored record's members or a stored key change, so
@@ -60,8 +62,12 @@ function storedCodec(): StoredCodec {
 export class AccountCache {
   private restoring: Promise<StoredAccount | null> | null = null;
   private following: string | null = null;
+  private restoredFor: string | null = null;
   private stopSaving: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  // The last stored form of every query kept: a page's entries leave the cache when it closes, and
+  // the copy keeps them for their days all the same.
+  private readonly kept = new Map<string, DehydratedQuery>();
 
   constructor(
     private readonly client: QueryClient,
@@ -84,6 +90,8 @@ export class AccountCache {
         persister: this.persister(account.id),
         buster: CACHE_BUSTER,
         maxAge: CACHE_MAX_AGE_MS,
+        // Unwatched until a screen opens them: kept for the copy's days, not the default minutes.
+        hydrateOptions: { defaultOptions: { queries: { gcTime: CACHE_MAX_AGE_MS } } },
       });
     } catch {
       // Removed by the restore itself; the account's own data simply loads afresh.
@@ -115,6 +123,7 @@ export class AccountCache {
     await this.store.setItem(ACCOUNT_KEY, JSON.stringify(storedCodec().encode(account)));
     if (this.following === account.id) return;
     this.stopFollowing();
+    if (this.restoredFor !== account.id) this.kept.clear();
     this.following = account.id;
     const save = () => this.scheduleSave();
     const queries = this.client.getQueryCache().subscribe((event) => {
@@ -133,6 +142,8 @@ export class AccountCache {
   /** Stops keeping any copy and removes the account's pointer and the copy of `accountId`. */
   async drop(accountId: string | null): Promise<void> {
     this.stopFollowing();
+    this.kept.clear();
+    this.restoredFor = null;
     await this.store.removeItem(ACCOUNT_KEY);
     if (accountId !== null) await this.store.removeItem(copyKey(accountId));
   }
@@ -175,7 +186,8 @@ export class AccountCache {
           query.state.status === 'success' &&
           now - query.state.dataUpdatedAt < CACHE_MAX_AGE_MS,
         // Queued and in-flight alike: one cut off mid-send goes again, under the same key.
-        shouldDehydrateMutation: (mutation: Mutation) => persisted(mutation.meta) && mutation.state.status === 'pending',
+        shouldDehydrateMutation: (mutation: Mutation) =>
+          persisted(mutation.meta) && mutation.state.status === 'pending',
       },
     }).catch(() => undefined);
   }
@@ -187,11 +199,20 @@ export class AccountCache {
         // Dropped or another account meanwhile: this copy is no one's any more.
         if (this.following !== id) return;
         for (const mutation of client.clientState.mutations) mutation.state = { ...mutation.state, isPaused: true };
+        const now = Date.now();
+        for (const query of client.clientState.queries) this.kept.set(query.queryHash, query);
+        for (const [hash, query] of this.kept)
+          if (now - query.state.dataUpdatedAt >= CACHE_MAX_AGE_MS) this.kept.delete(hash);
+        client.clientState.queries = [...this.kept.values()];
         await this.store.setItem(key, JSON.stringify(storedCodec().encode(client)));
       },
       restoreClient: async () => {
         const text = await this.store.getItem(key);
-        return text === null ? undefined : (storedCodec().decode(JSON.parse(text)) as PersistedClient);
+        if (text === null) return undefined;
+        const client = storedCodec().decode(JSON.parse(text)) as PersistedClient;
+        this.restoredFor = id;
+        for (const query of client.clientState.queries) this.kept.set(query.queryHash, query);
+        return client;
       },
       removeClient: () => this.store.removeItem(key),
     };

@@ -83,7 +83,9 @@ function fail(value: object): never {
 // A plain object's own key that looks like a tag keeps a leading "$" more, so it reads back as itself.
 function escapeTags(out: Record<string, unknown>): Record<string, unknown> {
   if (!Object.keys(out).some((key) => key.startsWith('$'))) return out;
-  return Object.fromEntries(Object.entries(out).map(([key, member]) => [key.startsWith('$') ? `$${key}` : key, member]));
+  return Object.fromEntries(
+    Object.entries(out).map(([key, member]) => [key.startsWith('$') ? `$${key}` : key, member]),
+  );
 }
 
 function unescapeKey(key: string): string {

@@ -10,7 +10,7 @@ import {
 import { type Container, containerOf, singleton } from '@/core/container';
 import { useRead } from '@/core/container_provider';
 import { accountCacheEntry, apiClientEntry, beforeSignOutEntry, tokenStorageEntry } from '@/core/entries';
-import { ApiException } from '@/core/network/api_exception';
+import { isNetworkFailure } from '@/core/network/api_exception';
 import { type AccountCache, registerStored, type StoredAccount } from '@/core/persistence/account_cache';
 
 import { type AuthSession, type OtpRequestResult, Profile } from '../data/auth_models';
@@ -203,10 +203,6 @@ export function watchSignedInId(
 }
 
 registerStored([Profile]);
-
-function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.code === ApiException.network.code;
-}
 
 /** What the stored copy keeps of a profile: no phone number. */
 function storedAccountOf(profile: Profile): StoredAccount {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, singleton } from '@/core/container';
 import { apiClientEntry } from '@/core/entries';
-import { CACHE_MAX_AGE_MS, PERSIST_META, registerStored } from '@/core/persistence/account_cache';
+import { PERSIST_META, registerStored } from '@/core/persistence/account_cache';
 import { Category } from '@/core/utils/categories';
 import { accountDataDropEntry, useSession } from '@/features/auth/public';
 
@@ -36,10 +36,10 @@ registerStored([Challenge, Membership, Progress, Checkin, CheckinList, MyChallen
 });
 
 /**
- * A stored challenge page or public list: kept while the copy keeps it, drawn at once when opened
- * again, and loaded afresh at every opening all the same.
+ * A challenge page's entries and the public lists: dropped when no screen watches them, as before,
+ * but the stored copy keeps the last answer of each for its days, drawn at once after a restart.
  */
-const STORED_PAGE = { meta: PERSIST_META, gcTime: CACHE_MAX_AGE_MS, refetchOnMount: 'always' } as const;
+const STORED_PAGE = { meta: PERSIST_META, gcTime: 0 } as const;
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
   return containerOf(client).read(challengeRepositoryEntry);
@@ -62,11 +62,11 @@ export const TEMPLATES_KEY = ['templates'] as const;
 export function myChallengesQuery(profileId: string | null) {
   return queryOptions<MyChallenge[]>({
     queryKey: [...MY_CHALLENGES_KEY, profileId],
-    queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierEntry).build(),
+    queryFn: async ({ client, queryKey }) =>
+      keepUnchanged(client.getQueryData(queryKey), await containerOf(client).read(myChallengesNotifierEntry).build()),
     gcTime: Infinity,
     enabled: profileId !== null,
     meta: PERSIST_META,
-    structuralSharing: keepUnchanged,
   });
 }
 
@@ -82,10 +82,9 @@ export function challengeQuery(id: string) {
  * The new list, with the items whose values did not change kept as they were: their cards are not
  * drawn again when a fresh answer replaces the stored copy.
  */
-function keepUnchanged(old: unknown, next: unknown): MyChallenge[] {
-  const fresh = next as MyChallenge[];
-  if (!Array.isArray(old)) return fresh;
-  const before = new Map((old as MyChallenge[]).map((item) => [item.challenge.id, item]));
+function keepUnchanged(old: MyChallenge[] | undefined, fresh: MyChallenge[]): MyChallenge[] {
+  if (old === undefined) return fresh;
+  const before = new Map(old.map((item) => [item.challenge.id, item]));
   let same = old.length === fresh.length;
   const merged = fresh.map((item, i) => {
     const kept = before.get(item.challenge.id);
@@ -93,7 +92,7 @@ function keepUnchanged(old: unknown, next: unknown): MyChallenge[] {
     if (value !== old[i]) same = false;
     return value;
   });
-  return same ? (old as MyChallenge[]) : merged;
+  return same ? old : merged;
 }
 
 function sameValues(a: MyChallenge, b: MyChallenge): boolean {

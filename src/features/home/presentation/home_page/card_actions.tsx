@@ -7,7 +7,7 @@ import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
 import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
 import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, FontGlyph, glyphStyle, prepareRipples, QUEUED_TEXT } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
@@ -74,12 +74,15 @@ export function prepareActionStyles(theme: AppThemeData): void {
 export const CardActions = memo(function CardActions({
   id,
   progress,
+  queued,
   busy,
   onLog,
   large,
 }: {
   id: string;
   progress: Progress;
+  /** Today's status is a choice still waiting to be sent. */
+  queued: boolean;
   busy: boolean;
   onLog: (status: CheckinStatus) => void;
   /** Large text: the buttons wrap onto lines of their own, and their labels onto more lines. */
@@ -124,6 +127,11 @@ export const CardActions = memo(function CardActions({
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
         <PlainText style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</PlainText>
       </PlainView>
+      {queued ? (
+        <PlainText style={[styles.chipText, sheet.muted]} testID={`queued-${id}`}>
+          {QUEUED_TEXT}
+        </PlainText>
+      ) : null}
       <ActionButton
         mode="text"
         label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
