@@ -198,7 +198,13 @@ export class AccountCache {
       persistClient: async (client: PersistedClient) => {
         // Dropped or another account meanwhile: this copy is no one's any more.
         if (this.following !== id) return;
-        for (const mutation of client.clientState.mutations) mutation.state = { ...mutation.state, isPaused: true };
+        // Errors are kept as their count only: an error object is not the copy's to store.
+        for (const mutation of client.clientState.mutations) {
+          mutation.state = { ...mutation.state, isPaused: true, error: null, failureReason: null };
+        }
+        for (const query of client.clientState.queries) {
+          query.state = { ...query.state, error: null, fetchFailureReason: null };
+        }
         const now = Date.now();
         for (const query of client.clientState.queries) this.kept.set(query.queryHash, query);
         for (const [hash, query] of this.kept)

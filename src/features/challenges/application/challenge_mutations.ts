@@ -127,7 +127,7 @@ export function checkinDefaults(client: QueryClient) {
   };
 }
 
-/** The queued check-ins (paused after a failed send), oldest first. */
+/** The queued check-ins, oldest first. */
 export function queuedCheckins(client: QueryClient): Mutation<Progress, unknown, QueuedCheckin>[] {
   return client
     .getMutationCache()
@@ -135,8 +135,9 @@ export function queuedCheckins(client: QueryClient): Mutation<Progress, unknown,
     .map((m) => m as Mutation<Progress, unknown, QueuedCheckin>);
 }
 
-function isQueued(mutation: { state: { status: string; isPaused: boolean; failureCount: number } }): boolean {
-  return mutation.state.status === 'pending' && mutation.state.isPaused && mutation.state.failureCount > 0;
+/** Waiting: for the connection, or behind another check-in of the queue. */
+function isQueued(mutation: { state: { status: string; isPaused: boolean } }): boolean {
+  return mutation.state.status === 'pending' && mutation.state.isPaused;
 }
 
 /** The check-ins of a challenge still waiting to be sent, as the screens show them. */
@@ -187,7 +188,7 @@ interface CheckinState {
 const IDLE: CheckinState = { isPending: false, variables: undefined };
 
 /** Drops the queued check-in of the same challenge and day: the later choice replaces it. */
-function replaceQueued(client: QueryClient, { id, date }: QueuedCheckin): void {
+export function replaceQueued(client: QueryClient, { id, date }: QueuedCheckin): void {
   for (const queued of queuedCheckins(client)) {
     const { variables } = queued.state;
     if (variables?.id === id && variables.date === date) client.getMutationCache().remove(queued);
