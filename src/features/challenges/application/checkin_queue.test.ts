@@ -14,6 +14,7 @@ import {
   CHECKIN_KEY,
   checkinQueueEntry,
   type CheckinRequest,
+  type QueuedCheckin,
   queuedCheckins,
   queuedOf,
   relativeDay,
@@ -77,7 +78,9 @@ const puts = () => server.received.filter((r) => r.method === 'PUT');
 function tap(request: CheckinRequest, now?: Date): Promise<unknown> {
   const queued = queuedOf(request, `عنوان ${request.id}`, now);
   replaceQueued(client, queued);
-  return new MutationObserver(client, { mutationKey: CHECKIN_KEY }).mutate(queued).catch((error: unknown) => error);
+  return new MutationObserver<unknown, unknown, QueuedCheckin>(client, { mutationKey: CHECKIN_KEY })
+    .mutate(queued)
+    .catch((error: unknown) => error);
 }
 
 async function queuedAfter(count: number): Promise<void> {
