@@ -47,20 +47,23 @@ function restart(): void {
   api.accessToken = 'access-1';
   container = new Container([override(apiClientEntry, api)]);
   client = container.queryClient;
+  // As the app's provider does: a return of the connection resumes the queue.
   client.mount();
   container.read(checkinQueueEntry);
+}
+
+/** A new run of the app on the same storage. */
+function restart(): void {
+  client.unmount();
+  container.dispose();
+  api.dispose();
+  start();
 }
 
 beforeEach(() => {
   server.received.length = 0;
   store = new MemoryCacheStore();
-  api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
-  api.accessToken = 'access-1';
-  container = new Container([override(apiClientEntry, api)]);
-  client = container.queryClient;
-  // As the app's provider does: a return of the connection resumes the queue.
-  client.mount();
-  container.read(checkinQueueEntry);
+  start();
   onlineManager.setOnline(true);
   answerWith(() => 'drop');
 });
