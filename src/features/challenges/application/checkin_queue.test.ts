@@ -38,11 +38,8 @@ function answerWith(handler: Handler): void {
   server.handle = handler;
 }
 
-/** A new run of the app on the same storage. */
-function restart(): void {
-  client.unmount();
-  container.dispose();
-  api.dispose();
+/** A run of the app on the storage of the test. */
+function start(): void {
   api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
   api.accessToken = 'access-1';
   container = new Container([override(apiClientEntry, api)]);
