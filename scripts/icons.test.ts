@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { assetDrawings, type Drawing, renderPng, storeDrawings } from './icons';
+import { assetDrawings, type Drawing, renderPng, storeDrawings, webIconFiles } from './icons';
 
 const root = join(__dirname, '..');
 const drawings = new Map([...assetDrawings(), ...storeDrawings()].map((d) => [d.file, d]));
@@ -68,6 +68,19 @@ describe('icon drawings', () => {
         `<image width="64" height="64" xlink:href="data:image/png;base64,${renderPng(drawings.get(file)!).toString('base64')}"/></svg>`,
     ).render().pixels;
     expect(Buffer.compare(Buffer.from(committed), Buffer.from(fresh))).toBe(0);
+  });
+
+  test('the favicon holds 16, 32 and 48 px PNGs, and the site icons are up to date with the drawing', () => {
+    const files = webIconFiles();
+    for (const { file, data } of files) expect(readFileSync(join(root, file)).equals(data)).toBe(true);
+    const ico = files.find((f) => f.file.endsWith('.ico'))!.data;
+    const count = ico.readUInt16LE(4);
+    const sides = Array.from({ length: count }, (_, i) => ico.readUInt8(6 + 16 * i));
+    expect(sides).toEqual([16, 32, 48]);
+    for (let i = 0; i < count; i++) {
+      const offset = ico.readUInt32LE(6 + 16 * i + 12);
+      expect(ico.subarray(offset, offset + 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+    }
   });
 });
 

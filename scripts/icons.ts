@@ -160,6 +160,36 @@ export function renderPng(drawing: Drawing): Buffer {
     .asPng();
 }
 
+/** An .ico holding PNG images, which every browser that asks for /favicon.ico reads. */
+export function icoOf(pngs: { side: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ side, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side >= 256 ? 0 : side, entry);
+    header.writeUInt8(side >= 256 ? 0 : side, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.png)]);
+}
+
+/** The site's own icons, served from public/: the tab's favicon and the home-screen icon iOS asks for. */
+export function webIconFiles(): { file: string; data: Buffer }[] {
+  const icon = svg(SIDE, markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE);
+  const png = (side: number) => renderPng({ file: '', svg: icon, width: side });
+  return [
+    { file: 'public/favicon.ico', data: icoOf([16, 32, 48].map((side) => ({ side, png: png(side) }))) },
+    // iOS rounds the corners itself and fills a transparent background with black.
+    { file: 'public/apple-touch-icon.png', data: png(180) },
+  ];
+}
+
 function main() {
   const root = resolve(__dirname, '..');
   for (const drawing of [...assetDrawings(), ...previewDrawings(), ...storeDrawings()]) {
@@ -167,6 +197,10 @@ function main() {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, renderPng(drawing));
     console.log(`wrote ${drawing.file}`);
+  }
+  for (const { file, data } of webIconFiles()) {
+    writeFileSync(join(root, file), data);
+    console.log(`wrote ${file}`);
   }
 }
 

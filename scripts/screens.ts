@@ -80,6 +80,8 @@ async function shot(page: Page, name: string, scheme: Scheme) {
   // No hover highlight from the last click, nor the fade of its leaving.
   await page.mouse.move(1, 1);
   await page.waitForTimeout(500);
+  // The web faces load when some text first uses them, and text shows in the meantime.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
 }
 

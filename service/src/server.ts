@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Ctx, RateLimits, UserLimits } from './context';
@@ -338,6 +339,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } }),
   );
+
+  // Answers of about 1 KB and up, in the coding the client prefers; the web build's files come
+  // precompressed and pass through as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 
   await app.register(
     async (api) => {

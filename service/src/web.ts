@@ -53,9 +53,41 @@ function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+/** The build writes these beside each compressible file; best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings the client accepts, by name; `q=0` refuses one. */
+function acceptedEncodings(req: FastifyRequest): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string): FastifyReply {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply.type(type).header('cache-control', cache).send(fs.createReadStream(file));
+  reply.type(type).header('cache-control', cache);
+  const variants = PRECOMPRESSED.filter((v) => fs.existsSync(file + v.suffix));
+  if (variants.length > 0) {
+    // Caches must keep one copy per coding; the compression plugin leaves an encoded answer alone.
+    reply.header('vary', 'accept-encoding');
+    const accepted = acceptedEncodings(req);
+    const chosen = variants.find((v) => accepted.has(v.encoding) || accepted.has('*'));
+    if (chosen) {
+      const encoded = file + chosen.suffix;
+      return reply
+        .header('content-encoding', chosen.encoding)
+        .header('content-length', fs.statSync(encoded).size)
+        .send(fs.createReadStream(encoded));
+    }
+  }
+  return reply.header('content-length', fs.statSync(file).size).send(fs.createReadStream(file));
 }
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -91,7 +123,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     }
     const file = urlPath === '/' || urlPath === '/index.html' ? null : fileFor(root, urlPath);
     const buildFile = BUILD_FOLDERS.some((folder) => urlPath.startsWith(folder));
-    if (file) return sendFile(reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
+    if (file) return sendFile(req, reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
     // A script or font from an older build must fail as missing, not load the index page as code.
     if (buildFile || !wantsHtml(req)) {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });
