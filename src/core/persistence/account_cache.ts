@@ -48,6 +48,14 @@ export function registerStored(records: readonly (abstract new (...args: never[]
   codec = null;
 }
 
+// How stored mutations run (their function, retry and scope) must be on the client before they are
+// read back: TanStack gives a mutation its key's defaults when it is built, not when it resumes.
+const mutationDefaults: ((client: QueryClient) => void)[] = [];
+
+export function registerMutationDefaults(set: (client: QueryClient) => void): void {
+  mutationDefaults.push(set);
+}
+
 function storedCodec(): StoredCodec {
   codec ??= new StoredCodec({ records: storedRecords, enums: storedEnums });
   return codec;
@@ -84,6 +92,7 @@ export class AccountCache {
     const account = await this.readAccount();
     if (account === null) return null;
     const started = Date.now();
+    for (const set of mutationDefaults) set(this.client);
     try {
       await persistQueryClientRestore({
         queryClient: this.client,

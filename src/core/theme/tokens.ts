@@ -36,7 +36,7 @@ export const Palette: { light: PaletteRoles; dark: PaletteRoles } = {
     onPrimary: '#FFFFFF',
     secondary: '#F0A30A',
     onSecondary: '#2A1B00',
-    tertiary: '#0B8579',
+    tertiary: '#087066',
     onTertiary: '#FFFFFF',
     error: '#B3261E',
     surface: '#FFFFFF',

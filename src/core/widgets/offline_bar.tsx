@@ -33,13 +33,13 @@ export function OfflineBar({ queryKey }: { queryKey: QueryKey }) {
   const theme = useAppTheme();
   if (online) return null;
   const at = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
-  const muted = withAlpha(theme.colors.onSurface, Opacity.mutedText);
+  const muted = withAlpha(theme.colors.onSurface, Opacity.labelText);
   return (
     <View
       testID="offline-bar"
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+      style={[styles.bar, { backgroundColor: withAlpha(theme.colors.onSurface, Opacity.tint) }]}
     >
       <Text style={[styles.text, { color: muted }]}>
         {at > 0 ? `${OFFLINE_TEXT} · ${updatedAtText(at)}` : OFFLINE_TEXT}
@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
   bar: {
     marginHorizontal: Spacing.lg,
     marginTop: Spacing.sm,
+    // The cards below start at their own gap, not against the bar.
+    marginBottom: Spacing.lg,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 12,

@@ -13,7 +13,7 @@ import { useRead } from '@/core/container_provider';
 import { accountCacheEntry } from '@/core/entries';
 import { useOwnMutation } from '@/core/mutations';
 import { ApiException, errorText, isNetworkFailure } from '@/core/network/api_exception';
-import { PERSIST_META } from '@/core/persistence/account_cache';
+import { PERSIST_META, registerMutationDefaults } from '@/core/persistence/account_cache';
 import { addDaysTo, dayString, formatJalali, parseDay } from '@/core/utils/fa';
 import { newIdempotencyKey } from '@/core/utils/idempotency';
 import { showSnack } from '@/core/widgets/snack_store';
@@ -126,6 +126,8 @@ export function checkinDefaults(client: QueryClient) {
     meta: PERSIST_META,
   };
 }
+
+registerMutationDefaults((client) => client.setMutationDefaults(CHECKIN_KEY, checkinDefaults(client)));
 
 /** The queued check-ins, oldest first. */
 export function queuedCheckins(client: QueryClient): Mutation<Progress, unknown, QueuedCheckin>[] {

@@ -126,12 +126,13 @@ export const CardActions = memo(function CardActions({
       <PlainView style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
         <PlainText style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</PlainText>
+        {queued ? (
+          // Inside the chip: the choice and its waiting are one thing, read as one.
+          <PlainText style={[styles.chipText, sheet.chipTextSkipped]} testID={`queued-${id}`}>
+            {` · ${QUEUED_TEXT}`}
+          </PlainText>
+        ) : null}
       </PlainView>
-      {queued ? (
-        <PlainText style={[styles.chipText, sheet.muted]} testID={`queued-${id}`}>
-          {QUEUED_TEXT}
-        </PlainText>
-      ) : null}
       <ActionButton
         mode="text"
         label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
