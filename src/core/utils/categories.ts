@@ -20,7 +20,7 @@ function mixTowardsWhite(argb: number, amount: number): number {
 }
 
 export class Category {
-  static readonly health = new Category('health', 'سلامت', 'monitor-heart', 'outlined', 0xff087066);
+  static readonly health = new Category('health', 'سلامت', 'monitor-heart', 'outlined', 0xff0b8579);
   static readonly learning = new Category('learning', 'یادگیری', 'menu-book', 'outlined', 0xff2c409f);
   static readonly focus = new Category('focus', 'تمرکز', 'gps-fixed', 'rounded', 0xffb4540a);
   static readonly lifestyle = new Category('lifestyle', 'سبک زندگی', 'eco', 'outlined', 0xff2f8f4e);

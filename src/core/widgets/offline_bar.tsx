@@ -1,10 +1,11 @@
 import { onlineManager, type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { dayString, faDigits, formatJalaliDayMonth } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 export const OFFLINE_TEXT = 'اتصال برقرار نیست';
 /** Said when a pull to refresh could not reach the service: the cards stay as they were. */
@@ -41,9 +42,9 @@ export function OfflineBar({ queryKey }: { queryKey: QueryKey }) {
       accessibilityLiveRegion="polite"
       style={[styles.bar, { backgroundColor: withAlpha(theme.colors.onSurface, Opacity.tint) }]}
     >
-      <Text style={[styles.text, { color: muted }]}>
+      <AppText weight="700" style={[styles.text, { color: muted }]}>
         {at > 0 ? `${OFFLINE_TEXT} · ${updatedAtText(at)}` : OFFLINE_TEXT}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  text: { fontSize: 13, ...fontFor('700'), textAlign: 'center' },
+  text: { fontSize: 13, textAlign: 'center' },
 });

@@ -39,7 +39,7 @@ describe('Category', () => {
   });
 
   it('keeps the colour in a light theme and mixes 45% towards white in a dark one', () => {
-    expect(Category.health.tone(false)).toBe(0xff087066);
+    expect(Category.health.tone(false)).toBe(0xff0b8579);
     // 0x0B + (0xFF-0x0B)*0.45 = 120.8 → 0x79; 0x85 → 187.9 → 0xBC; 0x79 → 181.3 → 0xB5; alpha stays opaque.
     expect(Category.health.tone(true)).toBe(0xff79bcb5);
     for (const category of Category.values) expect(category.tone(true)).toBeGreaterThan(0xff000000);

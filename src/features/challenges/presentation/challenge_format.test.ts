@@ -103,7 +103,7 @@ describe('reminder times', () => {
 });
 
 test('category tones become style colours: raw in light, mixed towards white in dark', () => {
-  expect(categoryTone(Category.health, false)).toBe('#087066');
+  expect(categoryTone(Category.health, false)).toBe('#0B8579');
   // Each channel moves 45 % towards 0xFF: 0x0B → 0x79, 0x85 → 0xBC, 0x79 → 0xB5.
   expect(categoryTone(Category.health, true)).toBe('#79BCB5');
 });

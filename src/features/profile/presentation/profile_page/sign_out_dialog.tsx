@@ -1,10 +1,8 @@
-import { Text } from 'react-native';
-
-import { useAppTheme } from '@/core/theme/app_theme';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { useQueuedCount } from '@/features/challenges/public';
 
-import { dialogTextColor, ProfileDialog } from './profile_dialog';
+import { ProfileDialog } from './profile_dialog';
 
 /** What a sign-out would drop: check-ins still waiting for the connection. */
 export function queuedWarning(count: number): string | null {
@@ -13,7 +11,6 @@ export function queuedWarning(count: number): string | null {
 
 /** Confirms the sign-out, naming the check-ins it would drop; closes with true for «خروج». */
 export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const { colors } = useAppTheme();
   const warning = queuedWarning(useQueuedCount());
   return (
     <ProfileDialog
@@ -24,11 +21,11 @@ export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => vo
       onConfirm={() => onClose(true)}
     >
       {warning ? (
-        <Text style={dialogTextColor(colors)} testID="sign-out-queued">
+        <AppText preset="body" testID="sign-out-queued">
           {warning}
-        </Text>
+        </AppText>
       ) : null}
-      <Text style={dialogTextColor(colors)}>برای ورود دوباره به کد پیامکی نیاز داری.</Text>
+      <AppText preset="body">برای ورود دوباره به کد پیامکی نیاز داری.</AppText>
     </ProfileDialog>
   );
 }
