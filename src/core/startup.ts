@@ -1,5 +1,6 @@
 import { Container, type Override, override } from './container';
 import { ONBOARDED_KEY, sharedPrefsEntry, tokenStorageEntry } from './entries';
+import { followPlatformOnline } from './network/online_source';
 import { Preferences, type PreferencesBackend } from './storage/preferences';
 
 /** Written at the first start after an install; the preferences go with the app, the Keychain does not. */
@@ -16,6 +17,7 @@ export interface StartupPlatform {
 export async function main(platform: StartupPlatform, overrides: readonly Override[] = []): Promise<Container> {
   // Some platforms (the web) refuse orientation locks; the app still starts.
   await platform.lockPortrait().catch(() => undefined);
+  followPlatformOnline();
   const prefs = await Preferences.load(platform.preferences, [ONBOARDED_KEY, INSTALLED_KEY]);
   const container = new Container([override(sharedPrefsEntry, prefs), ...overrides]);
   if (platform.secureStoreOutlivesApp) await forgetSessionOfEarlierInstall(container, prefs);
