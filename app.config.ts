@@ -4,9 +4,43 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
+import type { AndroidNotificationsProps } from './plugins/android_notifications.js';
+
 /** The background of the icon, the splash and the app's own splash screen (the theme's ink blue). */
 const INK_BLUE = '#1A2660';
 const BUNDLE_ID = 'ir.thevarno.app';
+/** The channel the service's reminders name (its FCM sender sends the same id). */
+export const REMINDER_CHANNEL_ID = 'daily_reminder';
+const REMINDER_CHANNEL_NAME = 'یادآوری روزانه';
+/** The theme's primary colour, light and dark: it tints the small notification icon. */
+const PRIMARY = { light: '#2C409F', dark: '#A9B8FF' };
+
+/** Builds that sit side by side on one phone: each has its own id, name and marked icon. */
+export const VARIANTS = {
+  production: { idSuffix: '', name: 'وارنو', icons: null },
+  preview: { idSuffix: '.preview', name: 'وارنو (آزمایشی)', icons: 'preview' },
+  development: { idSuffix: '.dev', name: 'وارنو (توسعه)', icons: 'development' },
+} as const;
+export type Variant = keyof typeof VARIANTS;
+
+/** The build's variant; none named is the store's. A name that is not one stops the build. */
+export function variantOf(env: BuildEnv): Variant {
+  const raw = (env.APP_VARIANT ?? '').trim();
+  if (raw === '') return 'production';
+  if (raw in VARIANTS) return raw as Variant;
+  throw new Error(`APP_VARIANT must be one of ${Object.keys(VARIANTS).join(', ')}: "${raw}"`);
+}
+
+/** The package name and bundle id of a variant. */
+export const appIdOf = (variant: Variant): string => BUNDLE_ID + VARIANTS[variant].idSuffix;
+
+/**
+ * The installed @react-native-firebase/app resolves Firebase through Swift Package Manager unless its
+ * Podfile flag says otherwise, and its hook refuses SPM with static linkage; its pods are autolinked
+ * whether or not the Firebase files are named. Every build therefore uses CocoaPods for Firebase
+ * (`$RNFirebaseDisableSPM`) with static frameworks, the combination the library documents for Expo.
+ */
+const FIREBASE_IOS = { disableSPM: true } as const;
 /** The site's paths that open the app: public challenges and invites. */
 const LINK_PATHS = ['/c/', '/i/'];
 
@@ -42,6 +76,21 @@ function namedFile(env: BuildEnv, name: string, projectRoot: string): string | u
   if (!value) return undefined;
   if (!existsSync(resolve(projectRoot, value))) throw new Error(`${name} names ${value}, which does not exist`);
   return value;
+}
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+function firebasePlugins(firebase: boolean): PluginEntry[] {
+  // Without the files, the library's own step for its Podfile flag alone: the pods come all the same.
+  if (!firebase) return [['./plugins/firebase_pods.js', { ios: FIREBASE_IOS }]];
+  return [
+    ['@react-native-firebase/app', { ios: FIREBASE_IOS }],
+    // Its manifest entries for the icon and colour; the resources come from our notifications plugin.
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/notification-icon/xxxhdpi.png', notificationColor: PRIMARY.light } },
+    ],
+  ];
 }
 
 /** react-native-svg's documented rule (its AAR carries it too). */
@@ -104,20 +153,27 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
   const googleServiceInfoPlist = namedFile(env, 'GOOGLE_SERVICE_INFO_PLIST', projectRoot);
   // Push needs the Firebase project files; a build without them leaves Firebase out entirely.
   const firebase = googleServicesJson !== undefined || googleServiceInfoPlist !== undefined;
-  const development = env.APP_VARIANT === 'development';
+  const variant = variantOf(env);
+  const development = variant === 'development';
+  const appId = appIdOf(variant);
+  const marked = VARIANTS[variant].icons;
+  const icon = marked ? `./assets/icon-${marked}.png` : './assets/icon.png';
 
   return {
-    name: 'وارنو',
+    name: VARIANTS[variant].name,
     slug: 'varno',
     scheme: 'varno',
     version: '0.1.0',
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
-    icon: './assets/icon.png',
+    icon,
     ios: {
-      bundleIdentifier: BUNDLE_ID,
+      bundleIdentifier: appId,
       supportsTablet: false,
-      icon: { light: './assets/icon.png', dark: './assets/icon-dark.png', tinted: './assets/icon-tinted.png' },
+      // A marked build keeps its band in every appearance.
+      icon: marked
+        ? icon
+        : { light: './assets/icon.png', dark: './assets/icon-dark.png', tinted: './assets/icon-tinted.png' },
       ...(host ? { associatedDomains: [`applinks:${host}`] } : {}),
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
       // Push needs the entitlement (nothing else writes it), and its environment follows the build.
@@ -131,10 +187,10 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
       },
     },
     android: {
-      package: BUNDLE_ID,
+      package: appId,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-foreground.png',
-        backgroundImage: './assets/adaptive-background.png',
+        backgroundImage: marked ? `./assets/adaptive-background-${marked}.png` : './assets/adaptive-background.png',
         backgroundColor: INK_BLUE,
         monochromeImage: './assets/adaptive-monochrome.png',
       },
@@ -170,6 +226,7 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
     plugins: [
       'expo-router',
       ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      './plugins/rtl_first_launch.js',
       'expo-font',
       ['expo-secure-store', { faceIDPermission: false }],
       'expo-screen-orientation',
@@ -195,11 +252,21 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
             enableShrinkResourcesInReleaseBuilds: true,
             extraProguardRules: SVG_KEEP_RULE,
           },
-          // The Firebase pods are static libraries; iOS links them only as static frameworks.
-          ...(firebase ? { ios: { useFrameworks: 'static' } } : {}),
+          // Static frameworks with the Firebase pods by CocoaPods, in every build (see FIREBASE_IOS).
+          ios: { useFrameworks: 'static' },
         },
       ],
-      ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      ...firebasePlugins(firebase),
+      [
+        './plugins/android_notifications.js',
+        {
+          channelId: REMINDER_CHANNEL_ID,
+          channelName: REMINDER_CHANNEL_NAME,
+          icons: 'assets/notification-icon',
+          color: PRIMARY.light,
+          colorNight: PRIMARY.dark,
+        } satisfies AndroidNotificationsProps,
+      ],
     ],
     experiments: {
       typedRoutes: false,

@@ -5,6 +5,9 @@ import './src/rtl_bootstrap';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { registerBackgroundMessages } from './src/features/push/data/background_messages';
 import { StartupRoot } from './src/main';
 
+// At the entry: a message that wakes a killed app runs this bundle without any screen.
+registerBackgroundMessages();
 renderRootComponent(StartupRoot);

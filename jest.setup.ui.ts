@@ -23,3 +23,8 @@ timeoutManager.setTimeoutProvider({
   setInterval: (callback, delay) => unref(setInterval(callback, delay)),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
 });
+
+// The device's store as its own package's stand-in: kept in memory for the test file.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

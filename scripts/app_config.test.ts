@@ -47,12 +47,23 @@ describe('app links follow the setting', () => {
   });
 });
 
-test.each([
-  ['development', 'development'],
-  ['preview', 'production'],
-  [undefined, 'production'],
-])('variant %p registers for push in the %s environment', (variant, environment) => {
-  expect(appConfig({ APP_VARIANT: variant }).ios?.entitlements).toEqual({ 'aps-environment': environment });
+describe('variants sit side by side on one phone', () => {
+  test.each([
+    ['development', 'ir.thevarno.app.dev', 'وارنو (توسعه)', 'development', './assets/icon-development.png'],
+    ['preview', 'ir.thevarno.app.preview', 'وارنو (آزمایشی)', 'production', './assets/icon-preview.png'],
+    ['production', 'ir.thevarno.app', 'وارنو', 'production', './assets/icon.png'],
+    [undefined, 'ir.thevarno.app', 'وارنو', 'production', './assets/icon.png'],
+  ])('%p is %s, named %p, registers for push in the %s environment', (variant, id, name, environment, icon) => {
+    const config = appConfig({ APP_VARIANT: variant });
+    expect([config.android?.package, config.ios?.bundleIdentifier]).toEqual([id, id]);
+    expect(config.name).toBe(name);
+    expect(config.icon).toBe(icon);
+    expect(config.ios?.entitlements).toEqual({ 'aps-environment': environment });
+  });
+
+  test('a variant that is not one stops the build', () => {
+    expect(() => appConfig({ APP_VARIANT: 'staging' })).toThrow('APP_VARIANT must be one of');
+  });
 });
 
 describe('Firebase only with its files', () => {
@@ -82,7 +93,9 @@ describe('Firebase only with its files', () => {
     const names = pluginNames(env);
     expect(names.includes('@react-native-firebase/app')).toBe(firebase);
     expect(names.includes('@react-native-firebase/messaging')).toBe(firebase);
-    expect(buildProperties(env).ios).toEqual(firebase ? { useFrameworks: 'static' } : undefined);
+    // The pods are autolinked either way: both builds take CocoaPods for Firebase, with static frameworks.
+    expect(names.includes('./plugins/firebase_pods.js')).toBe(!firebase);
+    expect(buildProperties(env).ios).toEqual({ useFrameworks: 'static' });
     // Release builds shrink code and resources either way.
     expect(buildProperties(env).android).toMatchObject({
       enableMinifyInReleaseBuilds: true,

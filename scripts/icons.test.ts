@@ -3,10 +3,25 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { assetDrawings, type Drawing, renderPng, storeDrawings, webIconFiles } from './icons';
+import {
+  assetDrawings,
+  type Drawing,
+  NOTIFICATION_DENSITIES,
+  NOTIFICATION_ICON_DIR,
+  notificationIconDrawings,
+  renderPng,
+  storeDrawings,
+  variantIconDrawings,
+  webIconFiles,
+} from './icons';
 
 const root = join(__dirname, '..');
-const drawings = new Map([...assetDrawings(), ...storeDrawings()].map((d) => [d.file, d]));
+const drawings = new Map(
+  [...assetDrawings(), ...notificationIconDrawings(), ...variantIconDrawings(), ...storeDrawings()].map((d) => [
+    d.file,
+    d,
+  ]),
+);
 
 function pixels(drawing: Drawing) {
   const image = new Resvg(drawing.svg, {
@@ -46,16 +61,29 @@ describe('icon drawings', () => {
     },
   );
 
-  test('the monochrome layer is white with alpha only, so themed icons can recolour it', () => {
-    const { rgba } = pixels(drawings.get('assets/adaptive-monochrome.png')!);
-    // resvg's pixels are premultiplied: white at alpha a reads (a, a, a, a).
-    let other = 0;
-    for (let i = 0; i < rgba.length; i += 4) {
-      const a = rgba[i + 3];
-      if ([rgba[i], rgba[i + 1], rgba[i + 2]].some((c) => Math.abs(c - a) > 1)) other++;
-    }
-    expect(other).toBe(0);
+  const notificationIcons = Object.entries(NOTIFICATION_DENSITIES).map(
+    ([density, scale]) => [`${NOTIFICATION_ICON_DIR}/${density}.png`, 24 * scale] as const,
+  );
+
+  test.each(notificationIcons)('the status-bar icon %s is 24 dp (%p px) with a clear margin', (file, side) => {
+    const drawing = drawings.get(file)!;
+    expect(pixels(drawing).width).toBe(side);
+    expect(reach(drawing)).toBeLessThanOrEqual(0.5 * (22 / 24) + 1 / side);
   });
+
+  test.each(['assets/adaptive-monochrome.png', ...notificationIcons.map(([file]) => file)])(
+    '%s is white with alpha only, so the system can recolour it',
+    (file) => {
+      const { rgba } = pixels(drawings.get(file)!);
+      // resvg's pixels are premultiplied: white at alpha a reads (a, a, a, a).
+      let other = 0;
+      for (let i = 0; i < rgba.length; i += 4) {
+        const a = rgba[i + 3];
+        if ([rgba[i], rgba[i + 1], rgba[i + 2]].some((c) => Math.abs(c - a) > 1)) other++;
+      }
+      expect(other).toBe(0);
+    },
+  );
 
   // The assets in the repository are what `npm run icons` makes from today's mark.
   test.each([...drawings.keys()])('%s is up to date with the drawing', (file) => {

@@ -74,6 +74,47 @@ export function assetDrawings(): Drawing[] {
   ];
 }
 
+/** Android's status-bar icon: 24 dp, white on transparent (the system tints it), one file per density. */
+export const NOTIFICATION_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+export const NOTIFICATION_ICON_DIR = 'assets/notification-icon';
+const NOTIFICATION_DP = 24;
+/** The ring keeps the 1 dp margin the status-bar icons are drawn with. */
+const NOTIFICATION_CONTENT_DP = 22;
+
+export function notificationIconDrawings(): Drawing[] {
+  return Object.entries(NOTIFICATION_DENSITIES).map(([density, scale]) => {
+    const side = NOTIFICATION_DP * scale;
+    const markSide = (side * (NOTIFICATION_CONTENT_DP / NOTIFICATION_DP)) / MARK_EXTENT;
+    return {
+      file: `${NOTIFICATION_ICON_DIR}/${density}.png`,
+      svg: svg(side, markSvgBody(side, markSide, MONOCHROME)),
+      width: side,
+    };
+  });
+}
+
+/** Builds beside the store's on one phone: the same icon with a band in the variant's colour. */
+export const VARIANT_BANDS = { development: AMBER, preview: TEAL } as const;
+
+export function variantIconDrawings(): Drawing[] {
+  // iOS shows the whole square: the band runs under the ring. Launchers keep at least the centre
+  // 66 dp circle of the 108 dp layer, so there the band stays inside it.
+  const band = (top: number, height: number, colour: string) =>
+    `<rect y="${SIDE * top}" width="${SIDE}" height="${SIDE * height}" fill="${colour}"/>`;
+  return Object.entries(VARIANT_BANDS).flatMap(([variant, colour]) => [
+    {
+      file: `assets/icon-${variant}.png`,
+      svg: svg(SIDE, band(0.84, 0.08, colour) + markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE),
+      width: SIDE,
+    },
+    {
+      file: `assets/adaptive-background-${variant}.png`,
+      svg: svg(SIDE, band(0.74, 0.06, colour), INK_BLUE),
+      width: SIDE,
+    },
+  ]);
+}
+
 /** A squircle (superellipse, n = 4) as launchers and iOS draw their icon shapes. */
 export function squirclePath(side: number, n = 4, steps = 180): string {
   const r = side / 2;
@@ -192,7 +233,14 @@ export function webIconFiles(): { file: string; data: Buffer }[] {
 
 function main() {
   const root = resolve(__dirname, '..');
-  for (const drawing of [...assetDrawings(), ...previewDrawings(), ...storeDrawings()]) {
+  const all = [
+    ...assetDrawings(),
+    ...notificationIconDrawings(),
+    ...variantIconDrawings(),
+    ...previewDrawings(),
+    ...storeDrawings(),
+  ];
+  for (const drawing of all) {
     const out = join(root, drawing.file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, renderPng(drawing));

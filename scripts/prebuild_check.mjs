@@ -31,6 +31,18 @@ export const CHECK_ORIGIN = 'https://links.varno-check.example';
 const CHECK_HOST = new URL(CHECK_ORIGIN).hostname;
 const PACKAGE = 'ir.thevarno.app';
 const INK_BLUE = '#1A2660';
+/** What each build variant must come out as, side by side on one phone. */
+export const VARIANTS = {
+  production: { id: PACKAGE, name: 'وارنو', aps: 'production', marked: null },
+  preview: { id: `${PACKAGE}.preview`, name: 'وارنو (آزمایشی)', aps: 'production', marked: 'preview' },
+  development: { id: `${PACKAGE}.dev`, name: 'وارنو (توسعه)', aps: 'development', marked: 'development' },
+};
+/** The channel the service's reminders name, and its name in the system's settings. */
+const CHANNEL_ID = 'daily_reminder';
+const CHANNEL_NAME = 'یادآوری روزانه';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+/** The installed library's CocoaPods hook: what it refuses is what the check asserts. */
+const FIREBASE_SPM_HOOK = 'node_modules/@react-native-firebase/app/firebase_spm.rb';
 /** Every permission the app uses: the network, push notifications, haptics. */
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -39,7 +51,7 @@ const PERMISSIONS = [
 ];
 /** The splash mark's width in the app's configuration. */
 const SPLASH_WIDTH_DP = 160;
-const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'assets'];
+const PROJECT_FILES = ['app.config.ts', 'app.json', 'package.json', 'assets', 'plugins'];
 
 function parseArgs(argv) {
   const args = { project: root, frames: null, keep: false };
@@ -71,17 +83,16 @@ function writeFirebaseStandIns(dir) {
         project_id: 'varno-check',
         storage_bucket: 'varno-check.appspot.com',
       },
-      client: [
-        {
-          client_info: {
-            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
-            android_client_info: { package_name: PACKAGE },
-          },
-          oauth_client: [],
-          api_key: [{ current_key: 'stand-in' }],
-          services: { appinvite_service: { other_platform_oauth_client: [] } },
+      // One client per variant: the Gradle plugin looks for the one of the build's package.
+      client: Object.values(VARIANTS).map(({ id }, i) => ({
+        client_info: {
+          mobilesdk_app_id: `1:000000000000:android:${String(i).padStart(16, '0')}`,
+          android_client_info: { package_name: id },
         },
-      ],
+        oauth_client: [],
+        api_key: [{ current_key: 'stand-in' }],
+        services: { appinvite_service: { other_platform_oauth_client: [] } },
+      })),
       configuration_version: '1',
     }),
   );
@@ -190,7 +201,44 @@ export async function sameImage(a, b, scale = 1) {
   return visible > 0 && diff / x.length < 6;
 }
 
-async function androidChecks(dir, project, firebase) {
+/** Whether a PNG shows something and is white with alpha only (resvg's pixels are premultiplied). */
+export async function whiteWithAlpha(file) {
+  if (!existsSync(file)) return false;
+  const px = await thumbnail(file);
+  let visible = 0;
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if ([px[i], px[i + 1], px[i + 2]].some((c) => Math.abs(c - a) > 2)) return false;
+    if (a > 0) visible++;
+  }
+  return visible > 0;
+}
+
+/** Files named `name` anywhere under `dir` (the Kotlin sources sit under the package's folders). */
+function findFiles(dir, name) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(path, name);
+    return entry.name === name ? [path] : [];
+  });
+}
+
+function metaOf(application, name) {
+  const tag = [...application.matchAll(/<meta-data[^>]*>/g)]
+    .map((m) => m[0])
+    .find((t) => attr(t, 'android:name') === name);
+  return tag
+    ? {
+        value: attr(tag, 'android:value'),
+        resource: attr(tag, 'android:resource'),
+        replace: attr(tag, 'tools:replace'),
+      }
+    : {};
+}
+
+async function androidChecks(dir, project, firebase, variant) {
+  const expected = VARIANTS[variant];
   const main = join(dir, 'android/app/src/main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
   const res = join(main, 'res');
@@ -206,9 +254,20 @@ async function androidChecks(dir, project, firebase) {
   const linkFilter = https.find((f) => attr(f[1], 'android:autoVerify') === 'true');
   const linkData = linkFilter ? [...linkFilter[2].matchAll(/<data[^>]*>/g)].map((m) => m[0]) : [];
   const hosts = new Set(https.flatMap((f) => [...f[2].matchAll(/android:host="([^"]*)"/g)].map((m) => m[1])));
-  const color = (folder) => /name="splashscreen_background">([^<]*)</.exec(read(join(res, folder, 'colors.xml')))?.[1];
+  const colorNamed = (folder, name) =>
+    new RegExp(`name="${name}">([^<]*)<`).exec(read(join(res, folder, 'colors.xml')))?.[1];
+  const color = (folder) => colorNamed(folder, 'splashscreen_background');
   const asset = (name) => join(project, 'assets', name);
   const gradle = read(join(dir, 'android/app/build.gradle'));
+  const appName = /name="app_name">([^<]*)</.exec(read(join(res, 'values/strings.xml')))?.[1];
+  const channelName = /name="daily_reminder_channel_name">([^<]*)</.exec(read(join(res, 'values/strings.xml')))?.[1];
+  const mainApplication = findFiles(join(dir, 'android/app/src/main/java'), 'MainApplication.kt').map(read)[0] ?? '';
+  const onCreate = /override fun onCreate\(\)\s*\{([\s\S]*?)\n  \}/.exec(mainApplication)?.[1] ?? '';
+  const channelMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_channel_id');
+  const iconMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_icon');
+  const colorMeta = metaOf(manifest, 'com.google.firebase.messaging.default_notification_color');
+  const launcherAsset = expected.marked ? `icon-${expected.marked}.png` : 'icon.png';
+  const backgroundAsset = expected.marked ? `adaptive-background-${expected.marked}.png` : 'adaptive-background.png';
   // Android 12's splash icon is a 288 dp canvas; the mark is drawn at its configured width inside it.
   const splashScale = SPLASH_WIDTH_DP / 288;
   const mipmaps = readdirSync(res)
@@ -218,13 +277,17 @@ async function androidChecks(dir, project, firebase) {
   const properties = read(join(dir, 'android/gradle.properties'));
   const keep = read(join(res, 'raw/keep.xml'));
   const [launcher, foreground, background, monochrome, splashLight, splashDark] = await Promise.all([
-    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset('icon.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset(launcherAsset)),
     sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), asset('adaptive-foreground.png')),
-    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset('adaptive-background.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset(backgroundAsset)),
     sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), asset('adaptive-monochrome.png')),
     sameImage(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
     sameImage(join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
   ]);
+
+  const notificationIcons = await Promise.all(
+    DENSITIES.map((d) => whiteWithAlpha(join(res, `drawable-${d}/notification_icon.png`))),
+  );
 
   return [
     ['portrait only', attr(activity, 'android:screenOrientation') === 'portrait'],
@@ -248,9 +311,11 @@ async function androidChecks(dir, project, firebase) {
       `permissions are ${PERMISSIONS.join(', ')} (found: ${permissions.join(', ')})`,
       permissions.join() === PERMISSIONS.join(),
     ],
-    ['launcher icon is the generated one', launcher],
+    [`package is ${expected.id}`, new RegExp(`applicationId '${expected.id.replace(/\./g, '\\.')}'`).test(gradle)],
+    [`app name is "${expected.name}" (found: "${appName}")`, appName === expected.name],
+    [`launcher icon is the generated ${launcherAsset}`, launcher],
     [
-      'adaptive foreground, background and monochrome layers are the generated ones',
+      `adaptive foreground, background (${backgroundAsset}) and monochrome layers are the generated ones`,
       foreground && background && monochrome,
     ],
     [
@@ -271,6 +336,35 @@ async function androidChecks(dir, project, firebase) {
     [
       `splash background is ink blue, light and dark`,
       color('values')?.toUpperCase() === INK_BLUE && color('values-night')?.toUpperCase() === INK_BLUE,
+    ],
+    [
+      'right to left is set before React starts (the first launch too)',
+      /I18nUtil\.instance\.forceRTL\(this, true\)[\s\S]*loadReactNative\(this\)/.test(onCreate) &&
+        onCreate.includes('I18nUtil.instance.allowRTL(this, true)'),
+    ],
+    // FCM shows a message on the channel it names, or on the manifest's default; the library's own
+    // manifest declares the default too, so ours must replace it.
+    [
+      `FCM's default channel is "${CHANNEL_ID}", replacing the library's`,
+      channelMeta.value === CHANNEL_ID && channelMeta.replace === 'android:value',
+    ],
+    [
+      `the "${CHANNEL_ID}" channel, named "${CHANNEL_NAME}", is made when the app's process starts`,
+      channelName === CHANNEL_NAME &&
+        onCreate.includes(`"${CHANNEL_ID}"`) &&
+        onCreate.includes('R.string.daily_reminder_channel_name') &&
+        onCreate.includes('createNotificationChannel'),
+    ],
+    [
+      'the notification icon is a white-with-alpha drawable in every density',
+      iconMeta.resource === '@drawable/notification_icon' && notificationIcons.every(Boolean),
+    ],
+    [
+      "the notification icon is tinted with the theme colour, light and dark, replacing the library's",
+      colorMeta.resource === '@color/notification_icon_color' &&
+        colorMeta.replace === 'android:resource' &&
+        colorNamed('values', 'notification_icon_color')?.toUpperCase() === '#2C409F' &&
+        colorNamed('values-night', 'notification_icon_color')?.toUpperCase() === '#A9B8FF',
     ],
     [
       firebase
@@ -310,7 +404,22 @@ function colorsetHex(file) {
   }
 }
 
-async function iosChecks(dir, project, firebase) {
+/**
+ * What the installed hook lets through: with `$RNFirebaseDisableSPM = true` before any target block
+ * it resolves Firebase by CocoaPods, whose Swift pods need frameworks (static or dynamic); otherwise
+ * by SPM, which it refuses with anything but dynamic frameworks.
+ */
+export function firebasePodsAccepted(hook, podfile, useFrameworks) {
+  const honoursFlag = /\$RNFirebaseDisableSPM == true/.test(hook);
+  const firstTarget = podfile.search(/^target '/m);
+  const flagAt = podfile.search(/^\$RNFirebaseDisableSPM = true$/m);
+  const cocoaPods = honoursFlag && flagAt !== -1 && (firstTarget === -1 || flagAt < firstTarget);
+  if (cocoaPods) return useFrameworks === 'static' || useFrameworks === 'dynamic';
+  return useFrameworks === 'dynamic';
+}
+
+async function iosChecks(dir, project, firebase, variant) {
+  const expected = VARIANTS[variant];
   const app = iosAppFolder(dir);
   const info = app ? parsePlist(read(join(app, 'Info.plist'))) : {};
   const entitlementsFile = app ? readdirSync(app).find((n) => n.endsWith('.entitlements')) : undefined;
@@ -319,11 +428,19 @@ async function iosChecks(dir, project, firebase) {
   const splash = app ? join(app, 'Images.xcassets/SplashScreenLogo.imageset') : '';
   const asset = (name) => join(project, 'assets', name);
   const podProps = read(join(dir, 'ios/Podfile.properties.json'));
+  const useFrameworks = podProps ? JSON.parse(podProps)['ios.useFrameworks'] : undefined;
+  const podfile = read(join(dir, 'ios/Podfile'));
+  const hook = read(join(root, FIREBASE_SPM_HOOK));
+  const pbxproj = app ? read(join(dir, 'ios', `${app.split('/').pop()}.xcodeproj`, 'project.pbxproj')) : '';
+  const bundleIds = new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]*)"?;/g)].map((m) => m[1]));
   const delegate = app ? read(join(app, 'AppDelegate.swift')) : '';
   const colors = app ? colorsetHex(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) : [];
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
   const [icon, darkIcon, tintedIcon, splashLight, splashDark] = await Promise.all([
-    sameImage(join(icons, 'App-Icon-1024x1024@1x.png'), asset('icon.png')),
+    sameImage(
+      join(icons, 'App-Icon-1024x1024@1x.png'),
+      asset(expected.marked ? `icon-${expected.marked}.png` : 'icon.png'),
+    ),
     sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')),
     sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
     sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')),
@@ -332,6 +449,12 @@ async function iosChecks(dir, project, firebase) {
 
   return [
     ['Persian is the development region', info.CFBundleDevelopmentRegion === 'fa'],
+    [
+      'right to left is set before React starts (the first launch too)',
+      /RCTI18nUtil\.sharedInstance\(\)\.allowRTL\(true\)\s*RCTI18nUtil\.sharedInstance\(\)\.forceRTL\(true\)[\s\S]*startReactNative/.test(
+        delegate,
+      ),
+    ],
     ['Persian is a localisation', (info.CFBundleLocalizations ?? []).includes('fa')],
     [
       'portrait up only (no upside-down)',
@@ -340,25 +463,32 @@ async function iosChecks(dir, project, firebase) {
     ],
     ['no non-exempt encryption declared', info.ITSAppUsesNonExemptEncryption === false],
     ['no Face ID usage text', !('NSFaceIDUsageDescription' in info)],
-    // The check builds as production does (no APP_VARIANT): the store's push environment.
-    ['push entitlement for the production environment', entitlements['aps-environment'] === 'production'],
+    [
+      `bundle id is ${expected.id} (found: ${[...bundleIds].join(', ')})`,
+      bundleIds.size === 1 && bundleIds.has(expected.id),
+    ],
+    [`app name is "${expected.name}"`, info.CFBundleDisplayName === expected.name],
+    [`push entitlement for the ${expected.aps} environment`, entitlements['aps-environment'] === expected.aps],
     [
       `associated domain is applinks:${CHECK_HOST} alone`,
       JSON.stringify(domains) === JSON.stringify([`applinks:${CHECK_HOST}`]),
     ],
-    ['app icons (light, dark, tinted) are the generated ones', icon && darkIcon && tintedIcon],
+    expected.marked
+      ? [`app icon is the marked icon-${expected.marked}.png`, icon]
+      : ['app icons (light, dark, tinted) are the generated ones', icon && darkIcon && tintedIcon],
+    // Autolinked with or without the Firebase files, so both builds must pass the library's pod hook.
+    [
+      `Firebase pods: $RNFirebaseDisableSPM before the targets with ios.useFrameworks "${useFrameworks}", as ${FIREBASE_SPM_HOOK} accepts`,
+      hook !== '' && firebasePodsAccepted(hook, podfile, useFrameworks),
+    ],
     // The App Store refuses a 1024 px icon with an alpha channel (PNG colour type 6).
     ['the store icon has no alpha channel', pngColourType(join(icons, 'App-Icon-1024x1024@1x.png')) === 2],
     ['splash shows the generated mark, light and dark', splashLight && splashDark],
     ['splash background is ink blue, light and dark', colors.length === 2 && colors.every((c) => c === INK_BLUE)],
     [
+      firebase ? 'Firebase: GoogleService-Info.plist added and configured at launch' : 'no Firebase without its files',
       firebase
-        ? 'Firebase: GoogleService-Info.plist added, configured at launch, static frameworks'
-        : 'no Firebase without its files',
-      firebase
-        ? existsSync(join(app ?? '', 'GoogleService-Info.plist')) &&
-          delegate.includes('FirebaseApp.configure()') &&
-          /"ios\.useFrameworks":\s*"static"/.test(podProps)
+        ? existsSync(join(app ?? '', 'GoogleService-Info.plist')) && delegate.includes('FirebaseApp.configure()')
         : !existsSync(join(app ?? '', 'GoogleService-Info.plist')) && !delegate.includes('FirebaseApp'),
     ],
   ].map(([name, ok]) => ({ name: `ios: ${name}`, ok }));
@@ -417,30 +547,30 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   const temp = mkdtempSync(join(tmpdir(), 'varno-prebuild-'));
   try {
-    const plain = join(temp, 'plain');
-    const withFirebase = join(temp, 'firebase');
-    stageProject(args.project, plain);
-    stageProject(args.project, withFirebase);
     const standIns = writeFirebaseStandIns(temp);
-    const [, , bundleStops] = await Promise.all([
-      prebuild(plain, {}),
-      prebuild(withFirebase, standIns),
+    const builds = Object.keys(VARIANTS).flatMap((variant) => [
+      { variant, firebase: false, dir: join(temp, `${variant}-plain`) },
+      { variant, firebase: true, dir: join(temp, `${variant}-firebase`) },
+    ]);
+    for (const build of builds) stageProject(args.project, build.dir);
+    const [bundleStops] = await Promise.all([
       exportWithoutOrigin(args.project, join(temp, 'bundle')),
+      ...builds.map((b) => prebuild(b.dir, { APP_VARIANT: b.variant, ...(b.firebase ? standIns : {}) })),
     ]);
 
-    const checks = async (dir, firebase) =>
-      [...(await androidChecks(dir, args.project, firebase)), ...(await iosChecks(dir, args.project, firebase))].map(
-        (r) => ({ ...r, name: `${firebase ? 'with' : 'without'} Firebase files, ${r.name}` }),
-      );
+    const checks = async ({ variant, firebase, dir }) =>
+      [
+        ...(await androidChecks(dir, args.project, firebase, variant)),
+        ...(await iosChecks(dir, args.project, firebase, variant)),
+      ].map((r) => ({ ...r, name: `${variant}, ${firebase ? 'with' : 'without'} Firebase files, ${r.name}` }));
     const results = [
       { name: 'a phone bundle without EXPO_PUBLIC_SITE_ORIGIN stops with the reason', ok: bundleStops },
-      ...(await checks(plain, false)),
-      ...(await checks(withFirebase, true)),
+      ...(await Promise.all(builds.map(checks))).flat(),
     ];
     for (const r of results) console.log(`${r.ok ? '  ✓' : '  ✗'} ${r.name}`);
     const failed = results.filter((r) => !r.ok).length;
     console.log(`${results.length - failed} passed, ${failed} failed`);
-    if (args.frames) writeFrames(plain, args.frames);
+    if (args.frames) writeFrames(builds[0].dir, args.frames);
     if (failed > 0) process.exitCode = 1;
   } finally {
     if (args.keep) console.log(`kept ${temp}`);

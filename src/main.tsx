@@ -62,14 +62,26 @@ export function StartupRoot() {
           <RouterApp />
         </View>
       ) : null}
-      {covered ? (
-        <View style={[StyleSheet.absoluteFill, styles.cover]}>
-          <View style={styles.column} {...WEB_DIRECTION}>
-            <SplashArt />
-          </View>
+      {covered ? <StartupCover /> : null}
+    </>
+  );
+}
+
+/**
+ * What lies over the router until its splash has drawn. The web shows it: the splash art, whose font
+ * faces the index page declares. On phones the native splash hides it, and its texts would be measured
+ * before the fonts are loaded: the renderer keeps a measurement by the font's name, and the splash
+ * route's same texts would then take that size, clipped or off centre. So phones draw the ink alone.
+ */
+export function StartupCover() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="startup-cover">
+      {Platform.OS === 'web' ? (
+        <View style={styles.column} {...WEB_DIRECTION}>
+          <SplashArt />
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 

@@ -35,8 +35,8 @@ beforeAll(async () => {
   h = await startHarness({
     accessTokenTtl: 86_400,
     appLinks: {
-      android: { packageName: 'ir.example.app', certFingerprints: [Array(32).fill('AB').join(':')] },
-      ios: { teamId: 'ABCDE12345', bundleId: 'ir.example.app' },
+      android: { packageNames: ['ir.example.app'], certFingerprints: [Array(32).fill('AB').join(':')] },
+      ios: { teamId: 'ABCDE12345', bundleIds: ['ir.example.app'] },
     },
   });
   const web = path.join(h.dir, 'web');

@@ -5,7 +5,7 @@ import {
   reviewLoginSetting,
   trustProxySetting,
 } from '../src/settings';
-import { appLinksFromEnv } from '../src/well_known';
+import { appleAssociationJson, appLinksFromEnv, assetLinksJson } from '../src/well_known';
 
 describe('the TRUST_PROXY setting', () => {
   test.each([
@@ -55,9 +55,25 @@ describe('the app-link settings', () => {
         IOS_BUNDLE_ID: 'ir.example.app',
       }),
     ).toEqual({
-      android: { packageName: 'ir.example.app', certFingerprints: [FP, FP] },
-      ios: { teamId: 'ABCDE12345', bundleId: 'ir.example.app' },
+      android: { packageNames: ['ir.example.app'], certFingerprints: [FP, FP] },
+      ios: { teamId: 'ABCDE12345', bundleIds: ['ir.example.app'] },
     });
+  });
+
+  test('a site of several builds names each id, and each gets its own statement and entry', () => {
+    const links = appLinksFromEnv({
+      ANDROID_PACKAGE: 'ir.example.app.dev, ir.example.app.preview',
+      ANDROID_CERT_FINGERPRINTS: FP,
+      IOS_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'ir.example.app.dev,ir.example.app.preview',
+    });
+    const statements = assetLinksJson(links.android!) as { target: { package_name: string } }[];
+    expect(statements.map((st) => st.target.package_name)).toEqual(['ir.example.app.dev', 'ir.example.app.preview']);
+    const association = appleAssociationJson(links.ios!) as { applinks: { details: { appID: string }[] } };
+    expect(association.applinks.details.map((d) => d.appID)).toEqual([
+      'ABCDE12345.ir.example.app.dev',
+      'ABCDE12345.ir.example.app.preview',
+    ]);
   });
 
   test.each([
@@ -71,6 +87,7 @@ describe('the app-link settings', () => {
     ],
     ['a team without a bundle', { IOS_TEAM_ID: 'ABCDE12345' }, /IOS_BUNDLE_ID/],
     ['a bundle without a team', { IOS_BUNDLE_ID: 'ir.example.app' }, /IOS_TEAM_ID/],
+    ['one bad id in a list', { ANDROID_PACKAGE: 'ir.example.app,1bad', ANDROID_CERT_FINGERPRINTS: FP }, /"1bad"/],
     ['a team id of the wrong length', { IOS_TEAM_ID: 'ABC', IOS_BUNDLE_ID: 'ir.example.app' }, /IOS_TEAM_ID/],
   ])('%s stops the start', (_name, env, reason) => {
     expect(() => appLinksFromEnv(env)).toThrow(reason);

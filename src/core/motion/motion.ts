@@ -29,6 +29,11 @@ export interface TweenOptions {
   easing?: EasingFunction;
   /** Jump to the end (reduce motion). */
   instant?: boolean;
+  /**
+   * Run on the native driver (phones): only for values that drive transforms and opacity, through
+   * interpolations without an easing function (`sampledStage` gives eased ones as points).
+   */
+  native?: boolean;
 }
 
 /**
@@ -37,7 +42,7 @@ export interface TweenOptions {
  */
 export function useTween(
   active: boolean,
-  { duration, reverseDuration = 0, easing = Easing.linear, instant = false }: TweenOptions,
+  { duration, reverseDuration = 0, easing = Easing.linear, instant = false, native = false }: TweenOptions,
 ) {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -48,10 +53,11 @@ export function useTween(
       value.setValue(target);
       return;
     }
-    const run = Animated.timing(value, { toValue: target, duration: length, easing, useNativeDriver: false });
+    const useNativeDriver = native && NATIVE_DRIVER;
+    const run = Animated.timing(value, { toValue: target, duration: length, easing, useNativeDriver });
     run.start();
     return () => run.stop();
-  }, [active, duration, reverseDuration, easing, instant, value]);
+  }, [active, duration, reverseDuration, easing, instant, native, value]);
   return value;
 }
 

@@ -1,4 +1,14 @@
-import { BEAD_COUNT, beadGrowth, beadRing, easeOutBack, stage } from './motion_curves';
+import {
+  BEAD_COUNT,
+  beadGrowth,
+  beadGrowthRange,
+  beadRing,
+  easeOutBack,
+  easeOutCubic,
+  type SampledRange,
+  sampledStage,
+  stage,
+} from './motion_curves';
 
 describe('bead ring', () => {
   test('bead 0 sits at the top and the beads follow clockwise', () => {
@@ -43,5 +53,33 @@ describe('curves', () => {
     [0.9, 0.2, 0.5, 1],
   ])('stage(%p, %p, %p) = %p', (t, start, length, expected) => {
     expect(stage(t, start, length)).toBeCloseTo(expected);
+  });
+});
+
+describe('eased runs as points the native driver interpolates', () => {
+  /** A piecewise-linear interpolation, as the native driver does it, clamped at both ends. */
+  function interpolate({ inputRange, outputRange }: SampledRange, t: number): number {
+    if (t <= inputRange[0]) return outputRange[0];
+    for (let k = 1; k < inputRange.length; k++) {
+      if (t <= inputRange[k]) {
+        const share = (t - inputRange[k - 1]) / (inputRange[k] - inputRange[k - 1]);
+        return outputRange[k - 1] + share * (outputRange[k] - outputRange[k - 1]);
+      }
+    }
+    return outputRange[outputRange.length - 1];
+  }
+
+  test.each([0, 5, 12, 23])('bead %i grows as its drawn curve does, overshoot included, within 2%', (index) => {
+    const range = beadGrowthRange(index);
+    for (let t = 0; t <= 1; t += 0.005)
+      expect(Math.abs(interpolate(range, t) - beadGrowth(index, t))).toBeLessThan(0.02);
+  });
+
+  test('a stage eased out cubic follows its curve within 1%', () => {
+    const range = sampledStage(0.2, 0.5, easeOutCubic);
+    for (let t = 0; t <= 1; t += 0.005) {
+      const expected = easeOutCubic(stage(t, 0.2, 0.5));
+      expect(Math.abs(interpolate(range, t) - expected)).toBeLessThan(0.01);
+    }
   });
 });

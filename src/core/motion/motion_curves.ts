@@ -35,7 +35,10 @@ export interface Bead {
 
 /** Growth of bead i at t: each bead pops in over 30% of the run, bead i starting at 70% × i / 24. */
 export function beadGrowth(index: number, t: number): number {
-  const g = clamp01((t - (index / BEAD_COUNT) * BEAD_SPREAD) / BEAD_GROWTH);
+  return easedGrowth(clamp01((t - (index / BEAD_COUNT) * BEAD_SPREAD) / BEAD_GROWTH));
+}
+
+function easedGrowth(g: number): number {
   return g === 0 || g === 1 ? g : easeOutBack(g);
 }
 
@@ -56,3 +59,23 @@ export function beadRing(t: number, side: number): Bead[] {
 
 /** Design-square lengths (the painters multiply them by `side / 200`). */
 export const beadScale = (side: number): number => side / DESIGN_SIDE;
+
+/** An interpolation's ranges: the native driver runs them, where it cannot run an easing function. */
+export interface SampledRange {
+  inputRange: number[];
+  outputRange: number[];
+}
+
+/**
+ * `easing` over [start, start + length] of a value from 0 to 1, sampled into `steps` straight pieces.
+ * The native driver interpolates linearly between the points and drops an easing function.
+ */
+export function sampledStage(start: number, length: number, easing: (x: number) => number, steps = 16): SampledRange {
+  const inputRange = Array.from({ length: steps + 1 }, (_, k) => start + (k / steps) * length);
+  return { inputRange, outputRange: inputRange.map((_, k) => easing(k / steps)) };
+}
+
+/** Bead i's growth along the ring's run, as ranges the native driver interpolates. */
+export function beadGrowthRange(index: number, steps = 12): SampledRange {
+  return sampledStage((index / BEAD_COUNT) * BEAD_SPREAD, BEAD_GROWTH, easedGrowth, steps);
+}

@@ -74,6 +74,12 @@ function hasName(profile: { displayName: string }): boolean {
   return profile.displayName.trim() !== '';
 }
 
+/** The user may be taken to a page now: the splash is done and a profile with a name is signed in. */
+export function readyToOpen({ splashDone, session }: GuardInputs): boolean {
+  const profile = session.status === 'data' ? session.profile : null;
+  return splashDone && profile !== null && hasName(profile);
+}
+
 /**
  * Decides where the user may be. Pure: the caller stores the returned `pendingDeepLink`.
  * `redirect` null means the navigation to `location` proceeds.
@@ -82,7 +88,7 @@ export function routeGuard(inputs: GuardInputs, location: string): GuardAnswer {
   const { splashDone, onboarded, session } = inputs;
   const path = pathOf(location);
   const profile = session.status === 'data' ? session.profile : null;
-  const ready = splashDone && profile !== null && hasName(profile);
+  const ready = readyToOpen(inputs);
 
   let pendingDeepLink = inputs.pendingDeepLink;
   if (!ready && REMEMBERED_PREFIXES.some((prefix) => path.startsWith(prefix))) pendingDeepLink = location;
@@ -164,6 +170,20 @@ export class RouterState {
   /** Keeps the link the guard answered with for its next run. */
   rememberDeepLink(link: string | null): void {
     this.pendingDeepLink = link;
+  }
+
+  /**
+   * A route the platform handed over (a tapped notification): pushed above the current screen when
+   * the user is ready, else kept like a link and opened after the splash, sign-in and setup.
+   */
+  openHandedRoute(route: string, push: (path: string) => void): void {
+    if (readyToOpen(this.inputs())) {
+      push(route);
+      return;
+    }
+    this.pendingDeepLink = route;
+    // The guard runs again with it, so no answer computed before it can put the old link back.
+    this.bump();
   }
 
   bump(): void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, type ViewProps } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,7 +47,7 @@ export function AppDialog({
         dismissableBackButton
         overlayAccessibilityLabel="بستن"
         // Paper keeps the bottom safe margin clear; the keyboard covers it and more.
-        style={{ marginBottom: bottom + keyboardBottomInset(keyboard, bottom) }}
+        style={{ marginBottom: bottom + keyboardBottomInset(Platform.OS, keyboard, bottom) }}
         testID={testID}
         contentContainerStyle={[
           styles.dialog,

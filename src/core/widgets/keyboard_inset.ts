@@ -1,7 +1,8 @@
 /**
- * How a form keeps its focused field and its button above the keyboard. Phones draw edge to edge
- * (Android 15 no longer resizes the window for the keyboard), so both platforms pad by the keyboard's
- * height themselves; the browser moves the visual viewport on its own.
+ * How a form keeps its focused field and its button above the keyboard. Android draws edge to edge
+ * (Android 15 no longer resizes the window for the keyboard), so the form pads itself by the keyboard's
+ * height; iOS's scroll view moves its own insets and scrolls the focused field into view, and padding
+ * besides would leave a keyboard's height of blank overscroll. The browser moves the visual viewport.
  */
 
 export type Os = 'ios' | 'android' | 'web' | 'windows' | 'macos';
@@ -14,8 +15,7 @@ export interface KeyboardAvoidingProps {
 }
 
 export function keyboardAvoidingProps(os: Os, aboveForm = 0): KeyboardAvoidingProps {
-  if (os === 'ios' || os === 'android')
-    return { behavior: 'padding', enabled: true, keyboardVerticalOffset: aboveForm };
+  if (os === 'android') return { behavior: 'padding', enabled: true, keyboardVerticalOffset: aboveForm };
   return { behavior: undefined, enabled: false, keyboardVerticalOffset: 0 };
 }
 
@@ -36,10 +36,12 @@ export function formScrollProps(os: Os): FormScrollProps {
 }
 
 /**
- * Padding under a form's content while the keyboard is up: its height, less the safe-area margin at
- * the bottom, which the keyboard covers and which the layout already keeps clear.
+ * Room to keep under a dialog while the keyboard is up, beside the safe-area margin the layout already
+ * keeps clear. iOS reports the keyboard's whole height, which covers that margin; React Native on
+ * Android reports it less the navigation bar already (ReactRootView: ime minus system bars).
  */
-export function keyboardBottomInset(keyboardHeight: number, safeAreaBottom: number): number {
+export function keyboardBottomInset(os: Os, keyboardHeight: number, safeAreaBottom: number): number {
   if (!(keyboardHeight > 0)) return 0;
+  if (os === 'android') return keyboardHeight;
   return Math.max(keyboardHeight - Math.max(safeAreaBottom, 0), 0);
 }

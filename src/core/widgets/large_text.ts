@@ -1,3 +1,5 @@
+import { Platform, useWindowDimensions } from 'react-native';
+
 import { browserMinimumFontSize } from '@/core/theme/browser_text';
 
 /** Line height of text when the browser enlarges it, as a multiple of the text's size. */
@@ -28,3 +30,13 @@ let enlarged: boolean | null = null;
 export function browserTextEnlarged(): boolean {
   return enlarged === true;
 }
+
+/** From this font scale on a phone, the tab labels no longer fit Paper's one-line box (as home's cards wrap). */
+export const LARGE_TAB_TEXT_SCALE = 1.3;
+
+function usePhoneTextEnlarged(): boolean {
+  return useWindowDimensions().fontScale >= LARGE_TAB_TEXT_SCALE;
+}
+
+/** Whether labels are drawn larger than a one-line box holds: the browser's minimum size, the phone's font scale. */
+export const useTextEnlarged = Platform.OS === 'web' ? browserTextEnlarged : usePhoneTextEnlarged;

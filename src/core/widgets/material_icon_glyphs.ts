@@ -43,6 +43,7 @@ export const COMMUNITY_ICON_NAMES = [
   'circle',
   'clock-outline',
   'close',
+  'cog-outline',
   'compass',
   'compass-outline',
   'content-copy',

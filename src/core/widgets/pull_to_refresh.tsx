@@ -48,11 +48,14 @@ function pageYOf(event: PointerLike): number | null {
 
 export interface PullToRefresh {
   refreshing: boolean;
-  /** Spread on the scrolling list. */
+  /**
+   * Spread on the scrolling list. Only the web's gesture reads the offset: phones get no scroll
+   * listener, which would otherwise cross to the script every 16 ms of a scroll.
+   */
   listProps: {
     refreshControl?: ReactElement<RefreshControlProps>;
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-    scrollEventThrottle: number;
+    onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    scrollEventThrottle?: number;
   };
   /** Spread on the view that wraps the list: the web's pull gesture (touch and mouse). */
   gestureProps: object;
@@ -142,17 +145,18 @@ export function usePullToRefresh(onRefresh: () => Promise<unknown>, topOffset: n
   }, [pull, refresh]);
 
   const listProps = useMemo(
-    () => ({
-      refreshControl: isWeb ? undefined : (
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          progressViewOffset={topOffset + REFRESH_DISPLACEMENT}
-        />
-      ),
-      onScroll,
-      scrollEventThrottle: 16,
-    }),
+    () =>
+      isWeb
+        ? { onScroll, scrollEventThrottle: 16 }
+        : {
+            refreshControl: (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void refresh()}
+                progressViewOffset={topOffset + REFRESH_DISPLACEMENT}
+              />
+            ),
+          },
     [refreshing, refresh, topOffset, onScroll],
   );
 

@@ -6,7 +6,7 @@ import { Duration, Radius, Spacing } from '@/core/theme/tokens';
 
 import { dismissSnack, snackStore } from './snack_store';
 
-export { dismissSnack, setSnackBottomInset, showSnack } from './snack_store';
+export { dismissSnack, setSnackBottomInset, showSnack, type SnackAction } from './snack_store';
 
 /** The one snack bar of the app, mounted once by the root layout. */
 export function SnackHost() {
@@ -22,6 +22,7 @@ export function SnackHost() {
       onDismiss={() => dismissSnack(current.id)}
       wrapperStyle={[styles.wrapper, { paddingBottom: bottomInset }]}
       style={styles.snack}
+      action={current.action ? { label: current.action.label, onPress: current.action.onPress } : undefined}
       testID="snack"
     >
       {current.text}

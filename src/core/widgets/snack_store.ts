@@ -1,9 +1,16 @@
 import { createStore } from 'zustand/vanilla';
 
+/** A button on the snack bar; pressing it also hides the bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface SnackMessage {
   /** Grows with every message, so a repeated text still replaces the shown one. */
   id: number;
   text: string;
+  action?: SnackAction;
 }
 
 export interface SnackState {
@@ -18,8 +25,8 @@ let nextId = 1;
 export const snackStore = createStore<SnackState>(() => ({ current: null, bottomInset: 0 }));
 
 /** Shows `text`, replacing the shown message at once. */
-export function showSnack(text: string): void {
-  snackStore.setState({ current: { id: nextId++, text } });
+export function showSnack(text: string, action?: SnackAction): void {
+  snackStore.setState({ current: { id: nextId++, text, ...(action ? { action } : {}) } });
 }
 
 /** Hides message `id` if it is still the one shown (a late timer must not hide its successor). */

@@ -10,5 +10,6 @@ export {
   useAuthController,
   useSession,
   watchSession,
+  watchSignedInId,
 } from './application/auth_controller';
 export { AuthRepository } from './data/auth_repository';

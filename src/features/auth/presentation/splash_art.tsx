@@ -6,6 +6,7 @@ import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
 import { beadRing, beadScale } from '@/core/motion/motion_curves';
 import { AppTheme, fontFor } from '@/core/theme/app_theme';
 import { AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { type BeadLook, BeadRingViews } from '@/core/widgets/bead_ring_views';
 import { InkBackdrop } from '@/core/widgets/ink_backdrop';
 
 // What the splash draws, without what it does: the start-up frame draws it before the router's code
@@ -107,8 +108,21 @@ const RingPainter = memo(function RingPainter({ t, side }: { t: number; side: nu
   );
 });
 
+const RING_RUN: Timing = { from: 0, to: 1, delay: 0, duration: RING_MS, easing: Easing.linear };
+const beadLook = (index: number): BeadLook =>
+  index === 0 ? { radius: LEAD_BEAD_RADIUS, fill: AMBER } : { radius: BEAD_RADIUS, fill: WHITE };
+
+/**
+ * Phones: the ring's beads scale on the native driver, on the splash clock; nothing is drawn again
+ * while a cold start is busy. The web keeps its painter (it has no native driver).
+ */
+function NativeRing({ elapsed, instant }: { elapsed: () => number; instant: boolean }) {
+  const progress = useClockTiming(RING_RUN, elapsed, instant);
+  return <BeadRingViews progress={progress} side={RING_SIDE} look={beadLook} />;
+}
+
 /** Holds the ring's run (linear over its time on the splash clock), so only the painter redraws. */
-function Ring({ elapsed, instant }: { elapsed: () => number; instant: boolean }) {
+function PaintedRing({ elapsed, instant }: { elapsed: () => number; instant: boolean }) {
   const progress = () => (instant ? 1 : Math.min(elapsed() / RING_MS, 1));
   const [t, setT] = useState(progress);
   useEffect(() => {
@@ -123,6 +137,8 @@ function Ring({ elapsed, instant }: { elapsed: () => number; instant: boolean })
   }, [elapsed, instant]);
   return <RingPainter t={t} side={RING_SIDE} />;
 }
+
+const Ring = NATIVE_DRIVER ? NativeRing : PaintedRing;
 
 /** An animated value that follows a timing on the splash clock, from wherever the clock stands. */
 function useClockTiming(timing: Timing, elapsed: () => number, instant: boolean): Animated.Value {

@@ -12,6 +12,13 @@ import { type AuthController, authControllerEntry } from '../application/auth_co
 import { SplashArt, startSplashClock } from './splash_art';
 import { SPLASH_TEXT, SplashPage } from './splash_page';
 
+// The start-up frame and the splash route share one clock on the web, which draws the ring with its
+// painter (no native driver there); phones scale the beads natively (splash_ring.test.tsx).
+jest.mock('@/core/motion/motion', () => ({
+  ...jest.requireActual<object>('@/core/motion/motion'),
+  NATIVE_DRIVER: false,
+}));
+
 const SPLASH_MS = 2000;
 
 async function setup(restore: () => Promise<null>) {

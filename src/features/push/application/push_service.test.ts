@@ -3,44 +3,72 @@ import { apiClientEntry, tokenStorageEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { MemorySecureStore, REFRESH_TOKEN_KEY, TokenStorage } from '@/core/storage/token_storage';
 import { type Loopback, type Received, startLoopback, until } from '@/core/testing/loopback_server';
-import { authControllerEntry } from '@/features/auth/public';
+import { Profile } from '@/features/auth/data/auth_models';
+import { authControllerEntry, SESSION_QUERY_KEY } from '@/features/auth/public';
 
-import type { PushClient, PushMessage, PushMessaging } from '../data/push_client';
-import { createPushService, PushService, pushServiceEntry } from './push_service';
+import type { PermissionState, PushClient, PushMessage, PushMessaging } from '../data/push_client';
+import { createPushService, type PushHandlers, PushService, pushServiceEntry } from './push_service';
 
-/** A push client whose token, launch message and failures a test sets, and whose streams it drives. */
+/**
+ * A messaging module that behaves as the installed library's native side does: the launch message is
+ * answered once (both platforms forget it after the first read), `getToken` can fail (no Play
+ * services, FCM blocked, no APNs token yet), and the streams are driven by the test.
+ */
 class FakePushClient implements PushClient {
   token: string | null = 'tok-1';
+  tokenFailure: Error | null = null;
   launch: PushMessage | null = null;
   initFailures = 0;
   permissionAsks = 0;
+  settingsOpened = 0;
+  state: PermissionState = 'undetermined';
   tokenListeners = new Set<(token: string) => void>();
   openListeners = new Set<(message: PushMessage) => void>();
+  messageListeners = new Set<(message: PushMessage) => void>();
 
   async initialize(): Promise<PushMessaging> {
     if (this.initFailures > 0) {
       this.initFailures -= 1;
       throw new Error('No Firebase App has been created');
     }
+    const stream =
+      <T>(listeners: Set<(value: T) => void>) =>
+      (listener: (value: T) => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      };
     return {
+      permission: async () => this.state,
       requestPermission: async () => {
         this.permissionAsks += 1;
+        if (this.state === 'undetermined') this.state = 'granted';
+        return this.state;
       },
-      getToken: async () => this.token,
-      onTokenRefresh: (listener) => {
-        this.tokenListeners.add(listener);
-        return () => this.tokenListeners.delete(listener);
+      getToken: async () => {
+        if (this.tokenFailure) throw this.tokenFailure;
+        return this.token;
       },
-      onMessageOpened: (listener) => {
-        this.openListeners.add(listener);
-        return () => this.openListeners.delete(listener);
+      onTokenRefresh: stream(this.tokenListeners),
+      onMessageOpened: stream(this.openListeners),
+      onMessage: stream(this.messageListeners),
+      getInitialMessage: async () => {
+        const launch = this.launch;
+        this.launch = null;
+        return launch;
       },
-      getInitialMessage: async () => this.launch,
     };
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 
   tap(message: PushMessage): void {
     for (const listener of this.openListeners) listener(message);
+  }
+
+  arrive(message: PushMessage): void {
+    for (const listener of this.messageListeners) listener(message);
   }
 
   newToken(token: string): void {
@@ -55,6 +83,8 @@ let container: Container;
 let client: FakePushClient;
 let pushed: string[];
 let push: PushService;
+let arrived: [PushMessage, string | null][];
+let handlers: PushHandlers;
 
 beforeAll(async () => {
   server = await startLoopback();
@@ -71,8 +101,10 @@ beforeEach(() => {
   api.accessToken = 'at-1';
   client = new FakePushClient();
   pushed = [];
+  arrived = [];
+  handlers = { open: (route) => pushed.push(route), arrived: (message, route) => arrived.push([message, route]) };
   container = new Container([override(tokenStorageEntry, storage), override(apiClientEntry, api)]);
-  push = new PushService(container, client, (path) => pushed.push(path));
+  push = new PushService(container, client);
 });
 
 afterEach(() => {
@@ -99,11 +131,16 @@ test('a register answered with 500 still counts as started: nothing is sent agai
   expect(calls()).toEqual(['POST /me/push-subscriptions']);
 });
 
-test('a failing initialise ends quietly and the next start runs the whole sequence', async () => {
-  client.initFailures = 1;
+test('a failing initialise ends quietly and the next call runs the whole sequence', async () => {
+  client.initFailures = 2;
+  client.launch = { data: { route: '/challenge/7' } };
+  await expect(push.listen(handlers)).resolves.toBeUndefined();
   await expect(push.start()).resolves.toBeUndefined();
   expect(server.received).toHaveLength(0);
+  expect(pushed).toEqual([]);
+  await push.listen(handlers);
   await push.start();
+  expect(pushed).toEqual(['/challenge/7']);
   expect(client.permissionAsks).toBe(1);
   expect(calls()).toEqual(['POST /me/push-subscriptions']);
   expect(client.openListeners.size).toBe(1);
@@ -118,9 +155,53 @@ test('without a token nothing is registered, and a later token is', async () => 
   expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-2' });
 });
 
+describe('taps are heard from the start, whatever the token does', () => {
+  test.each([
+    ['no Play services', new Error('java.io.IOException: SERVICE_NOT_AVAILABLE')],
+    ['no APNs token yet', new Error('[messaging/unregistered] You must be registered for remote messages')],
+  ])('a failing getToken (%s) still opens the launch message and later taps', async (_name, failure) => {
+    client.tokenFailure = failure;
+    client.launch = { data: { route: '/challenge/launch' } };
+    await push.listen(handlers);
+    await push.start();
+    client.tap({ data: { route: '/challenge/tapped' } });
+    expect(pushed).toEqual(['/challenge/launch', '/challenge/tapped']);
+    expect(server.received).toHaveLength(0);
+    // The token that comes later registers itself.
+    client.tokenFailure = null;
+    client.newToken('tok-late');
+    await until(() => server.received.length === 1);
+    expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-late' });
+  });
+
+  test('the launch message is read before anyone signs in, and opened once', async () => {
+    client.launch = { data: { route: '/challenge/9' } };
+    await push.listen(handlers);
+    expect(pushed).toEqual(['/challenge/9']);
+    expect(client.permissionAsks).toBe(0);
+    await push.listen(handlers);
+    await push.start();
+    expect(pushed).toEqual(['/challenge/9']);
+  });
+
+  test('a message arriving in front is handed over with its route, or none', async () => {
+    await push.listen(handlers);
+    const message = { notification: { body: 'امروز ثبت نکرده‌ای' }, data: { route: '/challenge/3' } };
+    client.arrive(message);
+    client.arrive({ notification: { body: 'خبر' }, data: { route: '/home' } });
+    expect(arrived).toEqual([
+      [message, '/challenge/3'],
+      [{ notification: { body: 'خبر' }, data: { route: '/home' } }, null],
+    ]);
+    expect(pushed).toEqual([]);
+  });
+});
+
 test('a platform without a push client ends start quietly', async () => {
-  const web = createPushService(container, { client: null, push: (path) => pushed.push(path) });
+  const web = createPushService(container, { client: null });
+  await expect(web.listen(handlers)).resolves.toBeUndefined();
   await expect(web.start()).resolves.toBeUndefined();
+  await expect(web.permission()).resolves.toBe('unavailable');
   await web.unregister();
   expect(server.received).toHaveLength(0);
 });
@@ -141,21 +222,21 @@ describe('a tapped message opens only a challenge path', () => {
   ];
 
   test.each(cases)('tapped while running: %s', async (_name, route, expected) => {
-    await push.start();
+    await push.listen(handlers);
     client.tap({ data: route === undefined ? {} : { route } });
     expect(pushed).toEqual(expected);
   });
 
-  test.each(cases)('the launch message, handled at start: %s', async (_name, route, expected) => {
+  test.each(cases)('the launch message: %s', async (_name, route, expected) => {
     client.launch = { data: route === undefined ? {} : { route } };
     expect(pushed).toEqual([]);
-    await push.start();
+    await push.listen(handlers);
     expect(pushed).toEqual(expected);
   });
 });
 
 test('a message without data changes nothing', async () => {
-  await push.start();
+  await push.listen(handlers);
   client.tap({});
   expect(pushed).toEqual([]);
 });
@@ -187,10 +268,12 @@ test('an unregister the service cannot take still ends normally', async () => {
   expect(calls()).toEqual(['POST /me/push-subscriptions', 'DELETE /me/push-subscriptions']);
 });
 
-test('dispose stops both streams', async () => {
+test('dispose stops every stream', async () => {
+  await push.listen(handlers);
   await push.start();
   push.dispose();
   expect(client.openListeners.size).toBe(0);
+  expect(client.messageListeners.size).toBe(0);
   expect(client.tokenListeners.size).toBe(0);
 });
 
@@ -207,7 +290,7 @@ describe('the account actions', () => {
     push.dispose();
     container.dispose();
     container = new Container([override(tokenStorageEntry, new TokenStorage(store)), override(apiClientEntry, api)]);
-    push = new PushService(container, client, (path) => pushed.push(path));
+    push = new PushService(container, client);
   });
 
   test('sign-out removes the subscription first, while the bearer token still works', async () => {
@@ -223,5 +306,32 @@ describe('the account actions', () => {
     server.received.length = 0;
     await container.read(authControllerEntry).deleteAccount();
     expect(calls()).toEqual(['DELETE /me']);
+  });
+
+  const signInAs = (id: string) =>
+    container.queryClient.setQueryData(SESSION_QUERY_KEY, new Profile({ id, displayName: `name ${id}` }));
+
+  test.each<[string, (c: Container) => Promise<void>]>([
+    ['sign-out', (c) => c.read(authControllerEntry).signOut()],
+    ['deletion', (c) => c.read(authControllerEntry).deleteAccount()],
+  ])('after %s the next account on this phone registers, and nothing is sent between', async (_name, end) => {
+    signInAs('u1');
+    await push.listen(handlers);
+    await push.start();
+    await end(container);
+    // A token change while nobody is signed in is not sent without a session.
+    client.newToken('tok-2');
+    server.received.length = 0;
+    api.accessToken = 'at-2';
+    signInAs('u2');
+    await push.start();
+    expect(calls()).toEqual(['POST /me/push-subscriptions']);
+    expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-1' });
+    expect(server.received[0].headers.authorization).toBe('Bearer at-2');
+    // Taps are still heard for the new account, through the one subscription of the run.
+    client.tap({ data: { route: '/challenge/5' } });
+    expect(pushed).toEqual(['/challenge/5']);
+    expect(client.openListeners.size).toBe(1);
+    expect(client.tokenListeners.size).toBe(1);
   });
 });

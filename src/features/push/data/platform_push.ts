@@ -1,6 +1,4 @@
-import type { PlatformPush } from './push_client';
+import type { PlatformPushOf } from './platform_push_types';
 
 /** The web (and Node) has no push client: registration ends quietly. */
-export function platformPush(): PlatformPush {
-  return { client: null, push: () => undefined };
-}
+export const platformPush: PlatformPushOf = () => ({ client: null });

@@ -1,30 +1,42 @@
-/** A message as the push client hands it over; only its data map is read. */
+/** A message as the push client hands it over; only its data map and its shown texts are read. */
 export interface PushMessage {
   readonly data?: Readonly<Record<string, unknown>>;
+  readonly notification?: { readonly title?: string; readonly body?: string };
 }
 
 export type Unsubscribe = () => void;
 
+/**
+ * Whether this app may show notifications here. `undetermined`: never asked, the system prompt can
+ * still be shown; `unavailable`: no push on this platform or build, so nothing reaches this device.
+ */
+export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+
 /** The messaging instance of the default app: what registration and tapped messages need. */
 export interface PushMessaging {
-  /** Asks for alert, badge and sound (nothing provisional or critical); the answer is not used. */
-  requestPermission(): Promise<void>;
+  /** The permission as the system holds it now, without asking. */
+  permission(): Promise<PermissionState>;
+  /** Shows the system's prompt where it may still be shown; answers the state after it. */
+  requestPermission(): Promise<PermissionState>;
   /** The device's registration token, or null when there is none. */
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages tapped while the program ran in the background. */
   onMessageOpened(listener: (message: PushMessage) => void): Unsubscribe;
-  /** The message whose tap launched the program from a terminated state. */
+  /** Messages that arrive while the program is in front: the system shows none of them. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose tap launched the program from a terminated state; answered once per launch. */
   getInitialMessage(): Promise<PushMessage | null>;
 }
 
 /** The device's push client; initialising reads its configuration from the platform's resources. */
 export interface PushClient {
   initialize(): Promise<PushMessaging>;
+  /** The system's settings page of this app, where its notifications are switched back on. */
+  openSettings(): Promise<void>;
 }
 
-/** What a platform brings: its push client (null where there is none) and a way to open a path. */
+/** What a platform brings: its push client, or null where there is none. */
 export interface PlatformPush {
   readonly client: PushClient | null;
-  push(path: string): void;
 }

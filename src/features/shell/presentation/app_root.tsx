@@ -8,7 +8,7 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
 import { ContainerProvider, useContainer } from '@/core/container_provider';
-import { main } from '@/core/startup';
+import { main, type StartupPlatform } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
@@ -17,9 +17,9 @@ import { followBrowserTextSize } from '@/core/widgets/large_text';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
 import { homeStartEntry } from '@/features/challenges/public';
-import { PushStart } from '@/features/push/public';
 
 import { APP_TITLE } from './app_title';
+import { PushRoutes } from './push_routes';
 import { RouteGuard } from './route_guard';
 
 export { APP_TITLE } from './app_title';
@@ -29,9 +29,11 @@ const RETRY = 'تلاش دوباره';
 
 type Startup = { state: 'loading' } | { state: 'ready'; container: Container } | { state: 'failed' };
 
-const platform = {
+const platform: StartupPlatform = {
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   preferences: asyncStoragePreferences,
+  // iOS keeps the Keychain through an uninstall; a browser clears its site data together.
+  secureStoreOutlivesApp: Platform.OS !== 'web',
 };
 
 // The web starts as soon as this module runs: the preferences answer before React's first render, so
@@ -126,7 +128,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
               <>
                 <RouteGuard>{children}</RouteGuard>
                 <SnackHost />
-                <PushStart />
+                <PushRoutes />
                 <HomeStart />
               </>,
             )}

@@ -54,7 +54,28 @@ function renderShell(initialUrl: string) {
 // Phones' test platform is iOS, where the bar's tabs have the button role.
 const tab = (label: string) => screen.getByLabelText(label);
 
+// The phone's font scale, as the system reports it through the window's dimensions.
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 390, height: 844, scale: 3, fontScale: mockFontScale }),
+}));
+
 describe('MainShell', () => {
+  test.each([
+    [1, 1],
+    [1.29, 1],
+    [1.3, undefined],
+    [2, undefined],
+  ])('at a font scale of %p the labels take %p line(s)', (scale, lines) => {
+    mockFontScale = scale;
+    renderShell('/home');
+    // Paper draws a tab's label twice (selected and not) to fade between them.
+    const labels = [...screen.getAllByText('خانه'), ...screen.getAllByText('پروفایل')];
+    expect(labels.map((label) => label.props.numberOfLines)).toEqual(labels.map(() => lines));
+    mockFontScale = 1;
+  });
+
   test('the four tabs in order, with their labels, the selected one marked', () => {
     renderShell('/home');
     const tabs = ['home', 'discover', 'new', 'profile'].map((name) => screen.getByTestId(`tab-${name}`));

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
 import { AppText } from '@/core/widgets/app_text';
-import { browserTextEnlarged } from '@/core/widgets/large_text';
+import { useTextEnlarged } from '@/core/widgets/large_text';
 import { setSnackBottomInset } from '@/core/widgets/snack';
 
 const ICON_SIZE = 24;
@@ -61,7 +61,7 @@ function ShellBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = navigationBarStyle(theme);
-  const enlarged = browserTextEnlarged();
+  const enlarged = useTextEnlarged();
   // Enlarged labels wrap under their icons and the bar grows past its height: snacks clear what it takes.
   const [drawnHeight, setDrawnHeight] = useState<number | null>(null);
   const height = enlarged && drawnHeight !== null ? drawnHeight : bar.height + insets.bottom;

@@ -78,6 +78,24 @@ export function GuardedScreen({ name, children }: { name: string; children: Reac
   return allowed || OPEN_ROUTES.has(name) ? children : null;
 }
 
+const CHALLENGE_PATH = /^\/challenge\/([^/]+)$/;
+
+/** The root stack's routes for a redirect that replaces it, or null when the router replaces one page. */
+export function stackForRedirect(path: string): { index: number; routes: { name: string; params?: object }[] } | null {
+  const target = pathOf(path);
+  if (ENTRY_SCREENS.includes(target)) return { index: 0, routes: [{ name: target.slice(1) }] };
+  // Only a tapped notification's route is taken from an entry screen to a challenge: home goes beneath
+  // it, so Back leads into the app and not out of it.
+  const challenge = CHALLENGE_PATH.exec(target);
+  if (challenge) {
+    return {
+      index: 1,
+      routes: [{ name: '(tabs)' }, { name: 'challenge/[id]', params: { id: decodeURIComponent(challenge[1]) } }],
+    };
+  }
+  return null;
+}
+
 /**
  * Goes where the guard answered. An entry screen replaces the whole root stack, so that no page of
  * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach.
@@ -86,13 +104,10 @@ function useApplyRedirect(): (path: string) => void {
   const navigation = useNavigationContainerRef();
   return useCallback(
     (path: string) => {
-      const entry = pathOf(path);
       const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
-      if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
-        navigation.dispatch({
-          ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
-          target: stackKey,
-        });
+      const stack = stackForRedirect(path);
+      if (stack !== null && stackKey !== undefined) {
+        navigation.dispatch({ ...CommonActions.reset(stack), target: stackKey });
       } else {
         router.replace(path);
       }

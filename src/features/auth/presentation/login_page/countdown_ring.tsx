@@ -12,6 +12,14 @@ const RING_STROKE = 3;
 const RING_TRACK_OPACITY = 0.1;
 const RING_DIGIT_SIZE = 12;
 
+/**
+ * Whole seconds until `endsAt` (a Date.now() time), 0 once it has passed. Counted from the end time,
+ * not tick by tick: a phone stops the app's timers while another app (the messages) is in front.
+ */
+export function secondsUntil(endsAt: number, now: number): number {
+  return Math.max(0, Math.ceil((endsAt - now) / 1000));
+}
+
 /** How much of the wait is left, as the ring's fraction (empty once it is over). */
 export function countdownValue(secondsLeft: number, total: number): number {
   return secondsLeft > 0 && total > 0 ? Math.min(secondsLeft / total, 1) : 0;

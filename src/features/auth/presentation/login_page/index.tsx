@@ -19,7 +19,7 @@ import { LegalLinks } from '@/core/widgets/legal_links';
 
 import { useRequestOtp, useVerifyOtp } from '../../application/auth_mutations';
 import { OTP_LENGTH, OtpBoxes } from '../otp_boxes';
-import { CountdownRing } from './countdown_ring';
+import { CountdownRing, secondsUntil } from './countdown_ring';
 import { ErrorText, HINT_SIZE } from './error_text';
 import { Hero } from './hero';
 import { PaneTransition } from './pane_transition';
@@ -40,8 +40,9 @@ const LEGAL_NOTE_SIZE = 12.5;
 const phoneFormatter = new PhoneFormatter();
 
 // Numbers read left to right. Kept out of StyleSheet.create, whose right-to-left swap would turn
-// 'left' into 'right' as native does.
-const LTR_INPUT = { writingDirection: 'ltr', textAlign: 'left' } as const;
+// 'left' into 'right' as native does. Android ignores writingDirection: the field's own layout
+// direction is what puts a leading "+" on the left there, and iOS honours both.
+export const LTR_INPUT = { direction: 'ltr', writingDirection: 'ltr', textAlign: 'left' } as const;
 
 function haptic(style: Haptics.ImpactFeedbackStyle): void {
   // Devices without a vibrator (and the web) simply do nothing.
@@ -104,18 +105,16 @@ export function LoginPage() {
     };
   }, []);
 
-  const startCountdown = (resendAfter: number, total = resendAfter) => {
+  /** Counts down to `waitEnds`; each tick reads the clock, so time spent away from the app counts too. */
+  const startCountdown = (waitEnds: number, total: number) => {
     cancelTimer();
-    setSecondsLeft(resendAfter);
+    setSecondsLeft(secondsUntil(waitEnds, Date.now()));
     setCountdownTotal(total > 0 ? total : DEFAULT_COUNTDOWN);
     timer.current = setInterval(() => {
       if (!mounted.current) return;
-      if (secondsRef.current > 1) {
-        setSecondsLeft(secondsRef.current - 1);
-      } else {
-        cancelTimer();
-        setSecondsLeft(0);
-      }
+      const left = secondsUntil(waitEnds, Date.now());
+      if (left <= 0) cancelTimer();
+      if (left !== secondsRef.current) setSecondsLeft(left);
     }, Duration.countdownTick);
   };
 
@@ -168,14 +167,15 @@ export function LoginPage() {
     request.mutate(sentTo, {
       onSuccess: (result) => {
         const now = Date.now();
+        const waitEnds = now + result.resendAfter * 1000;
         sentCodes.current.set(sentTo, {
-          waitEnds: now + result.resendAfter * 1000,
+          waitEnds,
           total: result.resendAfter,
           validUntil: now + result.expiresIn * 1000,
         });
         changeCode('');
         setCodeSent(true);
-        startCountdown(result.resendAfter);
+        startCountdown(waitEnds, result.resendAfter);
       },
       onError: (failure) => setError(errorText(failure)),
     });
@@ -195,7 +195,7 @@ export function LoginPage() {
     Keyboard.dismiss();
     setError(null);
     setCodeSent(true);
-    startCountdown(Math.max(0, Math.ceil((sent.waitEnds - Date.now()) / 1000)), sent.total);
+    startCountdown(sent.waitEnds, sent.total);
   };
 
   const changePhone = (text: string) => {

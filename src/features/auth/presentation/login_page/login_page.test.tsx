@@ -11,6 +11,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { type AuthController, authControllerEntry } from '../../application/auth_controller';
 import { OtpRequestResult } from '../../data/auth_models';
 import { LoginPage } from '.';
+import { secondsUntil } from './countdown_ring';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.resolve()),
@@ -193,6 +194,31 @@ describe('code pane', () => {
     expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۳۰');
   });
 
+  test('time spent in another app counts: the countdown goes by its end time, not by its ticks', async () => {
+    const auth = fakeAuth();
+    renderLogin(auth);
+    await reachCodePane(auth, 45);
+    // The phone stops the app's timers while the messages app is in front: 40 s pass without a tick.
+    jest.setSystemTime(Date.now() + 40_000);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('countdown-seconds')).toHaveTextContent('۴');
+    jest.setSystemTime(Date.now() + 60_000);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId('countdown-seconds')).toBeNull();
+    expect(screen.getByRole('button', { name: /ارسال مجدد/ })).toBeEnabled();
+  });
+
+  test.each([
+    [45_000, 0, 45],
+    [45_000, 1, 45],
+    [45_000, 1_000, 44],
+    [45_000, 44_001, 1],
+    [45_000, 45_000, 0],
+    [45_000, 90_000, 0],
+  ])('a wait ending at %p ms, read at %p ms, has %p seconds left', (endsAt, now, left) => {
+    expect(secondsUntil(endsAt, now)).toBe(left);
+  });
+
   test.each([0, -5])('a resendAfter of %i leaves the resend usable at once', async (resendAfter) => {
     const auth = fakeAuth();
     renderLogin(auth);
@@ -349,6 +375,11 @@ describe("the system's back", () => {
     expect(phoneField()).toHaveDisplayValue('09123456789');
     expect(systemBack.press()).toBe(false);
   });
+});
+
+test('the phone field lays out left to right by its own direction, which Android honours too', () => {
+  renderLogin(fakeAuth());
+  expect(phoneField()).toHaveStyle({ direction: 'ltr', textAlign: 'left' });
 });
 
 describe("the phone field's hint", () => {

@@ -17,7 +17,12 @@ const CARD_STAGE = 0.5;
 const MINI_CARD = { width: 200, height: 130, square: 36, line: 8, pillText: 12 } as const;
 
 export function CardsArt({ active, reduceMotion }: ArtProps) {
-  const t = useTween(active, { duration: ART_MS.cards, reverseDuration: ART_RESET_MS, instant: reduceMotion });
+  const t = useTween(active, {
+    native: true,
+    duration: ART_MS.cards,
+    reverseDuration: ART_RESET_MS,
+    instant: reduceMotion,
+  });
   return (
     <View style={styles.artBox}>
       {CARD_COLOURS.map((colour, i) => {

@@ -29,7 +29,12 @@ const FRIENDS_ROW = {
 const FRIENDS_TRACK = FRIENDS_ROW.width - 2 * FRIENDS_ROW.padding - FRIENDS_ROW.avatar - Spacing.md;
 
 export function FriendsArt({ active, reduceMotion }: ArtProps) {
-  const t = useTween(active, { duration: ART_MS.friends, reverseDuration: ART_RESET_MS, instant: reduceMotion });
+  const t = useTween(active, {
+    native: true,
+    duration: ART_MS.friends,
+    reverseDuration: ART_RESET_MS,
+    instant: reduceMotion,
+  });
   const side = I18nManager.isRTL ? -1 : 1;
   return (
     <View style={styles.friends}>
@@ -55,10 +60,15 @@ export function FriendsArt({ active, reduceMotion }: ArtProps) {
               </AppText>
             </View>
             <View style={styles.track}>
+              {/* Grows by a transform from the reading start, which the native driver runs (a width it cannot). */}
               <Animated.View
                 style={[
                   styles.trackFill,
-                  { width: fill.interpolate({ inputRange: [0, 1], outputRange: [0, FRIENDS_TRACK * friend.share] }) },
+                  {
+                    width: FRIENDS_TRACK * friend.share,
+                    transformOrigin: I18nManager.isRTL ? 'right' : 'left',
+                    transform: [{ scaleX: fill }],
+                  },
                 ]}
               />
             </View>

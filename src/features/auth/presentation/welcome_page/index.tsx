@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container_provider';
 import { ONBOARDED_KEY, onboardedEntry, sharedPrefsEntry } from '@/core/entries';
-import { useReduceMotion } from '@/core/motion/motion';
+import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
 import { buttonStyles } from '@/core/theme/app_theme';
 import { AMBER, ON_AMBER, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
@@ -64,7 +64,14 @@ export function WelcomePage() {
       const next = Math.min(LAST, Math.max(0, target));
       setPage(next);
       if (reduceMotion) position.setValue(next);
-      else Animated.timing(position, { toValue: next, duration, easing: easeOutCubic, useNativeDriver: false }).start();
+      // The position only moves the slides (a transform): the native driver runs it.
+      else
+        Animated.timing(position, {
+          toValue: next,
+          duration,
+          easing: easeOutCubic,
+          useNativeDriver: NATIVE_DRIVER,
+        }).start();
     },
     [position, reduceMotion],
   );

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAnimatedNumber, useTween } from '@/core/motion/motion';
+import { NATIVE_DRIVER, useAnimatedNumber, useTween } from '@/core/motion/motion';
 import { beadRing, beadScale } from '@/core/motion/motion_curves';
 import { AppTheme } from '@/core/theme/app_theme';
-import { AMBER, TEAL, WHITE } from '@/core/theme/tokens';
+import { AMBER, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
+import { type BeadLook, BeadRingViews } from '@/core/widgets/bead_ring_views';
 
 import { ART_MS, ART_RESET_MS, type ArtProps, stageOf } from './motion';
 
@@ -17,12 +18,30 @@ const RING_NUMBER = { size: 64, start: 0.6, length: 0.3 } as const;
 
 const RING_LOOK = { done: 5.5, today: 7.5, todayStroke: 2, ahead: 5.5, aheadStroke: 1.5, aheadOpacity: 0.3 } as const;
 
+/** Days done in teal, today in amber with a white ring, days to come as faint outlines. */
+const beadLook = (index: number): BeadLook => {
+  if (index < TODAY_BEAD) return { radius: RING_LOOK.done, fill: TEAL };
+  if (index === TODAY_BEAD)
+    return { radius: RING_LOOK.today, fill: AMBER, stroke: WHITE, strokeWidth: RING_LOOK.todayStroke };
+  return {
+    radius: RING_LOOK.ahead,
+    fill: 'transparent',
+    stroke: withAlpha(WHITE, RING_LOOK.aheadOpacity),
+    strokeWidth: RING_LOOK.aheadStroke,
+  };
+};
+
 export function RingArt({ active, reduceMotion }: ArtProps) {
-  const t = useTween(active, { duration: ART_MS.ring, reverseDuration: ART_RESET_MS, instant: reduceMotion });
-  const value = useAnimatedNumber(t);
+  const t = useTween(active, {
+    native: true,
+    duration: ART_MS.ring,
+    reverseDuration: ART_RESET_MS,
+    instant: reduceMotion,
+  });
   return (
     <View style={styles.artBox}>
-      <BeadsPainter t={value} side={RING_ART_SIDE} />
+      {/* Phones scale the beads on the native driver; the web (no native driver) paints them from the number. */}
+      {NATIVE_DRIVER ? <BeadRingViews progress={t} side={RING_ART_SIDE} look={beadLook} /> : <PaintedBeads t={t} />}
       <Animated.Text
         style={[
           AppTheme.display(WHITE, RING_NUMBER.size),
@@ -36,7 +55,10 @@ export function RingArt({ active, reduceMotion }: ArtProps) {
   );
 }
 
-/** Days done in teal, today in amber with a white ring, days to come as faint outlines. */
+function PaintedBeads({ t }: { t: Animated.Value }) {
+  return <BeadsPainter t={useAnimatedNumber(t)} side={RING_ART_SIDE} />;
+}
+
 const BeadsPainter = memo(function BeadsPainter({ t, side }: { t: number; side: number }) {
   const scale = beadScale(side);
   return (

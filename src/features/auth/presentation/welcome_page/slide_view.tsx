@@ -7,7 +7,7 @@ import { AppText } from '@/core/widgets/app_text';
 
 import { CardsArt } from './cards_art';
 import { FriendsArt } from './friends_art';
-import { easeOutCubic } from './motion';
+import { easeOutCubic, stageOf } from './motion';
 import { RingArt } from './ring_art';
 import { SLIDES } from './slides';
 
@@ -16,7 +16,12 @@ const SLIDE_TEXT = { titleSize: 32, size: 15, lineHeight: 1.9, opacity: 0.82, ms
 
 export function SlideView({ index, active, reduceMotion }: { index: number; active: boolean; reduceMotion: boolean }) {
   const [height, setHeight] = useState(0);
-  const v = useTween(active, { duration: SLIDE_TEXT.ms, reverseDuration: SLIDE_TEXT.ms, instant: reduceMotion });
+  const v = useTween(active, {
+    native: true,
+    duration: SLIDE_TEXT.ms,
+    reverseDuration: SLIDE_TEXT.ms,
+    instant: reduceMotion,
+  });
   const slide = SLIDES[index];
   const Art = index === 0 ? CardsArt : index === 1 ? RingArt : FriendsArt;
   return (
@@ -29,7 +34,12 @@ export function SlideView({ index, active, reduceMotion }: { index: number; acti
         style={{
           opacity: v,
           transform: [
-            { translateY: v.interpolate({ inputRange: [0, 1], outputRange: [height / 4, 0], easing: easeOutCubic }) },
+            {
+              translateY: stageOf(v, 0, 1, easeOutCubic).interpolate({
+                inputRange: [0, 1],
+                outputRange: [height / 4, 0],
+              }),
+            },
           ],
         }}
       >

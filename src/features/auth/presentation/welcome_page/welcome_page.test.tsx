@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { override } from '@/core/container';
 import { ONBOARDED_KEY, onboardedEntry, sharedPrefsEntry } from '@/core/entries';
@@ -7,6 +8,7 @@ import { renderWithApp } from '@/core/testing/render_with_app';
 
 import { type AuthController, authControllerEntry } from '../../application/auth_controller';
 import { WelcomePage } from '.';
+import { MARK } from './page_mark';
 
 async function setup(restore: () => Promise<null> = () => new Promise(() => undefined)) {
   const backend = new MemoryPreferencesBackend();
@@ -23,6 +25,19 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] 
 afterEach(() => jest.useRealTimers());
 
 describe('WelcomePage', () => {
+  test('on phones the slides and their art move on the native driver; only the page marks change width', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await setup();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'بعدی' })));
+    const onScript = timing.mock.calls.filter(([, config]) => !config.useNativeDriver).map(([, c]) => c.duration);
+    expect(timing.mock.calls.length).toBeGreaterThan(onScript.length);
+    expect(new Set(onScript)).toEqual(new Set([MARK.ms]));
+    // The ring slide's beads are views that scale; no painter draws them again frame by frame.
+    const ring = screen.getByTestId('bead-ring-views', { includeHiddenElements: true });
+    expect(ring.children).toHaveLength(24);
+    timing.mockRestore();
+  });
+
   test('skip on the first slide writes the preference before the flag', async () => {
     const { container, backend } = await setup();
     const onboarded = container.read(onboardedEntry);

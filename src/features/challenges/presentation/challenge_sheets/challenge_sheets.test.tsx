@@ -9,6 +9,7 @@ import { faDigits } from '@/core/utils/fa';
 import { challengeRepositoryEntry } from '@/features/challenges/application/challenge_queries';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
+import { type PermissionState, type PushService, pushServiceEntry } from '@/features/push/public';
 
 import {
   type ChallengeDialogs,
@@ -19,6 +20,7 @@ import {
   showReportDialog,
   useChallengeDialogs,
 } from '.';
+import { OPEN_SETTINGS, REMINDER_NOTES } from './reminder_sheet';
 
 // Jest cannot run a dynamic import: the dial's real modules are handed over directly.
 jest.mock('../time_picker_module', () => ({
@@ -136,6 +138,86 @@ describe('InviteSheet', () => {
     inviteSheet(repository);
     fireEvent.press(await screen.findByText('تلاش دوباره'));
     expect(await screen.findByText('هنوز دعوتی نساخته‌ای.')).toBeTruthy();
+  });
+});
+
+describe('ReminderSheet and the notification permission', () => {
+  /** The device as the push service reports it: asking turns an undetermined state into `answer`. */
+  function device(state: PermissionState, answer: PermissionState = 'granted') {
+    const phone = { state, asks: 0, settings: 0 };
+    const service = {
+      permission: async () => phone.state,
+      requestPermission: async () => {
+        phone.asks += 1;
+        if (phone.state === 'undetermined') phone.state = answer;
+        return phone.state;
+      },
+      openSettings: async () => void (phone.settings += 1),
+    } as unknown as PushService;
+    return { phone, service };
+  }
+
+  function sheetOn(state: PermissionState, repository = fakeRepository(), answer?: PermissionState) {
+    const { phone, service } = device(state, answer);
+    renderWithApp(<ReminderSheet challengeId="c1" visible onDismiss={() => {}} />, {
+      overrides: [
+        override(challengeRepositoryEntry, repository as unknown as ChallengeRepository),
+        override(pushServiceEntry, service),
+      ],
+    });
+    return { phone, repository };
+  }
+
+  test.each<[PermissionState, boolean]>([
+    ['granted', false],
+    ['undetermined', false],
+    ['denied', true],
+    ['unavailable', false],
+  ])(
+    '%s: the note says where the reminder arrives; the settings button only when refused: %p',
+    async (state, settings) => {
+      const { phone } = sheetOn(state);
+      expect((await screen.findByTestId('reminder-note')).props.children).toBe(REMINDER_NOTES[state]);
+      expect(screen.queryByRole('button', { name: OPEN_SETTINGS }) !== null).toBe(settings);
+      if (settings) {
+        fireEvent.press(screen.getByRole('button', { name: OPEN_SETTINGS }));
+        expect(phone.settings).toBe(1);
+      }
+    },
+  );
+
+  test('no sentence promises this phone a notification where there is no push (the web)', async () => {
+    sheetOn('unavailable');
+    expect((await screen.findByTestId('reminder-note')).props.children).not.toMatch('همین گوشی');
+  });
+
+  test.each<[PermissionState, PermissionState, number, string]>([
+    ['undetermined', 'granted', 1, REMINDER_NOTES.granted],
+    ['undetermined', 'denied', 1, REMINDER_NOTES.denied],
+    ['denied', 'denied', 0, REMINDER_NOTES.denied],
+    ['granted', 'granted', 0, REMINDER_NOTES.granted],
+  ])('turning on when %s (the prompt answers %s): asked %p time(s), then saved', async (state, answer, asks, note) => {
+    const repository = fakeRepository({
+      setReminder: jest.fn().mockResolvedValue(new Reminder({ enabled: true, reminderTime: '20:00' })),
+    });
+    const { phone } = sheetOn(state, repository, answer);
+    await screen.findByTestId('reminder-note');
+    fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    await waitFor(() => expect(repository.setReminder).toHaveBeenCalledTimes(1));
+    expect(phone.asks).toBe(asks);
+    expect(screen.getByTestId('reminder-note').props.children).toBe(note);
+  });
+
+  test('turning off never asks', async () => {
+    const repository = fakeRepository({
+      reminder: jest.fn().mockResolvedValue(new Reminder({ enabled: true, reminderTime: '20:00' })),
+      setReminder: jest.fn().mockResolvedValue(new Reminder({ enabled: false, reminderTime: '20:00' })),
+    });
+    const { phone } = sheetOn('undetermined', repository);
+    await screen.findByTestId('reminder-note');
+    fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    await waitFor(() => expect(repository.setReminder).toHaveBeenCalledTimes(1));
+    expect(phone.asks).toBe(0);
   });
 });
 

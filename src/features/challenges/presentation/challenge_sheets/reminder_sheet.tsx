@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator as NativeSpinner, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
@@ -12,6 +13,7 @@ import { SwitchRow } from '@/core/widgets/switch_row';
 import { useSetReminder } from '@/features/challenges/application/challenge_mutations';
 import { reminderQuery } from '@/features/challenges/application/challenge_queries';
 import { Reminder } from '@/features/challenges/data/challenge_models';
+import { type PermissionState, useNotificationPermission } from '@/features/push/public';
 
 import { errorText, formatTimeOfDay, pickerStart } from '../challenge_format';
 import { ErrorRetry } from '../widgets/error_retry';
@@ -20,6 +22,17 @@ import { loadTimePicker, TimePickerDialog } from './time_picker_dialog';
 
 const TIME_FONT = 16;
 const NOTE_FONT = 13;
+
+const IF_NOT_RECORDED = 'اگر تا آن ساعت ثبت نکرده باشی، ';
+/** What the note says of where the reminder arrives, by what this device allows. */
+export const REMINDER_NOTES: Record<PermissionState, string> = {
+  granted: `${IF_NOT_RECORDED}روی همین گوشی اعلان می‌گیری.`,
+  undetermined: `${IF_NOT_RECORDED}روی همین گوشی اعلان می‌گیری. با روشن کردن یادآوری، اجازه‌ی اعلان پرسیده می‌شود.`,
+  denied: 'اعلان‌های وارنو روی این گوشی خاموش است؛ یادآوری به این گوشی نمی‌رسد.',
+  // The web, or a build without push: the service sends to the phones alone.
+  unavailable: `${IF_NOT_RECORDED}یادآوری به گوشی‌هایی می‌رسد که برنامه‌ی وارنو را رویشان داری.`,
+};
+export const OPEN_SETTINGS = 'روشن کردن در تنظیمات';
 
 interface ReminderSheetProps {
   challengeId: string;
@@ -41,6 +54,7 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   const { colors } = theme;
   const loaded = useQuery(reminderQuery(challengeId));
   const saving = useSetReminder(challengeId);
+  const permission = useNotificationPermission();
   const [picking, setPicking] = useState<Reminder | null>(null);
   // The failure of a load with nothing shown yet, until its retry is under way (then the spinner).
   const error = loaded.isError && !loaded.data && !loaded.isFetching ? loaded.error : null;
@@ -65,7 +79,12 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
   if (error !== null) content = <ErrorRetry error={error} onRetry={retry} />;
   else if (!reminder) content = <NativeSpinner style={{ padding: REMINDER_SPINNER_INSET }} color={colors.primary} />;
   else {
-    const toggle = () => save(new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime }));
+    const toggle = async () => {
+      const next = new Reminder({ enabled: !reminder.enabled, reminderTime: reminder.reminderTime });
+      // Asked first, where the system still can: a reminder this phone would not show is saved all the same.
+      if (next.enabled && permission.state === 'undetermined' && !saving.inFlight()) await permission.ask();
+      save(next);
+    };
     content = (
       <>
         <SwitchRow
@@ -73,7 +92,7 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
           subtitle="اگر تا آن ساعت ثبت نکرده باشی، یادآوری می‌شود."
           subtitleStyle={[theme.fonts.bodyMedium, { color: muted }]}
           value={reminder.enabled}
-          onToggle={toggle}
+          onToggle={() => void toggle()}
           disabled={busy}
           style={styles.row}
           switchTestID="reminder-switch"
@@ -94,9 +113,27 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
             {faDigits(reminder.reminderTime)}
           </AppText>
         </Pressable>
-        <AppText preset="muted" style={styles.note}>
-          اگر تا آن ساعت ثبت نکرده باشی، روی همین گوشی اعلان می‌گیری. اجازه اعلان برنامه باید روشن باشد.
-        </AppText>
+        {permission.state === null ? null : (
+          <AppText
+            preset="muted"
+            style={[styles.note, permission.state === 'denied' && { color: colors.error }]}
+            testID="reminder-note"
+          >
+            {REMINDER_NOTES[permission.state]}
+          </AppText>
+        )}
+        {permission.state === 'denied' ? (
+          <Button
+            mode="outlined"
+            icon="cog-outline"
+            onPress={permission.openSettings}
+            accessibilityLabel={OPEN_SETTINGS}
+            {...buttonStyles.outlined}
+            style={[buttonStyles.outlined.style, styles.settings]}
+          >
+            {OPEN_SETTINGS}
+          </Button>
+        ) : null}
       </>
     );
   }
@@ -127,4 +164,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   time: { fontSize: TIME_FONT },
   note: { fontSize: NOTE_FONT, marginTop: Spacing.sm },
+  settings: { marginTop: Spacing.md },
 });

@@ -81,7 +81,7 @@ export const SteppedCards = memo(function SteppedCards({
   const to = range.to;
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onScroll(event);
+      onScroll?.(event);
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       // Within a screen of the last card drawn: draw more below it.
       if (contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height)

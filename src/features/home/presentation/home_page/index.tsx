@@ -156,7 +156,9 @@ type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
  * `display: none`, and the browser drops the scroll offset of what it hides; on coming back the
  * offset read while the screen was shown is put back.
  */
-function useKeptScroll(onScroll: ScrollHandler): [RefObject<FlatList<string> | null>, ScrollHandler] {
+function useKeptScroll(
+  onScroll: ScrollHandler | undefined,
+): [RefObject<FlatList<string> | null>, ScrollHandler | undefined] {
   const ref = useRef<FlatList<string>>(null);
   const offset = useRef(0);
   const shown = useRef(true);
@@ -164,7 +166,7 @@ function useKeptScroll(onScroll: ScrollHandler): [RefObject<FlatList<string> | n
     (event) => {
       // A hidden list may report the offset the browser reset; only the shown list's offset counts.
       if (shown.current) offset.current = event.nativeEvent.contentOffset.y;
-      onScroll(event);
+      onScroll?.(event);
     },
     [onScroll],
   );
@@ -177,7 +179,8 @@ function useKeptScroll(onScroll: ScrollHandler): [RefObject<FlatList<string> | n
       };
     }, []),
   );
-  return [ref, keep];
+  // Only the web loses the offset; phones listen to no scroll at all.
+  return [ref, isWeb ? keep : undefined];
 }
 
 function keyOf(id: string): string {

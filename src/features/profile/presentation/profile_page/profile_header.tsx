@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Palette, withAlpha } from '@/core/theme/tokens';
 import { avatarLetter } from '@/core/utils/avatar_letter';
+import { isolateLtr } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 
 const Avatar = { size: 68, border: 4, borderOpacity: 0.2, letter: 32, gap: 14 } as const;
@@ -29,7 +30,7 @@ export function ProfileHeader({ displayName, phone }: { displayName: string; pho
           {displayName}
         </AppText>
         <AppText preset="muted" style={styles.phone} testID="profile-phone">
-          {phone}
+          {Platform.OS === 'web' ? phone : isolateLtr(phone)}
         </AppText>
       </View>
     </View>
@@ -48,7 +49,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, alignItems: 'flex-start' },
-  // A number reads left to right; it still sits at the start of the column.
+  // A number reads left to right; it still sits at the start of the column. Android ignores
+  // writingDirection (its "+" would lead from the right), so phones isolate the number instead.
   phone: { fontSize: PHONE_SIZE, writingDirection: 'ltr' },
   letter: { color: AVATAR_INK },
 });

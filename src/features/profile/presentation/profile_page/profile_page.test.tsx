@@ -36,7 +36,8 @@ const openDeleteDialog = () => fireEvent.press(button('حذف حساب کارب�
 test('an empty name shows «و» in the avatar; the phone is shown as stored', async () => {
   await renderProfile('');
   expect(screen.getByTestId('avatar-letter', { includeHiddenElements: true })).toHaveTextContent('و');
-  expect(screen.getByTestId('profile-phone')).toHaveTextContent('+989121234567');
+  // Isolated left to right, which both phones honour (Android ignores writingDirection): "+" leads on the left.
+  expect(screen.getByTestId('profile-phone').props.children).toBe('\u2066+989121234567\u2069');
 });
 
 describe('the delete dialog', () => {
