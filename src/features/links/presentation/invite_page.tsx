@@ -1,14 +1,20 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 
 import { ApiException } from '@/core/network/api_exception';
-import { Routes } from '@/core/router/app_router';
 import { showSnack } from '@/core/widgets/snack';
 import type { InvitePreview } from '@/features/challenges/data/challenge_models';
 import { errorText } from '@/features/challenges/public';
 
 import { invitePreviewQuery, useAcceptInvite } from '../application/link_queries';
-import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
+import {
+  HomePanel,
+  LinkButton,
+  LinkError,
+  LinkFrame,
+  LinkLoading,
+  LinkSummary,
+  useOpenChallenge,
+} from './link_parts';
 
 export const INVITE_INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
 
@@ -36,16 +42,13 @@ export function InvitePage({ token }: { token: string }) {
 }
 
 function InviteBody({ token, preview }: { token: string; preview: InvitePreview }) {
-  const router = useRouter();
+  const openChallenge = useOpenChallenge();
   const accept = useAcceptInvite();
   const onAccept = () => {
     // Once accepted, the screen is on its way to the challenge: nothing more to send.
     if (accept.inFlight() || accept.isSuccess) return;
     accept.mutate(token, {
-      onSuccess: (challenge) => {
-        router.dismissTo(Routes.home);
-        router.push(Routes.challenge(challenge.id));
-      },
+      onSuccess: (challenge) => openChallenge(challenge.id),
       onError: (error) => showSnack(errorText(error)),
     });
   };

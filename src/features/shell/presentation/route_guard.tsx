@@ -17,6 +17,7 @@ import { useRead } from '@/core/container_provider';
 import {
   advanceChain,
   ENTRY_SCREENS,
+  isAboveTabs,
   isRedirecting,
   locationAsArrived,
   pathOf,
@@ -80,12 +81,14 @@ export function GuardedScreen({ name, children }: { name: string; children: Reac
 
 /**
  * Goes where the guard answered. An entry screen replaces the whole root stack, so that no page of
- * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach.
+ * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach. A page
+ * above the tabs opened from an entry screen (a link, or the web's address at start-up) gets home
+ * beneath it, as if it had been pushed from there.
  */
-function useApplyRedirect(): (path: string) => void {
+function useApplyRedirect(): (from: string, path: string) => void {
   const navigation = useNavigationContainerRef();
   return useCallback(
-    (path: string) => {
+    (from: string, path: string) => {
       const entry = pathOf(path);
       const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
       if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
@@ -93,6 +96,9 @@ function useApplyRedirect(): (path: string) => void {
           ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
           target: stackKey,
         });
+      } else if (ENTRY_SCREENS.includes(pathOf(from)) && isAboveTabs(path)) {
+        router.replace(Routes.home);
+        router.push(path);
       } else {
         router.replace(path);
       }
@@ -117,6 +123,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   useQuery(sessionQuery);
   const refresh = useStore(routerState.refresh.store, (s) => s.value);
   const location = useLocation();
+  // On the web the address is the user's own: a signed-in user finds it again after the splash.
+  useState(() => Platform.OS === 'web' && routerState.keepStartLocation(location));
   const navigationReady = !!useRootNavigationState()?.key;
   const theme = useAppTheme();
   const applyRedirect = useApplyRedirect();
@@ -129,8 +137,8 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   const { answer } = current;
 
   useEffect(() => {
-    routerState.rememberDeepLink(current.answer.pendingDeepLink);
-    if (current.replace && current.answer.redirect !== null) applyRedirect(current.answer.redirect);
+    routerState.remember(current.answer);
+    if (current.replace && current.answer.redirect !== null) applyRedirect(current.location, current.answer.redirect);
   }, [current, routerState, applyRedirect]);
 
   const covered = isRedirecting(current) || !navigationReady;
