@@ -13,7 +13,7 @@ import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
-import { SnackHost } from '@/core/widgets/snack';
+import { SnackLayer } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/public';
 
 import { APP_TITLE } from './app_title';
@@ -123,10 +123,10 @@ export function AppRoot({ children }: { children: ReactNode }) {
             {themed(
               <>
                 <RouteGuard>{children}</RouteGuard>
-                <SnackHost />
                 <PushStart />
               </>,
             )}
+            <SnackLayer theme={theme} />
           </ContainerProvider>
         ) : (
           themed(startup.state === 'failed' ? <StartupError onRetry={retry} /> : <View style={styles.blank} />)

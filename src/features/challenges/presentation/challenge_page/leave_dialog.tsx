@@ -8,7 +8,7 @@ export function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer:
   const { colors } = useAppTheme();
   if (!visible) return null;
   return (
-    <AppDialog onDismiss={() => onAnswer(false)} testID="leave-dialog">
+    <AppDialog title="خروج از چالش" alert onDismiss={() => onAnswer(false)} testID="leave-dialog">
       <Dialog.Title style={styles.dialogTitle}>خروج از چالش</Dialog.Title>
       <Dialog.Content>
         <Text style={[fontFor('400'), { color: colors.onSurface }]}>

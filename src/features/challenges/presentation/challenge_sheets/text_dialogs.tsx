@@ -146,7 +146,7 @@ function TextDialog({
     dialogs.close(request.id, trimmed);
   };
   return (
-    <AppDialog onDismiss={cancel} testID={`${request.kind}-dialog`}>
+    <AppDialog title={spec.title} onDismiss={cancel} testID={`${request.kind}-dialog`}>
       <Dialog.Title style={styles.dialogTitle}>{spec.title}</Dialog.Title>
       <Dialog.Content>
         <AppTextField

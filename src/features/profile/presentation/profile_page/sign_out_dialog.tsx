@@ -9,6 +9,7 @@ export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => vo
   const { colors } = useAppTheme();
   return (
     <ProfileDialog
+      alert
       testID="sign-out-dialog"
       title="خروج از حساب؟"
       confirm="خروج"
