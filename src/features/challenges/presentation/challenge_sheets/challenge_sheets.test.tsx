@@ -290,6 +290,9 @@ describe('text dialogs', () => {
     return { answer };
   }
 
+  /** The dialog's field: the dialog itself carries the same name. */
+  const fieldNamed = (name: string) => screen.getAllByLabelText(name).find((node) => node.type === 'TextInput')!;
+
   test('the note dialog starts with the note and returns it trimmed; blanks only give an empty text', async () => {
     host();
     const { answer: first } = await open(() => showNoteDialog(dialogs, '   '));
@@ -298,7 +301,7 @@ describe('text dialogs', () => {
     await expect(first).resolves.toBe('');
 
     const { answer: second } = await open(() => showNoteDialog(dialogs, 'قبلی'));
-    const field = screen.getByLabelText('یادداشت امروز');
+    const field = fieldNamed('یادداشت امروز');
     expect(field.props.value).toBe('قبلی');
     fireEvent.changeText(field, '  ده صفحه خواندم  ');
     expect(screen.getByText('۱۸/۵۰۰')).toBeTruthy();
@@ -309,18 +312,18 @@ describe('text dialogs', () => {
   test('cancelling the note dialog gives no result, and the next opening starts afresh', async () => {
     host();
     const { answer: first } = await open(() => showNoteDialog(dialogs, null));
-    fireEvent.changeText(screen.getByLabelText('یادداشت امروز'), 'نیمه‌کاره');
+    fireEvent.changeText(fieldNamed('یادداشت امروز'), 'نیمه‌کاره');
     fireEvent.press(screen.getByText('انصراف'));
     await expect(first).resolves.toBeNull();
 
     await open(() => showNoteDialog(dialogs, null));
-    expect(screen.getByLabelText('یادداشت امروز').props.value).toBe('');
+    expect(fieldNamed('یادداشت امروز').props.value).toBe('');
   });
 
   test('a tap outside a dialog, on its backdrop named in Persian, gives no result', async () => {
     host();
     const { answer } = await open(() => showReportDialog(dialogs));
-    fireEvent.changeText(screen.getByLabelText('گزارش چالش'), 'دلیل');
+    fireEvent.changeText(fieldNamed('گزارش چالش'), 'دلیل');
     fireEvent.press(screen.getByLabelText('بستن'));
     await expect(answer).resolves.toBeNull();
   });
@@ -328,7 +331,7 @@ describe('text dialogs', () => {
   test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
     host();
     const { answer: result } = await open(() => showReportDialog(dialogs));
-    const field = screen.getByLabelText('گزارش چالش');
+    const field = fieldNamed('گزارش چالش');
     expect(field.props.maxLength).toBe(300);
 
     fireEvent.changeText(field, '   ');
