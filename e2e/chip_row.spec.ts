@@ -27,13 +27,13 @@ test('on a desktop the last category chips are reached with a vertical wheel or 
   await last.click();
   await expect(last).toBeChecked();
 
-  // A drag back to the start brings the first chip in again, and choosing nothing on the way.
+  // Dragged leftwards, the row brings its first chip (at the right) in again, choosing nothing on the way.
   const first = chips.first();
   const start = (await row.boundingBox())!;
   const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + 40, y);
+  await page.mouse.move(start.x + start.width - 40, y);
   await page.mouse.down();
-  await page.mouse.move(start.x + start.width - 40, y, { steps: 12 });
+  await page.mouse.move(start.x + 40, y, { steps: 12 });
   await page.mouse.up();
   const firstBox = (await first.boundingBox())!;
   expect(firstBox.x + firstBox.width).toBeLessThanOrEqual(column.x + column.width + 1);

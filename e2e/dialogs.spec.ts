@@ -26,7 +26,9 @@ async function expectModal(page: Page, role: 'dialog' | 'alertdialog', name: str
   }
   const reachableBehind = await dialog.evaluate((node) =>
     Array.from(document.querySelectorAll<HTMLElement>('button, input, textarea, [tabindex]'))
-      .filter((element) => !node.contains(element) && !element.closest('[inert], [data-above-layers]'))
+      // The modal's own scrim ("بستن") lies beside the dialog and stays live; Tab never reaches it.
+      .filter((element) => !node.contains(element) && !element.matches('[data-testid$="-backdrop"]'))
+      .filter((element) => !element.closest('[inert], [data-above-layers]'))
       .filter((element) => element.tabIndex >= 0 && element.getClientRects().length > 0)
       .map((element) => element.getAttribute('aria-label') ?? element.tagName),
   );
@@ -150,13 +152,18 @@ test("discover's join sheet: Back closes it over discover, and a downward swipe 
   await expect(sheet).toBeVisible();
 });
 
-/** A finger dragged down from the middle of `from`, through Chromium's touch input. */
+/** A finger dragged down from the middle of `from` once the sheet has slid in, through Chromium's touch input. */
 async function swipeDown(page: Page, from: Locator, distance = 220) {
-  const box = (await from.boundingBox())!;
+  let box = (await from.boundingBox())!;
+  for (let last = -1; Math.abs(box.y - last) > 0.5;) {
+    last = box.y;
+    await page.waitForTimeout(100);
+    box = (await from.boundingBox())!;
+  }
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],

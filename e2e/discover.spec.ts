@@ -124,14 +124,14 @@ test('a fast double tap on join sends one request', async ({ page, site }) => {
   expect(joins).toHaveLength(1);
 });
 
-test('a join refused after its sheet was closed shows its message above the sheet open now', async ({
-  page,
-  site,
-}) => {
+test('a join refused after its sheet was closed shows its message above the sheet open now', async ({ page, site }) => {
   const [left, other] = seedPublic(
     site,
     PHONE,
-    [{ title: 'کتاب‌خوانی شبانه', category: 'learning' }, { title: 'دویدن صبحگاهی', category: 'health' }],
+    [
+      { title: 'کتاب‌خوانی شبانه', category: 'learning' },
+      { title: 'دویدن صبحگاهی', category: 'health' },
+    ],
     (db, me, ids) => markLeft(db, ids[0], me),
   );
   const discover = await openPublicTab(page, site);
@@ -156,10 +156,10 @@ test('a join refused after its sheet was closed shows its message above the shee
   await expect(snack).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
   // Drawn above the sheet and its scrim: the topmost element at the snack's middle is the snack's.
   const box = (await snack.boundingBox())!;
-  const onTop = await page.evaluate(
-    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="snack"]'),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const onTop = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="snack"]'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
   expect(onTop).toBe(true);
   await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
   await expect(sheet.getByTestId('join-error')).toHaveCount(0);

@@ -34,9 +34,7 @@ const isLink = (path: string) => REMEMBERED_PREFIXES.some((prefix) => path.start
 export const MAX_REDIRECTS = 5;
 
 export type GuardSession =
-  | { status: 'loading' }
-  | { status: 'error' }
-  | { status: 'data'; profile: { id: string; displayName: string } | null };
+  { status: 'loading' } | { status: 'error' } | { status: 'data'; profile: { id: string; displayName: string } | null };
 
 /** What the guard keeps from one run to the next; the caller stores what each answer gives back. */
 export type GuardMemory = {

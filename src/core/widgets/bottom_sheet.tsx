@@ -37,7 +37,10 @@ function insideScrolled(event: GestureResponderEvent): boolean {
 }
 
 const swipesDown = (event: GestureResponderEvent, gesture: PanResponderGestureState) =>
-  lastPointer === 'touch' && gesture.dy > Swipe.start && gesture.dy > Math.abs(gesture.dx) * 2 && !insideScrolled(event);
+  lastPointer === 'touch' &&
+  gesture.dy > Swipe.start &&
+  gesture.dy > Math.abs(gesture.dx) * 2 &&
+  !insideScrolled(event);
 
 interface BottomSheetProps {
   visible: boolean;
@@ -66,6 +69,8 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+  // The ref is read in the gesture's callbacks only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
   const [swipe] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: swipesDown,

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { historyIndex, LAYER_RANK, moveHistoryQuietly, takeHistoryPops } from './history_pops';
+
 /**
  * The web's ways out of what covers the screen (sheets, dialogs, menus): Escape and the browser's
  * Back close the top layer only, as a tap on its scrim does, and focus goes back to what had it when
@@ -24,8 +26,6 @@ interface Layer {
 const layers: Layer[] = [];
 let listening = false;
 let hearingHistory = false;
-/** History moves we make ourselves, to put the address back after a Back that closed a layer. */
-let ownMoves = 0;
 /** Elements we made inert, to give back exactly those. */
 const madeInert = new Set<Element>();
 /** Props of what stands above every layer and stays live (the snack bar): a data attribute on the web. */
@@ -37,12 +37,6 @@ function isElement(node: unknown): node is HTMLElement {
 
 function focusable(node: unknown): node is HTMLElement {
   return isElement(node) && node !== document.body;
-}
-
-/** The Navigation API's index of the current entry, where the browser has one. */
-function entryIndex(): number | null {
-  const navigation = (window as { navigation?: { currentEntry?: { index: number } | null } }).navigation;
-  return navigation?.currentEntry?.index ?? null;
 }
 
 function topModal(): ModalFrame | null {
@@ -114,22 +108,14 @@ function onKeyDown(event: KeyboardEvent): void {
  * The browser's Back (or Forward) while a layer is open closes the top layer instead, and the
  * address goes back to the entry it was on: the router beneath never hears of it.
  */
-function onPopState(event: PopStateEvent): void {
-  if (ownMoves > 0) {
-    ownMoves--;
-    event.stopImmediatePropagation();
-    return;
-  }
+function onPopState(): boolean {
   const top = layers[layers.length - 1];
-  if (!top) return;
-  event.stopImmediatePropagation();
-  const now = entryIndex();
+  if (!top) return false;
+  const now = historyIndex();
   const delta = top.entryIndex !== null && now !== null ? top.entryIndex - now : 1;
   top.dismiss();
-  if (delta !== 0) {
-    ownMoves++;
-    window.history.go(delta);
-  }
+  if (delta !== 0) moveHistoryQuietly(delta);
+  return true;
 }
 
 function listen(on: boolean): void {
@@ -139,9 +125,7 @@ function listen(on: boolean): void {
   else document.removeEventListener('keydown', onKeyDown, true);
   if (!hearingHistory) {
     hearingHistory = true;
-    // Capture on the window runs before the router's own listener there; it stays, as our own
-    // history moves may still be on their way after the last layer has closed.
-    window.addEventListener('popstate', onPopState, true);
+    takeHistoryPops(onPopState, LAYER_RANK);
   }
 }
 
@@ -169,24 +153,26 @@ export function useDismissLayer(open: boolean, onDismiss: () => void, modal: Mod
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+  const frame = modal?.frame ?? null;
+  const modalTestID = modal?.modalTestID ?? null;
   useEffect(() => {
     if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
     const opener = document.activeElement;
-    const layer: Layer = { dismiss: () => dismiss.current(), modal, entryIndex: entryIndex() };
+    const layer: Layer = {
+      dismiss: () => dismiss.current(),
+      modal: frame && modalTestID !== null ? { frame, modalTestID } : null,
+      entryIndex: historyIndex(),
+    };
     layers.push(layer);
     listen(true);
-    if (modal) requestAnimationFrame(() => focusInto(layer));
+    if (layer.modal) requestAnimationFrame(() => focusInto(layer));
     return () => {
       const at = layers.indexOf(layer);
       if (at >= 0) layers.splice(at, 1);
       if (layers.length === 0) listen(false);
+      // The opener is live again before it takes the focus back.
       applyInert();
-      // After the frame's own clean-up, so the opener is no longer inert when it takes the focus.
-      queueMicrotask(() => {
-        if (focusable(opener) && opener.isConnected) opener.focus({ preventScroll: true });
-      });
+      if (focusable(opener) && opener.isConnected) opener.focus({ preventScroll: true });
     };
-    // The modal's frame and id are fixed for a layer's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open]);
+  }, [open, frame, modalTestID]);
 }

@@ -1,26 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Snackbar } from 'react-native-paper';
+import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { Duration, Radius, Spacing } from '@/core/theme/tokens';
 
 import { ABOVE_LAYERS } from './dismiss_layer';
-import { PAPER_SETTINGS } from './paper_icon';
 import { dismissSnack, snackStore } from './snack_store';
 
 export { dismissSnack, setSnackBottomInset, showSnack } from './snack_store';
 
 /**
- * The snack host above everything else: after Paper's portals (sheets, dialogs), with a theme of its
- * own, and left live while a modal makes the rest of the page inert.
+ * The snack host above everything else: after Paper's portals (sheets, dialogs), under the theme of
+ * its own, and left live while a modal makes the rest of the page inert.
  */
 export function SnackLayer({ theme }: { theme: AppThemeData }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...ABOVE_LAYERS}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <ThemeProvider theme={theme}>
         <SnackHost />
-      </PaperProvider>
+      </ThemeProvider>
     </View>
   );
 }

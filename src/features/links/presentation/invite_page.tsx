@@ -6,15 +6,7 @@ import type { InvitePreview } from '@/features/challenges/data/challenge_models'
 import { errorText } from '@/features/challenges/public';
 
 import { invitePreviewQuery, useAcceptInvite } from '../application/link_queries';
-import {
-  HomePanel,
-  LinkButton,
-  LinkError,
-  LinkFrame,
-  LinkLoading,
-  LinkSummary,
-  useOpenChallenge,
-} from './link_parts';
+import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary, useOpenChallenge } from './link_parts';
 
 export const INVITE_INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
 

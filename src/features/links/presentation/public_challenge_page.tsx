@@ -6,15 +6,7 @@ import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { errorText, useJoin } from '@/features/challenges/public';
 
 import { challengeBySlugQuery } from '../application/link_queries';
-import {
-  HomePanel,
-  LinkButton,
-  LinkError,
-  LinkFrame,
-  LinkLoading,
-  LinkSummary,
-  useOpenChallenge,
-} from './link_parts';
+import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary, useOpenChallenge } from './link_parts';
 
 export const CHALLENGE_NOT_FOUND = 'این چالش پیدا نشد.';
 

@@ -5,6 +5,7 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
+import { textFieldNamed } from '@/core/testing/text_field';
 import { faDigits } from '@/core/utils/fa';
 import { challengeRepositoryEntry } from '@/features/challenges/application/challenge_queries';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
@@ -290,9 +291,6 @@ describe('text dialogs', () => {
     return { answer };
   }
 
-  /** The dialog's field: the dialog itself carries the same name. */
-  const fieldNamed = (name: string) => screen.getAllByLabelText(name).find((node) => node.type === 'TextInput')!;
-
   test('the note dialog starts with the note and returns it trimmed; blanks only give an empty text', async () => {
     host();
     const { answer: first } = await open(() => showNoteDialog(dialogs, '   '));
@@ -301,7 +299,7 @@ describe('text dialogs', () => {
     await expect(first).resolves.toBe('');
 
     const { answer: second } = await open(() => showNoteDialog(dialogs, 'قبلی'));
-    const field = fieldNamed('یادداشت امروز');
+    const field = textFieldNamed(screen, 'یادداشت امروز');
     expect(field.props.value).toBe('قبلی');
     fireEvent.changeText(field, '  ده صفحه خواندم  ');
     expect(screen.getByText('۱۸/۵۰۰')).toBeTruthy();
@@ -312,18 +310,18 @@ describe('text dialogs', () => {
   test('cancelling the note dialog gives no result, and the next opening starts afresh', async () => {
     host();
     const { answer: first } = await open(() => showNoteDialog(dialogs, null));
-    fireEvent.changeText(fieldNamed('یادداشت امروز'), 'نیمه‌کاره');
+    fireEvent.changeText(textFieldNamed(screen, 'یادداشت امروز'), 'نیمه‌کاره');
     fireEvent.press(screen.getByText('انصراف'));
     await expect(first).resolves.toBeNull();
 
     await open(() => showNoteDialog(dialogs, null));
-    expect(fieldNamed('یادداشت امروز').props.value).toBe('');
+    expect(textFieldNamed(screen, 'یادداشت امروز').props.value).toBe('');
   });
 
   test('a tap outside a dialog, on its backdrop named in Persian, gives no result', async () => {
     host();
     const { answer } = await open(() => showReportDialog(dialogs));
-    fireEvent.changeText(fieldNamed('گزارش چالش'), 'دلیل');
+    fireEvent.changeText(textFieldNamed(screen, 'گزارش چالش'), 'دلیل');
     fireEvent.press(screen.getByLabelText('بستن'));
     await expect(answer).resolves.toBeNull();
   });
@@ -331,7 +329,7 @@ describe('text dialogs', () => {
   test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
     host();
     const { answer: result } = await open(() => showReportDialog(dialogs));
-    const field = fieldNamed('گزارش چالش');
+    const field = textFieldNamed(screen, 'گزارش چالش');
     expect(field.props.maxLength).toBe(300);
 
     fireEvent.changeText(field, '   ');
