@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type BrowserContext, expect, test as base } from '@playwright/test';
 
-import { createServer } from '../service/src/server';
+import { createServer, type ServiceOptions } from '../service/src/server';
 
 const webDir = join(__dirname, '..', 'dist');
 
@@ -21,7 +21,10 @@ export interface Site {
 
 const digitsTail = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 
-async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
+/** Settings a journey may start its service with (`test.use({ siteOptions })`). */
+export type SiteOptions = Pick<ServiceOptions, 'review' | 'pages'>;
+
+async function openSite(options: SiteOptions): Promise<Site & { dispose(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'varno-e2e-'));
   const dbFile = join(dir, 'varno.db');
   const smsFile = join(dir, 'sms.jsonl');
@@ -40,6 +43,7 @@ async function openSite(): Promise<Site & { dispose(): Promise<void> }> {
       logger: false,
       // A dead service must look dead to the open page at once.
       forceCloseConnections: true,
+      ...options,
     });
     running = server;
     url = server.url;
@@ -96,15 +100,15 @@ export function watchPolicy(context: BrowserContext): string[] {
   return refused;
 }
 
-export const test = base.extend<{ site: Site }>({
+export const test = base.extend<{ site: Site; siteOptions: SiteOptions }>({
+  siteOptions: [{}, { option: true }],
   context: async ({ context }, use) => {
     const refused = watchPolicy(context);
     await use(context);
     expect(refused, 'blocked by the Content-Security-Policy').toEqual([]);
   },
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
-  site: async ({}, use) => {
-    const site = await openSite();
+  site: async ({ siteOptions }, use) => {
+    const site = await openSite(siteOptions);
     await use(site);
     await site.dispose();
   },

@@ -6,6 +6,7 @@
  *   service as fast as it can; another user's list latency is measured idle and meanwhile.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -119,6 +120,19 @@ async function listLatencies(site: Site, headers: Record<string, string>, n: num
   return { latencies: latencies.sort((a, b) => a - b), failures };
 }
 
+/** The body's size as sent, before any decoding (fetch would decode it and drop the length). */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
 const ms = (sorted: number[], p: number) => `${percentile(sorted, p).toFixed(2)} ms`;
 
 async function capacity(dir: string, lines: string[]): Promise<number> {
@@ -150,6 +164,24 @@ async function capacity(dir: string, lines: string[]): Promise<number> {
       `check-ins: ${CHECKINS} in ${checkinSeconds.toFixed(2)} s with ${CHECKIN_CONCURRENCY} in flight = ${(CHECKINS / checkinSeconds).toFixed(0)} per second`,
       `GET /me/challenges (${CHALLENGES} challenges, ${LIST_REQUESTS} sequential requests): p50 ${ms(list.latencies, 50)}, p99 ${ms(list.latencies, 99)}`,
     );
+    // What compressing the answer costs, as pairs: the same requests in turns, asking for no coding,
+    // for brotli and for gzip (the client's decoding included, as a phone's would be).
+    const codings = ['identity', 'br', 'gzip'] as const;
+    const timed = new Map<string, number[]>(codings.map((c) => [c, []]));
+    for (let round = 0; round < 5; round++) {
+      for (const coding of codings) {
+        const r = await listLatencies(site, { ...auth, 'accept-encoding': coding }, LIST_REQUESTS / 5, CHALLENGES);
+        timed.get(coding)!.push(...r.latencies);
+        failures += r.failures;
+      }
+    }
+    for (const coding of codings) {
+      const bytes = await wireBytes(`${site.api}/me/challenges`, { ...auth, 'accept-encoding': coding });
+      const sorted = timed.get(coding)!.sort((a, b) => a - b);
+      lines.push(
+        `  the same asking for ${coding.padEnd(8)}: ${bytes} bytes sent, p50 ${ms(sorted, 50)}, p99 ${ms(sorted, 99)}`,
+      );
+    }
     return failures + list.failures;
   } finally {
     await site.close();

@@ -3,13 +3,16 @@ import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { assetDrawings, type Drawing, renderPng } from './icons';
+import { assetDrawings, type Drawing, renderPng, storeDrawings, webIconFiles } from './icons';
 
 const root = join(__dirname, '..');
-const drawings = new Map(assetDrawings().map((d) => [d.file, d]));
+const drawings = new Map([...assetDrawings(), ...storeDrawings()].map((d) => [d.file, d]));
 
 function pixels(drawing: Drawing) {
-  const image = new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render();
+  const image = new Resvg(drawing.svg, {
+    fitTo: { mode: 'width', value: drawing.width },
+    font: { fontFiles: drawing.fonts ?? [], loadSystemFonts: false },
+  }).render();
   return { width: image.width, height: image.height, rgba: image.pixels };
 }
 
@@ -65,5 +68,41 @@ describe('icon drawings', () => {
         `<image width="64" height="64" xlink:href="data:image/png;base64,${renderPng(drawings.get(file)!).toString('base64')}"/></svg>`,
     ).render().pixels;
     expect(Buffer.compare(Buffer.from(committed), Buffer.from(fresh))).toBe(0);
+  });
+
+  test('the favicon holds 16, 32 and 48 px PNGs, and the site icons are up to date with the drawing', () => {
+    const files = webIconFiles();
+    for (const { file, data } of files) expect(readFileSync(join(root, file)).equals(data)).toBe(true);
+    const ico = files.find((f) => f.file.endsWith('.ico'))!.data;
+    const count = ico.readUInt16LE(4);
+    const sides = Array.from({ length: count }, (_, i) => ico.readUInt8(6 + 16 * i));
+    expect(sides).toEqual([16, 32, 48]);
+    for (let i = 0; i < count; i++) {
+      const offset = ico.readUInt32LE(6 + 16 * i + 12);
+      expect(ico.subarray(offset, offset + 8).toString('latin1')).toBe('\x89PNG\r\n\x1a\n');
+    }
+  });
+});
+
+describe('store drawings', () => {
+  const store = new Map(storeDrawings().map((d) => [d.file, d]));
+
+  test.each([
+    ['docs/store/icon-512.png', 512, 512],
+    ['docs/store/feature-graphic.png', 1024, 500],
+  ])('%s is %d × %d with no see-through pixel, as the stores take it', (file, w, h) => {
+    const { width, height, rgba } = pixels(store.get(file)!);
+    expect([width, height]).toEqual([w, h]);
+    expect(rgba.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+  });
+
+  test("the feature graphic's name and tagline are drawn, not dropped for a missing font", () => {
+    const drawing = store.get('docs/store/feature-graphic.png')!;
+    const { rgba } = pixels(drawing);
+    const { rgba: bare } = pixels({ ...drawing, svg: drawing.svg.replace(/<text[^]*<\/text>/, '') });
+    let changed = 0;
+    for (let i = 0; i < rgba.length; i += 4) if (rgba[i] !== bare[i]) changed++;
+    // The two lines of text cover a good share of the graphic's left half.
+    expect(changed).toBeGreaterThan(10_000);
   });
 });

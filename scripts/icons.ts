@@ -5,8 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { AMBER, INK_BLUE, Opacity, WHITE } from '../src/core/theme/tokens';
+import { AMBER, INK_BLUE, Opacity, TEAL, WHITE } from '../src/core/theme/tokens';
 import { brandDots } from '../src/core/widgets/brand_geometry';
+import { KHATAM_OPACITY, khatamPath } from '../src/core/widgets/khatam_geometry';
 
 export interface MarkStyle {
   /** Colour of the done and pending dots. */
@@ -52,6 +53,8 @@ export interface Drawing {
   svg: string;
   /** Size of the PNG (the drawings are squares unless the preview says otherwise). */
   width: number;
+  /** Font files for the drawing's texts; none are looked up on the system. */
+  fonts?: string[];
 }
 
 /** Every asset the app's configuration names, drawn from the one mark. */
@@ -117,17 +120,87 @@ export function previewDrawings(): Drawing[] {
   ];
 }
 
+const FONTS = resolve(__dirname, '..', 'node_modules', '@expo-google-fonts');
+const DISPLAY_FONT = join(FONTS, 'lalezar', 'Lalezar_400Regular.ttf');
+const TEXT_FONT = join(FONTS, 'vazirmatn', '500Medium', 'Vazirmatn_500Medium.ttf');
+const FEATURE = { width: 1024, height: 500 };
+/** The splash's tagline, as the feature graphic repeats it. */
+const TAGLINE = 'هر روز یک قدم';
+/** The splash's pattern stroke, at the graphic's scale. */
+const KHATAM_STROKE = 1.5;
+
+/** What the stores ask for besides the app's own icons: the 512 px icon and Play's feature graphic. */
+export function storeDrawings(): Drawing[] {
+  const { width, height } = FEATURE;
+  const markSide = 300;
+  const markX = width - 80 - markSide;
+  const markY = (height - markSide) / 2;
+  const mark = markSvgBody(markSide, markSide, ON_INK);
+  const pattern = `<path d="${khatamPath(width, height)}" fill="none" stroke="${WHITE}" stroke-opacity="${KHATAM_OPACITY}" stroke-width="${KHATAM_STROKE}"/>`;
+  // Right to left: the mark at the start (right), the name and tagline beside it, ending towards the left.
+  const texts =
+    `<text x="${markX - 48}" y="262" text-anchor="end" direction="rtl" font-family="Lalezar" font-size="150" fill="${WHITE}">وارنو</text>` +
+    `<text x="${markX - 52}" y="350" text-anchor="end" direction="rtl" font-family="Vazirmatn" font-weight="500" font-size="46" fill="${TEAL}">${TAGLINE}</text>`;
+  const feature =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${INK_BLUE}"/>${pattern}` +
+    `<g transform="translate(${markX} ${markY})">${mark}</g>${texts}</svg>`;
+  return [
+    { file: 'docs/store/icon-512.png', svg: svg(SIDE, markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE), width: 512 },
+    { file: 'docs/store/feature-graphic.png', svg: feature, width, fonts: [DISPLAY_FONT, TEXT_FONT] },
+  ];
+}
+
 export function renderPng(drawing: Drawing): Buffer {
-  return new Resvg(drawing.svg, { fitTo: { mode: 'width', value: drawing.width } }).render().asPng();
+  return new Resvg(drawing.svg, {
+    fitTo: { mode: 'width', value: drawing.width },
+    font: { fontFiles: drawing.fonts ?? [], loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
+}
+
+/** An .ico holding PNG images, which every browser that asks for /favicon.ico reads. */
+export function icoOf(pngs: { side: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ side, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side >= 256 ? 0 : side, entry);
+    header.writeUInt8(side >= 256 ? 0 : side, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.png)]);
+}
+
+/** The site's own icons, served from public/: the tab's favicon and the home-screen icon iOS asks for. */
+export function webIconFiles(): { file: string; data: Buffer }[] {
+  const icon = svg(SIDE, markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE);
+  const png = (side: number) => renderPng({ file: '', svg: icon, width: side });
+  return [
+    { file: 'public/favicon.ico', data: icoOf([16, 32, 48].map((side) => ({ side, png: png(side) }))) },
+    // iOS rounds the corners itself and fills a transparent background with black.
+    { file: 'public/apple-touch-icon.png', data: png(180) },
+  ];
 }
 
 function main() {
   const root = resolve(__dirname, '..');
-  for (const drawing of [...assetDrawings(), ...previewDrawings()]) {
+  for (const drawing of [...assetDrawings(), ...previewDrawings(), ...storeDrawings()]) {
     const out = join(root, drawing.file);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, renderPng(drawing));
     console.log(`wrote ${drawing.file}`);
+  }
+  for (const { file, data } of webIconFiles()) {
+    writeFileSync(join(root, file), data);
+    console.log(`wrote ${file}`);
   }
 }
 

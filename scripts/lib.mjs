@@ -91,6 +91,8 @@ const WEB_INPUTS = [
   'package-lock.json',
   'patches',
   'assets',
+  'scripts/web_fonts.ts',
+  'scripts/web_compress.ts',
 ];
 
 /** Builds the web app into dist/ unless the last build came from the same sources and setting. */
@@ -101,6 +103,8 @@ export function buildWeb({ force = false } = {}) {
   step('Building the web app', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  step('Subsetting the web fonts', 'npx', ['tsx', 'scripts/web_fonts.ts', 'dist']);
+  step('Precompressing the web build', 'npx', ['tsx', 'scripts/web_compress.ts', 'dist']);
   writeFileSync(stampFile, want);
 }
 

@@ -1,4 +1,5 @@
-// Screenshots for the README, light and dark, against the local service: `npm run screens`.
+// Screenshots for the README, light and dark, and for the store listings, against the local service:
+// `npm run screens`.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,10 +44,15 @@ async function site() {
 const PHONE_VIEW = { width: 390, height: 844 };
 const WIDE_VIEW = { width: 1280, height: 800 };
 
-async function newPage(browser: Browser, scheme: Scheme, viewport = PHONE_VIEW): Promise<Page> {
+async function newPage(
+  browser: Browser,
+  scheme: Scheme,
+  viewport = PHONE_VIEW,
+  scale = viewport === PHONE_VIEW ? 2 : 1,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport,
-    deviceScaleFactor: viewport === PHONE_VIEW ? 2 : 1,
+    deviceScaleFactor: scale,
     colorScheme: scheme,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
@@ -74,6 +80,8 @@ async function shot(page: Page, name: string, scheme: Scheme) {
   // No hover highlight from the last click, nor the fade of its leaving.
   await page.mouse.move(1, 1);
   await page.waitForTimeout(500);
+  // The web faces load when some text first uses them, and text shows in the meantime.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(outDir, `${name}-${scheme}.png`) });
 }
 
@@ -352,6 +360,57 @@ async function wideScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+/**
+ * The phone sizes the stores take, as a viewport and a pixel ratio: Play's 9:16 (at most 2:1) and the
+ * App Store's 6.9-inch iPhone.
+ */
+const STORE_SIZES = [
+  { folder: 'play-1080x1920', viewport: { width: 360, height: 640 }, scale: 3 },
+  { folder: 'app-store-1320x2868', viewport: { width: 440, height: 956 }, scale: 3 },
+] as const;
+const storeDir = join(root, 'docs', 'store', 'screens');
+
+/** The listing's screens in order: home, a challenge in progress, discover and creating from a template. */
+async function storeScreens(browser: Browser, size: (typeof STORE_SIZES)[number]) {
+  const { svc, dir, lastCode } = await site();
+  const out = join(storeDir, size.folder);
+  mkdirSync(out, { recursive: true });
+  const take = async (page: Page, name: string) => {
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(out, `${name}.png`) });
+  };
+  try {
+    const group = seedChallenges(join(dir, 'db.sqlite'));
+    const first = seedPublic(join(dir, 'db.sqlite'));
+    const page = await newPage(browser, 'light', size.viewport, size.scale);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+    await page.waitForTimeout(1200);
+    await take(page, '1-home');
+
+    await page.getByTestId(`challenge-card-${group}`).getByRole('button').first().click();
+    await page.getByTestId('challenge-page').waitFor();
+    await page.waitForTimeout(1200);
+    await take(page, '2-challenge');
+
+    await page.goBack();
+    await page.getByTestId('tab-discover').click();
+    await page.getByTestId('discover-page').waitFor();
+    await page.getByRole('button', { name: 'چالش‌های عمومی' }).click();
+    await page.getByTestId(`public-card-${first}`).waitFor();
+    await page.waitForTimeout(700);
+    await take(page, '3-discover');
+
+    await startTemplateAsGroup(page);
+    await page.waitForTimeout(400);
+    await take(page, '4-create');
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const LARGE_TEXT = 'large-text';
 
 /** The entry forms with the browser's text at about 200 %: both login panes with their errors, setup. */
@@ -516,10 +575,11 @@ async function main() {
       if (wanted(LARGE_TEXT)) await largeTextEntry(scheme);
       if (wanted(LARGE_TEXT)) await largeTextScreens(scheme);
     }
+    if (wanted('store')) for (const size of STORE_SIZES) await storeScreens(browser, size);
   } finally {
     await browser.close();
   }
-  console.log(`screenshots written to ${outDir}`);
+  console.log(`screenshots written to ${outDir} and ${storeDir}`);
 }
 
 void main().catch((error: unknown) => {

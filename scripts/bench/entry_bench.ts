@@ -48,7 +48,7 @@ export function gzipBundleBytes(distDir: string): { initial: number; total: numb
 export function stalePreloads(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const preloads = [...html.matchAll(/<link[^>]*rel="preload"[^>]*>/g)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1]);
-  const faces = [...html.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+  const faces = [...html.matchAll(/url\(["']([^"']+)["']\)/g)].map((m) => m[1]);
   return [...preloads, ...faces].filter((href): href is string => !!href && !existsSync(join(distDir, href)));
 }
 

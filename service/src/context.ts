@@ -5,6 +5,7 @@ import { ApiError, Messages } from './errors';
 import type { PushSender } from './push';
 import type { BucketRule, RateLimiter, UserRateLimiter, Window } from './rate_limit';
 import { tokenHash } from './secrets';
+import type { ReviewLogin } from './settings';
 import type { SmsSink } from './sms';
 
 export interface RateLimits {
@@ -47,6 +48,8 @@ export interface Ctx {
   otpKey: Buffer;
   siteOrigin: string;
   accessTokenTtlSec: number;
+  /** The store review's number and fixed code; undefined unless both settings name them. */
+  review: ReviewLogin | undefined;
 }
 
 export interface UserRow {

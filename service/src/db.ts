@@ -215,6 +215,15 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS push_deliveries_sent ON push_deliveries (sent_at);
   `,
+  // Owners a member has hidden: their public challenges leave that member's discover and search.
+  `
+  CREATE TABLE user_blocks (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    blocked_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, blocked_id)
+  );
+  `,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */

@@ -3,7 +3,13 @@ import path from 'node:path';
 import { FcmPushSender } from './fcm';
 import { LoggingPushSender } from './push';
 import { createServer, DB_FILE_NAME, DEFAULT_ACCESS_TOKEN_TTL_SEC, REPO_ROOT } from './server';
-import { logLevelSetting, trustProxySetting } from './settings';
+import {
+  contactEmailSetting,
+  logLevelSetting,
+  logRetentionSetting,
+  reviewLoginSetting,
+  trustProxySetting,
+} from './settings';
 import { smsSinkFromSetting } from './sms';
 import { appLinksFromEnv } from './well_known';
 
@@ -30,6 +36,7 @@ async function main(): Promise<void> {
         baseUrl: process.env.FCM_BASE_URL || undefined,
       })
     : null;
+  const review = reviewLoginSetting(process.env.REVIEW_PHONE, process.env.REVIEW_CODE);
   const service = await createServer({
     port,
     host,
@@ -43,6 +50,11 @@ async function main(): Promise<void> {
     logger: { level: logLevelSetting(process.env.LOG_LEVEL) },
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     appLinks: appLinksFromEnv(process.env),
+    review,
+    pages: {
+      contactEmail: contactEmailSetting(process.env.CONTACT_EMAIL),
+      logRetentionDays: logRetentionSetting(process.env.LOG_RETENTION_DAYS),
+    },
   });
 
   const listening = new URL(service.url).port;
@@ -53,6 +65,7 @@ async function main(): Promise<void> {
       `  database: ${path.join(dataDir, DB_FILE_NAME)}`,
       `  web build: ${webDir}`,
       `  sign-in codes appear in ${sms.description}`,
+      `  review number: ${review ? `on for ${review.phone} (REVIEW_PHONE, REVIEW_CODE)` : 'off'}`,
       `  reminders: ${fcm ? `sent through FCM (project ${fcm.projectId})` : 'noted in this terminal (FCM_SERVICE_ACCOUNT unset)'}`,
       '',
     ].join('\n'),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Ctx, RateLimits, UserLimits } from './context';
@@ -17,6 +18,8 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';
 import { registerInviteRoutes } from './routes/invites';
 import { registerMeRoutes } from './routes/me';
+import { type PageSettings, registerPages } from './routes/pages';
+import type { ReviewLogin } from './settings';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
 import { wellFormedStrings } from './validate';
 import { registerWeb } from './web';
@@ -88,6 +91,10 @@ export interface ServiceOptions {
   reminders?: boolean;
   /** Drop open connections at once on close instead of letting requests in flight finish. */
   forceCloseConnections?: boolean;
+  /** The store review's number and its fixed code; off unless given. */
+  review?: ReviewLogin;
+  /** What the site's pages state: the contact address and how long request logs are kept. */
+  pages?: PageSettings;
 }
 
 export interface Service {
@@ -304,6 +311,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     otpKey: loadOtpKey(path.dirname(dbFile)),
     siteOrigin: '',
     accessTokenTtlSec: options.accessTokenTtl ?? DEFAULT_ACCESS_TOKEN_TTL_SEC,
+    review: options.review,
   };
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
@@ -332,6 +340,10 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } }),
   );
 
+  // Answers of about 1 KB and up, in the coding the client prefers; the web build's files come
+  // precompressed and pass through as they are.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+
   await app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
@@ -342,6 +354,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
     { prefix: '/api/v1' },
   );
   registerWellKnown(app, options.appLinks ?? {});
+  registerPages(app, options.webDir ?? path.join(REPO_ROOT, 'dist'), options.pages ?? {});
   registerWeb(app, options.webDir ?? path.join(REPO_ROOT, 'dist'));
 
   await app.listen({ port: options.port, host });

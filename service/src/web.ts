@@ -32,43 +32,6 @@ const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 const FINGERPRINTED_CACHE = 'public, max-age=31536000, immutable';
 const DEFAULT_CACHE = 'no-cache';
 
-const PAGE_STYLE = `body{font-family:Vazirmatn,Tahoma,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.9;color:#1a2660}
-h1{font-size:1.5rem}a{color:#2c409f}`;
-
-interface SitePage {
-  title: string;
-  body: string;
-}
-
-export const SITE_PAGES: Record<string, SitePage> = {
-  '/terms': {
-    title: 'شرایط استفاده',
-    body: `<p>وارنو برای ساختن و دنبال کردن چالش‌های کوتاه روزانه است. با استفاده از آن می‌پذیری که
-محتوای چالش‌هایی که می‌سازی، از جمله عنوان و توضیح، محترمانه و قانونی باشد.</p>
-<p>چالش‌های عمومی برای همه دیده می‌شوند. اگر چالشی نامناسب دیدی، از منوی آن گزارش بده.
-ما می‌توانیم چالش‌ها یا حساب‌هایی را که این شرایط را رعایت نکنند حذف کنیم.</p>`,
-  },
-  '/privacy': {
-    title: 'حریم خصوصی',
-    body: `<p>برای ورود فقط شماره موبایلت را نگه می‌داریم. نام نمایشی، منطقه‌ی زمانی، چالش‌ها و ثبت‌های روزانه‌ات
-را برای نمایش پیشرفت ذخیره می‌کنیم. اعضای یک چالش گروهی نام نمایشی و پیشرفت تو را در همان چالش می‌بینند.</p>
-<p>شماره‌ات به هیچ‌کس نشان داده نمی‌شود. با حذف حساب از صفحه‌ی نمایه، همه‌ی این داده‌ها پاک می‌شوند.</p>`,
-  },
-  '/contact': {
-    title: 'تماس با ما',
-    body: `<p>پرسش، پیشنهاد یا گزارش مشکلی داری؟ به نشانی
-<a href="mailto:support@varno.example" dir="ltr">support@varno.example</a> بنویس؛ معمولاً تا دو روز کاری پاسخ می‌دهیم.</p>`,
-  },
-};
-
-function pageHtml(page: SitePage): string {
-  return `<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${page.title} · وارنو</title><style>${PAGE_STYLE}</style></head>
-<body><h1>${page.title}</h1>${page.body}<p><a href="/">بازگشت به وارنو</a></p></body></html>`;
-}
-
 const UNAVAILABLE_HTML = `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>وارنو</title></head>
 <body><p>نسخه‌ی وب برنامه هنوز ساخته نشده است. کمی بعد دوباره سر بزن.</p></body></html>`;
 
@@ -90,9 +53,41 @@ function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cache: string): FastifyReply {
+/** The build writes these beside each compressible file; best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings the client accepts, by name; `q=0` refuses one. */
+function acceptedEncodings(req: FastifyRequest): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (req.headers['accept-encoding'] ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string): FastifyReply {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply.type(type).header('cache-control', cache).send(fs.createReadStream(file));
+  reply.type(type).header('cache-control', cache);
+  const variants = PRECOMPRESSED.filter((v) => fs.existsSync(file + v.suffix));
+  if (variants.length > 0) {
+    // Caches must keep one copy per coding; the compression plugin leaves an encoded answer alone.
+    reply.header('vary', 'accept-encoding');
+    const accepted = acceptedEncodings(req);
+    const chosen = variants.find((v) => accepted.has(v.encoding) || accepted.has('*'));
+    if (chosen) {
+      const encoded = file + chosen.suffix;
+      return reply
+        .header('content-encoding', chosen.encoding)
+        .header('content-length', fs.statSync(encoded).size)
+        .send(fs.createReadStream(encoded));
+    }
+  }
+  return reply.header('content-length', fs.statSync(file).size).send(fs.createReadStream(file));
 }
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -121,14 +116,6 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     return cached;
   };
 
-  for (const [route, page] of Object.entries(SITE_PAGES)) {
-    const html = pageHtml(page);
-    const policy = pagePolicy(html);
-    app.get(route, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(html),
-    );
-  }
-
   app.get('/*', async (req, reply) => {
     const urlPath = req.url.split('?')[0];
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
@@ -136,7 +123,7 @@ export function registerWeb(app: FastifyInstance, webDir: string): void {
     }
     const file = urlPath === '/' || urlPath === '/index.html' ? null : fileFor(root, urlPath);
     const buildFile = BUILD_FOLDERS.some((folder) => urlPath.startsWith(folder));
-    if (file) return sendFile(reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
+    if (file) return sendFile(req, reply, file, buildFile ? FINGERPRINTED_CACHE : DEFAULT_CACHE);
     // A script or font from an older build must fail as missing, not load the index page as code.
     if (buildFile || !wantsHtml(req)) {
       return reply.code(404).send({ error: { code: 'not_found', message: Messages.notFound } });

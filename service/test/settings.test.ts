@@ -1,4 +1,10 @@
-import { logLevelSetting, trustProxySetting } from '../src/settings';
+import {
+  contactEmailSetting,
+  logLevelSetting,
+  logRetentionSetting,
+  reviewLoginSetting,
+  trustProxySetting,
+} from '../src/settings';
 import { appLinksFromEnv } from '../src/well_known';
 
 describe('the TRUST_PROXY setting', () => {
@@ -68,5 +74,54 @@ describe('the app-link settings', () => {
     ['a team id of the wrong length', { IOS_TEAM_ID: 'ABC', IOS_BUNDLE_ID: 'ir.example.app' }, /IOS_TEAM_ID/],
   ])('%s stops the start', (_name, env, reason) => {
     expect(() => appLinksFromEnv(env)).toThrow(reason);
+  });
+});
+
+describe('the review-number settings', () => {
+  test.each([
+    [undefined, undefined, undefined],
+    ['', ' ', undefined],
+    ['09129990000', '246810', { phone: '+989129990000', code: '246810' }],
+    [' +98 912 999 0000 ', ' 246810 ', { phone: '+989129990000', code: '246810' }],
+  ])('%p and %p are taken as %p', (phone, code, expected) => {
+    expect(reviewLoginSetting(phone, code)).toEqual(expected);
+  });
+
+  test.each([
+    ['09129990000', undefined, /together/],
+    [undefined, '246810', /together/],
+    ['12345', '246810', /REVIEW_PHONE/],
+    ['09129990000', '2468', /REVIEW_CODE/],
+    ['09129990000', '24681a', /REVIEW_CODE/],
+  ])('%p and %p stop the start', (phone, code, message) => {
+    expect(() => reviewLoginSetting(phone, code)).toThrow(message);
+  });
+});
+
+describe('the page settings', () => {
+  test.each([
+    [undefined, undefined],
+    ['', undefined],
+    [' help@varno.example ', 'help@varno.example'],
+  ])('CONTACT_EMAIL %p is taken as %p', (raw, expected) => {
+    expect(contactEmailSetting(raw)).toBe(expected);
+  });
+
+  test.each(['help', 'a@b', 'a b@c.example', '<x>@c.example', 'a@b@c.example'])(
+    'CONTACT_EMAIL %p stops the start',
+    (raw) => {
+      expect(() => contactEmailSetting(raw)).toThrow(/CONTACT_EMAIL/);
+    },
+  );
+
+  test.each([
+    [undefined, undefined],
+    ['30', 30],
+  ])('LOG_RETENTION_DAYS %p is taken as %p', (raw, expected) => {
+    expect(logRetentionSetting(raw)).toBe(expected);
+  });
+
+  test.each(['0', '-1', '7d', '1.5'])('LOG_RETENTION_DAYS %p stops the start', (raw) => {
+    expect(() => logRetentionSetting(raw)).toThrow(/LOG_RETENTION_DAYS/);
   });
 });

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { type Harness, startHarness } from './helpers';
 
 const INDEX = '<!doctype html><html><body>app</body></html>';
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 describe('the web build', () => {
   let h: Harness;
@@ -15,23 +17,28 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(web, 'index.html'), INDEX);
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'app-abc.js'), 'console.log(1)');
     fs.writeFileSync(path.join(h.dir, 'secret.txt'), 'do not serve');
+    const bundle = path.join(web, '_expo', 'static', 'js', 'entry-abc.js');
+    fs.writeFileSync(bundle, BUNDLE);
+    fs.writeFileSync(`${bundle}.br`, zlib.brotliCompressSync(BUNDLE));
+    fs.writeFileSync(`${bundle}.gz`, zlib.gzipSync(BUNDLE));
   });
   afterAll(() => h.close());
 
   const get = (route: string, accept = 'text/html') => fetch(h.url + route, { headers: { accept } });
 
-  /** Sends the path exactly as written; fetch would normalise the dots away. */
-  const rawGet = (route: string) =>
-    new Promise<string>((resolve, reject) => {
+  /** Sends the path and headers exactly as written; fetch would normalise the dots and decode the body. */
+  const rawRequest = (route: string, headers: Record<string, string> = { accept: 'text/html' }) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const { hostname, port } = new URL(h.url);
       http
-        .get({ hostname, port, path: route, headers: { accept: 'text/html' } }, (res) => {
-          let text = '';
-          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-          res.on('end', () => resolve(text));
+        .get({ hostname, port, path: route, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
         })
         .on('error', reject);
     });
+  const rawGet = async (route: string) => (await rawRequest(route)).body.toString();
 
   test.each(['/', '/c/some-slug', '/i/tok_en?x=1', '/challenge/5', '/home'])(
     '%s answers the index page',
@@ -48,6 +55,39 @@ describe('the web build', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('javascript');
     expect(res.headers.get('cache-control')).toContain('immutable');
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    none: (body) => body,
+  };
+
+  test.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'none'],
+    ['', 'none'],
+  ])('a precompressed file asked for with "%s" comes as %s', async (acceptEncoding, coding) => {
+    const res = await rawRequest('/_expo/static/js/entry-abc.js', { accept: '*/*', 'accept-encoding': acceptEncoding });
+    expect(res.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.headers['content-length']).toBe(String(res.body.length));
+    expect(decode[coding](res.body).toString()).toBe(BUNDLE);
+  });
+
+  test('API answers of a kilobyte and up are compressed, smaller ones are not', async () => {
+    const { access } = await h.signIn('09120000077');
+    const authorization = `Bearer ${access}`;
+    const big = await rawRequest('/api/v1/challenge-templates', { authorization, 'accept-encoding': 'br' });
+    const small = await rawRequest('/api/v1/me', { authorization, 'accept-encoding': 'br' });
+    expect(big.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decode.br(big.body).toString())).toBeTruthy();
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toBeTruthy();
   });
 
   test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(

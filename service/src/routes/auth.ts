@@ -28,6 +28,11 @@ function readPhone(body: Record<string, unknown>): string {
   return phone;
 }
 
+/** The fixed code when `phone` is the review number, which is on only when both settings name it. */
+function reviewCodeFor(ctx: Ctx, phone: string): string | undefined {
+  return ctx.review?.phone === phone ? ctx.review.code : undefined;
+}
+
 function tooMany(retryAfter: number, message: string = Messages.rateLimited): ApiError {
   return new ApiError(429, 'rate_limited', message, retryAfter);
 }
@@ -76,7 +81,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/otp/request', async (req) => {
     const phone = readPhone(bodyObject(req.body));
     const now = ctx.now().getTime();
-    const code = randomOtp();
+    const reviewCode = reviewCodeFor(ctx, phone);
+    const code = reviewCode ?? randomOtp();
     // Counters, code and sending stand or fall together: a sink that fails leaves nothing behind.
     const send = db.transaction(() => {
       const existing = db
@@ -98,6 +104,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       ).run(phone, otpHash(ctx.otpKey, phone, code), now + OTP_TTL_SEC * 1000, now);
       // A new code starts its wrong-try counts afresh, from every address.
       db.prepare('DELETE FROM otp_attempts WHERE phone = ?').run(phone);
+      // Review knows its code already; no message goes to a number that may belong to no one.
+      if (reviewCode !== undefined) {
+        req.log.warn('sign-in code asked for the review number');
+        return;
+      }
       try {
         ctx.sms.send(phone, code);
       } catch (err) {
@@ -175,6 +186,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
         user = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(Number(id))!;
         isNew = true;
       }
+      if (reviewCodeFor(ctx, phone) !== undefined)
+        req.log.warn({ userId: user.id }, 'signed in with the review number');
       return { ok: { ...issueSession(ctx, user.id), is_new_user: isNew, user: profileJson(user) } };
     })();
     // Wrong tries are committed before the error is answered.

@@ -62,6 +62,7 @@ const Texts = {
   target: 'موضوع گزارش معتبر نیست.',
   reminderEnabled: 'وضعیت یادآوری معتبر نیست.',
   reminderTime: 'ساعت یادآوری باید به شکل HH:MM باشد.',
+  blockSelf: 'سازنده‌ی این چالش خودت هستی.',
 } as const;
 
 function activeMember(v: { membership: MembershipRow | undefined }): MembershipRow {
@@ -201,10 +202,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
             AND (? IS NULL OR c.category = ?)
             AND (? IS NULL OR ${SEARCH_COLUMN} LIKE ? ESCAPE '\\')
             AND NOT EXISTS (SELECT 1 FROM blocks b WHERE b.user_id = ? AND b.challenge_id = c.id)
+            AND NOT EXISTS (SELECT 1 FROM user_blocks u WHERE u.user_id = ? AND u.blocked_id = c.owner_id)
           ORDER BY c.created_at DESC, c.id DESC
           LIMIT ? OFFSET ?`,
       )
-      .all(category, category, pattern, pattern, user.id, limit, offset);
+      .all(category, category, pattern, pattern, user.id, user.id, limit, offset);
     const membership = db.prepare<[number, number], MembershipRow>(
       'SELECT * FROM memberships WHERE challenge_id = ? AND user_id = ?',
     );
@@ -325,6 +327,20 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     db.prepare('INSERT INTO blocks (user_id, challenge_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
       user.id,
       v.challenge.id,
+      ctx.now().getTime(),
+    );
+    return reply.code(204).send();
+  });
+
+  // Hides the owner, not one challenge: a member who meets an abusive title can stop seeing that person.
+  app.post('/challenges/:id/block-owner', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    noFields(req.body);
+    const v = loadVisible(ctx, user, (req.params as { id: string }).id);
+    if (v.challenge.owner_id === user.id) throw badRequest(Texts.blockSelf, 'cannot_block_self');
+    db.prepare('INSERT INTO user_blocks (user_id, blocked_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+      user.id,
+      v.challenge.owner_id,
       ctx.now().getTime(),
     );
     return reply.code(204).send();

@@ -25,3 +25,47 @@ export const MATERIAL_ICON_GLYPHS = {
 } as const;
 
 export type MaterialIconName = keyof typeof MATERIAL_ICON_GLYPHS;
+
+/**
+ * The Material Community Icons the app draws through Paper (and Paper draws by itself: a chip's check,
+ * a snackbar's close). The web build keeps only these glyphs of the 7,000 in the font; phones keep the
+ * whole font. Add a name here before using it (a test checks the sources).
+ */
+export const COMMUNITY_ICON_NAMES = [
+  'account',
+  'account-group',
+  'account-outline',
+  'arrow-right',
+  'card-account-details-outline',
+  'cellphone',
+  'check',
+  'check-circle',
+  'circle',
+  'clock-outline',
+  'close',
+  'compass',
+  'compass-outline',
+  'content-copy',
+  'dots-vertical',
+  'earth',
+  'email-outline',
+  'file-document-outline',
+  'flag-outline',
+  'flag-remove-outline',
+  'home',
+  'home-outline',
+  'keyboard-outline',
+  'link',
+  'link-off',
+  'logout',
+  'magnify',
+  'message-text-outline',
+  'minus',
+  'minus-circle-outline',
+  'note-edit-outline',
+  'open-in-new',
+  'pencil-outline',
+  'plus',
+  'share-variant',
+  'shield-outline',
+] as const;

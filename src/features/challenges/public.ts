@@ -1,6 +1,6 @@
 // What other features may use of this one: the shared challenge widgets and their formatting, the
 // queries and mutations of challenge data. Its records come from `data/challenge_models` directly.
-export { useCheckin, useJoin } from './application/challenge_mutations';
+export { useBlockOwner, useCheckin, useJoin } from './application/challenge_mutations';
 export {
   challengeRepositoryEntry,
   createDraftEntry,
@@ -15,7 +15,14 @@ export {
 export { type ChallengeRepository } from './data/challenge_repository';
 export { CardRipple, prepareRipples } from './presentation/card_ripple';
 export { CategoryChip } from './presentation/category_chip';
-export { argbToHex, categoryTone, durationLabel, errorText } from './presentation/challenge_format';
+export {
+  argbToHex,
+  BLOCK_OWNER_LABEL,
+  BLOCKED_OWNER_TEXT,
+  categoryTone,
+  durationLabel,
+  errorText,
+} from './presentation/challenge_format';
 export { CategoryPill } from './presentation/widgets/category_pill';
 export { ErrorRetry } from './presentation/widgets/error_retry';
 export { FontGlyph, glyphStyle, type IconName } from './presentation/widgets/font_glyph';

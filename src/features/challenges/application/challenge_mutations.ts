@@ -153,6 +153,16 @@ export function useHide() {
   });
 }
 
+/** Hides a challenge's owner from the caller: every public list reloads without their challenges. */
+export function useBlockOwner() {
+  const repository = useRead(challengeRepositoryEntry);
+  const queryClient = useQueryClient();
+  return useOwnMutation('blockOwner', {
+    mutationFn: (id: string) => repository.blockOwner(id),
+    onSuccess: () => void invalidatePublicChallenges(queryClient),
+  });
+}
+
 /** Reports a public challenge with a reason; nothing shown changes. */
 export function useReport() {
   const repository = useRead(challengeRepositoryEntry);

@@ -265,6 +265,7 @@ const rows: Row[] = [
     body: { target_type: 'challenge', target_id: 'c1', reason: 'محتوای نامناسب' },
   },
   { name: 'block', call: (r) => r.block('c1'), method: 'POST', path: '/challenges/c1/block' },
+  { name: 'blockOwner', call: (r) => r.blockOwner('c1'), method: 'POST', path: '/challenges/c1/block-owner' },
 ];
 
 describe('every operation sends exactly its request', () => {

@@ -174,4 +174,9 @@ export class ChallengeRepository {
   async block(id: string): Promise<void> {
     await this.api.guard(() => this.post(this.challengePath(id, '/block')));
   }
+
+  /** Hides the challenge's owner: none of their public challenges show in the caller's lists again. */
+  async blockOwner(id: string): Promise<void> {
+    await this.api.guard(() => this.post(this.challengePath(id, '/block-owner')));
+  }
 }

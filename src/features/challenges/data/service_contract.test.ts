@@ -268,6 +268,13 @@ describe('challenges', () => {
     await visitor.repo.report(found.id, 'محتوای نامناسب');
     await visitor.repo.block(found.id);
     expect((await visitor.repo.publicChallenges(null, 'مدیتیشن')).map((c) => c.id)).not.toContain(found.id);
+    // Hiding the owner takes their other challenges too, and no one else's.
+    expect((await visitor.repo.publicChallenges(null, 'دویدن')).map((c) => c.title)).toEqual(['دویدن']);
+    const othersBefore = (await visitor.repo.publicChallenges(null, '')).filter((c) => c.title !== 'دویدن');
+    await visitor.repo.blockOwner(found.id);
+    expect(await visitor.repo.publicChallenges(null, 'دویدن')).toEqual([]);
+    expect(await visitor.repo.publicChallenges(null, '')).toEqual(othersBefore);
+    expect(await rejection(owner.repo.blockOwner(found.id))).toMatchObject({ status: 400 });
   });
 
   test('templates, the reminder and a challenge the caller may not see', async () => {

@@ -3,6 +3,10 @@ import type { Category, Invite } from '@/features/challenges/data/challenge_mode
 
 export { errorText } from '@/core/network/api_exception';
 
+/** Hiding a challenge's owner, wherever it is offered (the challenge's menu, discover's sheet). */
+export const BLOCK_OWNER_LABEL = 'پنهان‌کردن چالش‌های این سازنده';
+export const BLOCKED_OWNER_TEXT = 'چالش‌های این سازنده دیگر در کشف و جست‌وجوی تو نمی‌آید.';
+
 /** "۴۰ روز". */
 export function durationLabel(days: number): string {
   return `${faDigits(days)} روز`;

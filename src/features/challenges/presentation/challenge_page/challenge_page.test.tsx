@@ -82,6 +82,7 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
     join: jest.fn().mockResolvedValue(undefined),
     leave: jest.fn().mockResolvedValue(undefined),
     block: jest.fn().mockResolvedValue(undefined),
+    blockOwner: jest.fn().mockResolvedValue(undefined),
     report: jest.fn().mockResolvedValue(undefined),
     publicChallenges: jest.fn().mockResolvedValue([]),
   };
@@ -138,12 +139,19 @@ describe('the overflow menu lists exactly what the caller may do', () => {
     [
       'a member of the same challenge',
       { type: 'group', visibility: 'public', slug: 'walk', membership: member() },
-      ['اشتراک‌گذاری', 'یادآوری روزانه', 'پنهان‌کردن از فهرست من', 'گزارش چالش', 'خروج از چالش'],
+      [
+        'اشتراک‌گذاری',
+        'یادآوری روزانه',
+        'پنهان‌کردن از فهرست من',
+        'پنهان‌کردن چالش‌های این سازنده',
+        'گزارش چالش',
+        'خروج از چالش',
+      ],
     ],
     [
       'a visitor of a public challenge',
       { type: 'group', visibility: 'public', slug: 'walk', membership: null },
-      ['اشتراک‌گذاری', 'پنهان‌کردن از فهرست من', 'گزارش چالش'],
+      ['اشتراک‌گذاری', 'پنهان‌کردن از فهرست من', 'پنهان‌کردن چالش‌های این سازنده', 'گزارش چالش'],
     ],
     ['the owner of a private personal challenge', { membership: owner() }, ['یادآوری روزانه', 'خروج از چالش']],
   ] as const)('%s', async (_caller, fields, labels) => {
@@ -378,6 +386,15 @@ describe('hiding and reporting a public challenge', () => {
     await act(async () => {});
     expect(repository.block).toHaveBeenCalledWith('c1');
     expect(screen.getByText('چالش از فهرست عمومی تو پنهان شد.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
+  });
+
+  test('hiding the owner sends it for this challenge and says what it does; the screen stays', async () => {
+    const { repository } = await renderPage(visited());
+    choose('پنهان‌کردن چالش‌های این سازنده');
+    await act(async () => {});
+    expect(repository.blockOwner).toHaveBeenCalledWith('c1');
+    expect(screen.getByText('چالش‌های این سازنده دیگر در کشف و جست‌وجوی تو نمی‌آید.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'پیوستن به چالش' })).toBeOnTheScreen();
   });
 

@@ -12,9 +12,9 @@ import { useBackLayer } from '@/core/widgets/back_layer';
 import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 import { showSnack } from '@/core/widgets/snack';
 
-import { useHide, useLeave, useReport } from '../../application/challenge_mutations';
+import { useBlockOwner, useHide, useLeave, useReport } from '../../application/challenge_mutations';
 import { type Challenge } from '../../data/challenge_models';
-import { errorText, isShareCancel } from '../challenge_format';
+import { BLOCK_OWNER_LABEL, BLOCKED_OWNER_TEXT, errorText, isShareCancel } from '../challenge_format';
 import { showReportDialog, useChallengeDialogs } from '../challenge_sheets';
 
 const MENU_ELEVATION = 2;
@@ -22,13 +22,14 @@ const MENU_MIN_WIDTH = 200;
 const MENU_ITEM_HEIGHT = 48;
 const MENU_FONT = 15;
 
-type MenuEntry = 'share' | 'reminder' | 'invite' | 'hide' | 'report' | 'leave';
+type MenuEntry = 'share' | 'reminder' | 'invite' | 'hide' | 'blockOwner' | 'report' | 'leave';
 
 const MENU_LABELS: Record<MenuEntry, string> = {
   share: 'اشتراک‌گذاری',
   reminder: 'یادآوری روزانه',
   invite: 'دعوت دوستان',
   hide: 'پنهان‌کردن از فهرست من',
+  blockOwner: BLOCK_OWNER_LABEL,
   report: 'گزارش چالش',
   leave: 'خروج از چالش',
 };
@@ -40,6 +41,7 @@ function menuEntries(challenge: Challenge): MenuEntry[] {
     reminder: challenge.isActiveMember,
     invite: challenge.isOwner && challenge.isGroup,
     hide: challenge.isPublic && !challenge.isOwner,
+    blockOwner: challenge.isPublic && !challenge.isOwner,
     report: challenge.isPublic && !challenge.isOwner,
     leave: challenge.isActiveMember,
   };
@@ -76,6 +78,7 @@ export function MenuButton({
   const dialogs = useChallengeDialogs();
   const leave = useLeave();
   const hide = useHide();
+  const blockOwner = useBlockOwner();
   const report = useReport();
   const [open, setOpen] = useState(false);
   const entries = menuEntries(challenge);
@@ -98,6 +101,10 @@ export function MenuButton({
         case 'hide':
           await hide.mutateAsync(id);
           say('چالش از فهرست عمومی تو پنهان شد.');
+          break;
+        case 'blockOwner':
+          await blockOwner.mutateAsync(id);
+          say(BLOCKED_OWNER_TEXT);
           break;
         case 'report': {
           const reason = await showReportDialog(dialogs);

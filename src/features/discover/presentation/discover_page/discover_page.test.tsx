@@ -56,6 +56,7 @@ function repositoryWith(publicList: Challenge[] = [open, joinedAtHome]) {
       Promise.resolve([new MyChallenge({ challenge: joinedAtHome, progress: new Progress({}) })]),
     ),
     join: jest.fn<Promise<Challenge>, [string]>(),
+    blockOwner: jest.fn<Promise<void>, [string]>(() => Promise.resolve()),
     getChallenge: jest.fn(),
   };
 }
@@ -307,7 +308,51 @@ describe('the join sheet', () => {
   });
 });
 
-function activeMembership() {
+function activeMembership(role = 'member') {
   // Read through the record's own parser, as an answer of the service would be.
-  return Challenge.fromJson({ id: 'x', membership: { role: 'member', status: 'active' } }).membership;
+  return Challenge.fromJson({ id: 'x', membership: { role, status: 'active' } }).membership;
 }
+
+describe("hiding a challenge's owner from the sheet", () => {
+  const sheet = () => within(screen.getByTestId('join-sheet'));
+  const label = 'پنهان‌کردن چالش‌های این سازنده';
+
+  test('hides the owner once, closes the sheet and the list reloads without them', async () => {
+    const repository = repositoryWith();
+    await showPublic(repository);
+    repository.publicChallenges.mockImplementation(() => Promise.resolve([joinedAtHome]));
+    fireEvent.press(screen.getByRole('button', { name: open.title }));
+    fireEvent.press(sheet().getByRole('button', { name: label }));
+    fireEvent.press(sheet().getByRole('button', { name: label }));
+    await act(async () => {});
+    expect(repository.blockOwner).toHaveBeenCalledTimes(1);
+    expect(repository.blockOwner).toHaveBeenCalledWith('7');
+    expect(screen.getByText('چالش‌های این سازنده دیگر در کشف و جست‌وجوی تو نمی‌آید.')).toBeOnTheScreen();
+    await waitFor(() => expect(sheetOpen()).toBe(false));
+    await waitFor(() => expect(screen.queryByTestId('public-card-7')).toBeNull());
+    expect(screen.getByTestId('public-card-8')).toBeOnTheScreen();
+  });
+
+  test('a refusal keeps the list and says why', async () => {
+    const repository = repositoryWith();
+    repository.blockOwner.mockRejectedValue(new ApiException(429, 'rate_limited', 'کمی صبر کن.'));
+    await showPublic(repository);
+    fireEvent.press(screen.getByRole('button', { name: open.title }));
+    await act(async () => fireEvent.press(sheet().getByRole('button', { name: label })));
+    expect(within(screen.getByTestId('snack')).getByText('کمی صبر کن.')).toBeOnTheScreen();
+    expect(screen.getByTestId('public-card-7')).toBeOnTheScreen();
+  });
+
+  test("is not offered on the user's own challenge", async () => {
+    const mine = new Challenge({
+      id: '11',
+      title: 'چالش من',
+      type: 'group',
+      visibility: 'public',
+      membership: activeMembership('owner'),
+    });
+    await showPublic(repositoryWith([mine]));
+    fireEvent.press(screen.getByRole('button', { name: mine.title }));
+    expect(sheet().queryByRole('button', { name: label })).toBeNull();
+  });
+});

@@ -11,7 +11,7 @@ import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
 import { useIsMounted } from '@/core/widgets/use_is_mounted';
 import { type Category, type Challenge, DiscoverQuery } from '@/features/challenges/data/challenge_models';
-import { errorText, useJoin } from '@/features/challenges/public';
+import { BLOCKED_OWNER_TEXT, errorText, useBlockOwner, useJoin } from '@/features/challenges/public';
 import { TemplatesList } from '@/features/create/public';
 
 import { CategoryRow } from './category_row';
@@ -42,6 +42,7 @@ export function DiscoverPage() {
   const [joinError, setJoinError] = useState<string | null>(null);
   // Lives with the screen, not the sheet: a join that ends after the sheet was closed still confirms.
   const join = useJoin();
+  const blockOwner = useBlockOwner();
   const isShown = useIsMounted();
   // The challenge whose sheet is open now: a join's answer closes or marks only its own sheet.
   const shownId = useRef<string | null>(null);
@@ -120,6 +121,18 @@ export function DiscoverPage() {
     );
   };
 
+  const _blockOwner = () => {
+    if (!opened || blockOwner.inFlight()) return;
+    const { id } = opened.challenge;
+    blockOwner.mutate(id, {
+      onSuccess: () => {
+        if (shownId.current === id) close();
+        showSnack(BLOCKED_OWNER_TEXT);
+      },
+      onError: (error) => showSnack(errorText(error)),
+    });
+  };
+
   const viewChallenge = () => {
     if (!opened) return;
     close();
@@ -152,6 +165,8 @@ export function DiscoverPage() {
             error={joinError}
             onJoin={_join}
             onOpen={viewChallenge}
+            blockingOwner={blockOwner.isPending}
+            onBlockOwner={_blockOwner}
           />
         ) : null}
       </BottomSheet>

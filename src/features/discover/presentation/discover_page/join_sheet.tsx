@@ -6,7 +6,7 @@ import { ControlSize, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { CategoryPill, durationLabel, MetaItem, MetaRow } from '@/features/challenges/public';
+import { BLOCK_OWNER_LABEL, CategoryPill, durationLabel, MetaItem, MetaRow } from '@/features/challenges/public';
 
 const DESCRIPTION_OPACITY = 0.75;
 const DESCRIPTION_GAP = 6;
@@ -20,6 +20,8 @@ export function JoinSheet({
   error,
   onJoin,
   onOpen,
+  blockingOwner,
+  onBlockOwner,
 }: {
   challenge: Challenge;
   isMember: boolean;
@@ -28,6 +30,9 @@ export function JoinSheet({
   error: string | null;
   onJoin: () => void;
   onOpen: () => void;
+  blockingOwner: boolean;
+  /** Hides the owner's public challenges from this user's discover and search. */
+  onBlockOwner: () => void;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -77,6 +82,18 @@ export function JoinSheet({
           label
         )}
       </Button>
+      {challenge.isOwner ? null : (
+        <Button
+          {...buttonStyles.text}
+          onPress={onBlockOwner}
+          disabled={blockingOwner}
+          style={styles.blockOwner}
+          accessibilityLabel={BLOCK_OWNER_LABEL}
+          testID="block-owner-button"
+        >
+          {BLOCK_OWNER_LABEL}
+        </Button>
+      )}
     </View>
   );
 }
@@ -89,4 +106,5 @@ const styles = StyleSheet.create({
   meta: { marginTop: Spacing.md },
   error: { marginTop: Spacing.lg, ...fontFor('500') },
   button: { marginTop: Spacing.xl },
+  blockOwner: { marginTop: Spacing.sm, alignSelf: 'center' },
 });
