@@ -50,13 +50,17 @@ export function DiscoverPage() {
   const joiningIds = useRef(new Set<string>());
   // Sheets shown busy: a joined one stays so while it slides away, so a second tap sends nothing.
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
-  const markBusy = (id: string, busy: boolean) =>
-    setBusyIds((ids) => {
-      const next = new Set(ids);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
+  const markBusy = useCallback(
+    (id: string, busy: boolean) =>
+      setBusyIds((ids) => {
+        if (ids.has(id) === busy) return ids;
+        const next = new Set(ids);
+        if (busy) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+    [],
+  );
 
   useEffect(
     () => () => {
@@ -76,19 +80,17 @@ export function DiscoverPage() {
 
   const query = useMemo(() => new DiscoverQuery({ category, search }), [category, search]);
 
-  const open = useCallback((challenge: Challenge, isMember: boolean) => {
-    shownId.current = challenge.id;
-    if (!joiningIds.current.has(challenge.id))
-      setBusyIds((ids) => {
-        if (!ids.has(challenge.id)) return ids;
-        const next = new Set(ids);
-        next.delete(challenge.id);
-        return next;
-      });
-    setOpened({ challenge, isMember });
-    setJoinError(null);
-    setSheetShown(true);
-  }, []);
+  const open = useCallback(
+    (challenge: Challenge, isMember: boolean) => {
+      shownId.current = challenge.id;
+      // A sheet that closed joined opens ready again.
+      if (!joiningIds.current.has(challenge.id)) markBusy(challenge.id, false);
+      setOpened({ challenge, isMember });
+      setJoinError(null);
+      setSheetShown(true);
+    },
+    [markBusy],
+  );
   const close = () => {
     shownId.current = null;
     setSheetShown(false);
