@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { createChallengeFor } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
 import { seedInvite, slugOf } from './helpers/links';
-import { seedFor } from './helpers/seed';
+import { revokeSessions, seedFor } from './helpers/seed';
 import { signInFromLogin, signInToHome } from './helpers/sign_in';
 
 const OWNER = '09121230001';
@@ -14,16 +14,6 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 
 /** A named user who signs in straight to home. */
 const named = (site: Site, phone: string, name: string) => seedFor(site, phone, name, () => undefined);
-
-/** Ends every session of this number on the service, as a revoked refresh token does. */
-function revokeSessions(site: Site, phone: string, name: string): void {
-  seedFor(site, phone, name, (db, userId) => {
-    const sessions = 'SELECT id FROM sessions WHERE user_id = ?';
-    db.prepare(`DELETE FROM access_tokens WHERE session_id IN (${sessions})`).run(userId);
-    db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (${sessions})`).run(userId);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-  });
-}
 
 /** A public challenge of the owner's and a private one with an invite whose token the test knows. */
 function seedLinks(site: Site) {

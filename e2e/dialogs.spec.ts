@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { createChallengeFor } from '../service/src/seed';
-import { expect, type Site, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openFromMenu, openOwnChallenge } from './helpers/challenge_page';
 import { seedPublic } from './helpers/public_seed';
 import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
@@ -36,24 +36,8 @@ async function expectModal(page: Page, role: 'dialog' | 'alertdialog', name: str
   return dialog;
 }
 
-async function openChallenge(page: Page, site: Site): Promise<{ id: number; challengePage: Locator }> {
-  const id = seedFor(site, PHONE, 'مریم', (db, me) =>
-    createChallengeFor(db, me, { title: TITLE, durationDays: 14, type: 'group', visibility: 'public' }),
-  );
-  await signInToHome(page, site, PHONE);
-  await page.getByTestId(`challenge-card-${id}`).getByRole('button', { name: TITLE }).click();
-  const challengePage = page.getByTestId('challenge-page');
-  await expect(challengePage.getByRole('heading', { name: TITLE })).toBeVisible();
-  return { id, challengePage };
-}
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 test('every sheet and dialog of the challenge page is a modal dialog that keeps the focus', async ({ page, site }) => {
-  const { challengePage } = await openChallenge(page, site);
+  const { challengePage } = await openOwnChallenge(page, site, PHONE, TITLE);
 
   await openFromMenu(page, 'یادآوری روزانه');
   const reminder = await expectModal(page, 'dialog', 'یادآوری روزانه');
@@ -100,7 +84,7 @@ test("the browser's Back closes the top sheet or dialog first and leaves the scr
   page,
   site,
 }) => {
-  const { id, challengePage } = await openChallenge(page, site);
+  const { id, challengePage } = await openOwnChallenge(page, site, PHONE, TITLE);
   await openFromMenu(page, 'یادآوری روزانه');
   const sheet = page.getByTestId('reminder-sheet');
   await sheet.getByRole('button', { name: /ساعت یادآوری/ }).click();
