@@ -1,8 +1,10 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, Opacity, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { onTone } from '@/core/theme/color_scheme';
+import { AMBER, DayShade, Radius, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import {
@@ -20,12 +22,16 @@ const CELL_FONT = 12.5;
 const TODAY_BORDER = 2.5;
 
 /** Fill of each cell state over on-surface; completed cells take the category tone instead. */
-const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.14, upcoming: 0.04, open: 0.08 };
+const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
+  skipped: DayShade.skippedFill,
+  upcoming: DayShade.upcomingFill,
+  open: DayShade.openFill,
+};
 // Days to come are muted as other secondary text is, and still readable (4.5:1 on the cell in both themes).
 const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
-  skipped: 0.7,
-  upcoming: Opacity.mutedText,
-  open: 0.7,
+  skipped: DayShade.skippedMark,
+  upcoming: DayShade.upcomingText,
+  open: DayShade.openText,
 };
 
 const STATE_WORDS: Record<CellState, string> = {
@@ -72,7 +78,7 @@ const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; col
   const { colors } = useAppTheme();
   const { state } = cell;
   const fill = state === 'completed' ? color : withAlpha(colors.onSurface, FILL_OPACITY[state]);
-  const content = state === 'completed' ? WHITE : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
+  const content = state === 'completed' ? onTone(color) : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
   const label = `روز ${cell.label}، ${STATE_WORDS[state]}${cell.isToday ? '، امروز' : ''}`;
   return (
     <View
@@ -88,7 +94,9 @@ const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; col
       ) : state === 'skipped' ? (
         <MaterialIcons name="remove" size={CELL_ICON} color={content} />
       ) : (
-        <Text style={[styles.number, { color: content }]}>{cell.label}</Text>
+        <AppText weight="700" style={[styles.number, { color: content }]}>
+          {cell.label}
+        </AppText>
       )}
     </View>
   );
@@ -100,5 +108,5 @@ const styles = StyleSheet.create({
   slot: { flex: 1, aspectRatio: 1 },
   cell: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: TODAY_BORDER, borderColor: AMBER },
-  number: { fontSize: CELL_FONT, ...fontFor('700') },
+  number: { fontSize: CELL_FONT },
 });

@@ -1,29 +1,39 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { toneText } from '@/core/theme/color_scheme';
+import { Opacity } from '@/core/theme/tokens';
 import { type Category } from '@/core/utils/categories';
-import { PlainText, PlainView } from '@/core/widgets/plain_view';
+import { AppText } from '@/core/widgets/app_text';
+import { MaterialGlyph } from '@/core/widgets/font_glyph';
 
 import { categoryTone } from '../challenge_format';
-import { MaterialGlyph } from './font_glyph';
 import { toneSheet } from './tone_sheet';
 
-export const PILL_BACKGROUND_OPACITY = 0.12;
+export const PILL_BACKGROUND_OPACITY = Opacity.tint;
 export const Pill = { radius: 99, padH: 10, padV: 4, icon: 15, gap: 5, fontSize: 12 } as const;
 
 /** The category's icon and label on a tinted stadium, always in the category's tone. */
 export const CategoryPill = memo(function CategoryPill({ category }: { category: Category }) {
   const theme = useAppTheme();
-  const tone = categoryTone(category, theme.dark);
-  const sheet = toneSheet(tone, PILL_BACKGROUND_OPACITY);
+  const { text, sheet } = pillColours(category, theme.dark);
   return (
-    <PlainView style={[styles.pill, sheet.tint]}>
-      <MaterialGlyph name={category.icon} size={Pill.icon} color={tone} />
-      <PlainText style={[styles.pillLabel, sheet.text]}>{category.label}</PlainText>
-    </PlainView>
+    <View style={[styles.pill, sheet.tint]}>
+      <MaterialGlyph name={category.icon} size={Pill.icon} color={text} />
+      <AppText weight="700" style={[styles.pillLabel, sheet.text]}>
+        {category.label}
+      </AppText>
+    </View>
   );
 });
+
+/** The tone's tint behind the label and icon, drawn in the tone made legible on that tint. */
+export function pillColours(category: Category, dark: boolean) {
+  const tone = categoryTone(category, dark);
+  const text = toneText(tone, dark);
+  return { tone, text, sheet: toneSheet(tone, PILL_BACKGROUND_OPACITY, text) };
+}
 
 const styles = StyleSheet.create({
   pill: {
@@ -35,5 +45,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Pill.padH,
     paddingVertical: Pill.padV,
   },
-  pillLabel: { fontSize: Pill.fontSize, ...fontFor('700') },
+  pillLabel: { fontSize: Pill.fontSize },
 });

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container_provider';
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
@@ -29,6 +30,7 @@ import {
   validateTitle,
 } from '../create_form';
 import { CategoryChips } from './category_chips';
+import { useGrowingField } from './growing_field';
 import { PublicRow } from './public_row';
 
 const HEADING_SIZE = 30;
@@ -39,6 +41,10 @@ const LINE_HEIGHT = 24;
  * the text area's own padding, which scrolled text runs through, over the label; as a margin it stays clear.
  */
 const DescriptionInset = { top: 28, bottom: 4 } as const;
+const DESCRIPTION_HEIGHT = {
+  min: LINE_HEIGHT * DESCRIPTION_LINES.min + DescriptionInset.bottom,
+  max: LINE_HEIGHT * DESCRIPTION_LINES.max + DescriptionInset.bottom,
+} as const;
 
 interface FieldErrors {
   title: string | null;
@@ -58,6 +64,7 @@ export function CreatePage() {
   const busy = create.isPending;
   const goalRef = useRef<TextInput>(null);
   const descriptionRef = useRef<TextInput>(null);
+  const growing = useGrowingField(form.description, DESCRIPTION_HEIGHT.min, DESCRIPTION_HEIGHT.max);
 
   const update = useCallback((change: Partial<CreateForm>) => setForm((old) => ({ ...old, ...change })), []);
 
@@ -128,12 +135,13 @@ export function CreatePage() {
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
     >
-      <Text style={AppTheme.display(theme.colors.onSurface, HEADING_SIZE)} accessibilityRole="header">
+      <AppText display={HEADING_SIZE} accessibilityRole="header">
         چالش جدید
-      </Text>
+      </AppText>
 
       <View>
         <AppTextField
+          user
           label="عنوان"
           value={form.title}
           onChangeText={(title) => update({ title })}
@@ -149,6 +157,7 @@ export function CreatePage() {
       </View>
       <View>
         <AppTextField
+          user
           ref={goalRef}
           label="هدف روزانه"
           placeholder="مثلاً ۲۰ دقیقه مطالعه"
@@ -165,6 +174,7 @@ export function CreatePage() {
         <FieldError text={errors.goal} />
       </View>
       <AppTextField
+        user
         ref={descriptionRef}
         label="توضیح (اختیاری)"
         value={form.description}
@@ -172,7 +182,8 @@ export function CreatePage() {
         maxLength={DESCRIPTION_MAX}
         multiline
         numberOfLines={DESCRIPTION_LINES.min}
-        contentStyle={styles.description}
+        contentStyle={[styles.description, growing.height !== undefined ? { height: growing.height } : null]}
+        render={growing.render}
         disabled={busy}
         testID="create-description"
       />
@@ -246,14 +257,10 @@ export function CreatePage() {
 }
 
 function Heading({ children }: { children: string }) {
-  const theme = useAppTheme();
   return (
-    <Text
-      style={[theme.fonts.titleSmall, styles.heading, { color: theme.colors.onSurface }]}
-      accessibilityRole="header"
-    >
+    <AppText preset="subheading" style={styles.heading} accessibilityRole="header">
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -273,8 +280,8 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingTop: 0,
     marginTop: DescriptionInset.top,
-    minHeight: LINE_HEIGHT * DESCRIPTION_LINES.min + DescriptionInset.bottom,
-    maxHeight: LINE_HEIGHT * DESCRIPTION_LINES.max + DescriptionInset.bottom,
+    minHeight: DESCRIPTION_HEIGHT.min,
+    maxHeight: DESCRIPTION_HEIGHT.max,
   },
   error: { ...fontFor('400') },
   submit: { marginTop: Spacing.lg },
