@@ -158,16 +158,13 @@ test('a fast double tap on join sends one request', async ({ page, site }) => {
 });
 
 test('a join refused after its sheet was closed shows its message above the sheet open now', async ({ page, site }) => {
-  const [left, other] = seedPublic(
-    site,
-    PHONE,
-    [
-      { title: 'کتاب‌خوانی شبانه', category: 'learning' },
-      { title: 'دویدن صبحگاهی', category: 'health' },
-    ],
-    (db, me, ids) => markLeft(db, ids[0], me),
-  );
+  const [left, other] = seedPublic(site, PHONE, [
+    { title: 'کتاب‌خوانی شبانه', category: 'learning' },
+    { title: 'دویدن صبحگاهی', category: 'health' },
+  ]);
   const discover = await openPublicTab(page, site);
+  // Left on another phone after this list loaded: the service refuses the join.
+  seedFor(site, PHONE, 'مریم', (db, me) => markLeft(db, left, me));
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(`**/api/v1/challenges/${left}/join`, async (route) => {
