@@ -79,6 +79,18 @@ describe('idempotency keys', () => {
     expect(rowsFor(id)).toEqual([{ local_date: '2024-03-10', status: 'skipped', note: 'یک' }]);
   });
 
+  test('the same key with the same body, its keys in another order and spaced otherwise, replays', async () => {
+    const id = await challenge();
+    const key = 'order'.padEnd(32, '0');
+    const first = await put(id, { status: 'completed', day: 'today', note: 'یک' }, key);
+    const again = await h.call('PUT', `/challenges/${id}/checkins`, {
+      token: s.access,
+      raw: '{ "note": "یک", "day": "today",\n "status": "completed" }',
+      headers: { 'idempotency-key': key },
+    });
+    expect([again.status, again.body]).toEqual([200, first.body]);
+  });
+
   test.each([
     ['another body', (id: string) => ({ id, body: { status: 'skipped', day: 'today' } })],
     ['another note', (id: string) => ({ id, body: { status: 'completed', day: 'today', note: 'دیگر' } })],

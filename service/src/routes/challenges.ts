@@ -22,6 +22,7 @@ import { randomSlug } from '../secrets';
 import { CATEGORIES, DURATIONS, TEMPLATES } from '../templates';
 import {
   bodyObject,
+  canonicalJson,
   noFields,
   optionalText,
   queryInt,
@@ -396,11 +397,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
-    // The key stands for this one request: same method, path and body.
+    // The key stands for this one request: same method, path and body, the body by its meaning.
     const fingerprint = key
       ? crypto
           .createHash('sha256')
-          .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
+          .update(`${req.method}\n${req.url.split('?')[0]}\n${canonicalJson(req.body ?? null)}`)
           .digest('hex')
       : '';
     const answer = db

@@ -16,7 +16,6 @@ export { type ChallengeRepository } from './data/challenge_repository';
 export { CardRipple, prepareRipples } from './presentation/card_ripple';
 export { CategoryChip } from './presentation/category_chip';
 export {
-  argbToHex,
   BLOCK_OWNER_LABEL,
   BLOCKED_OWNER_TEXT,
   categoryTone,
