@@ -46,6 +46,7 @@ export const Messages = {
   invitesGroupOnly: 'فقط برای چالش‌های گروهی می‌توان لینک دعوت ساخت.',
   inviteInvalid: 'این دعوت نامعتبر، منقضی یا پر شده است.',
   dayOutOfRange: 'این روز در بازه‌ی چالش نیست.',
+  dayMismatch: 'روزی که ثبت کردی دیگر امروز یا دیروز نیست.',
   finished: 'این چالش به پایان رسیده است.',
   personalPublic: 'چالش شخصی نمی‌تواند عمومی باشد.',
   idempotencyKey: 'کلید تکرار درخواست معتبر نیست.',

@@ -156,3 +156,17 @@ export function queryInt(
   if (value < bounds.min || value > bounds.max) throw badRequest(message);
   return value;
 }
+
+/** A YYYY-MM-DD calendar day, when present. */
+export function optionalDay(obj: Record<string, unknown>, key: string, message: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined) return undefined;
+  if (
+    typeof value !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}$/.test(value) ||
+    Number.isNaN(Date.parse(`${value}T00:00:00Z`))
+  ) {
+    throw badRequest(message);
+  }
+  return value;
+}

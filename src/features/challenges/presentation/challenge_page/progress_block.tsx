@@ -10,7 +10,7 @@ import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import { showSnack } from '@/core/widgets/snack';
 
-import { useCheckin } from '../../application/challenge_mutations';
+import { QUEUED_TEXT, useCheckin, useQueuedCheckins } from '../../application/challenge_mutations';
 import { checkinsQuery } from '../../application/challenge_queries';
 import { type Challenge, type Checkin, type CheckinList, CheckinStatus } from '../../data/challenge_models';
 import { BeadRing } from '../bead_ring';
@@ -86,6 +86,14 @@ function progressDays(challenge: Challenge, list: CheckinList) {
   };
 }
 
+function QueuedLine() {
+  return (
+    <AppText weight="700" tone="muted" style={styles.queued} testID="checkin-queued">
+      {QUEUED_TEXT}
+    </AppText>
+  );
+}
+
 function heldDay(dayNumber: number, count: number): number {
   if (count < 1) return Math.max(1, dayNumber);
   return Math.min(count, Math.max(1, dayNumber));
@@ -93,7 +101,8 @@ function heldDay(dayNumber: number, count: number): number {
 
 function ProgressContent({ challenge, list }: { challenge: Challenge; list: CheckinList }) {
   const theme = useAppTheme();
-  const checkin = useCheckin({ members: true });
+  const checkin = useCheckin();
+  const queued = useQueuedCheckins(challenge.id);
   const dialogs = useChallengeDialogs();
   const busy = checkin.isPending;
   const { progress } = list;
@@ -106,17 +115,14 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const record = useCallback(
     (status: CheckinStatus, note?: string, yesterday = false) => {
       if (inFlight()) return;
-      mutate(
-        { id, status, note, yesterday },
-        {
-          onSuccess: () => {
-            if (status === CheckinStatus.completed && !yesterday) haptic();
-          },
-          onError: (error) => showSnack(errorText(error)),
+      mutate({ id, status, note, yesterday }, challenge.title, {
+        onSuccess: () => {
+          if (status === CheckinStatus.completed && !yesterday) haptic();
         },
-      );
+        onError: (error) => showSnack(errorText(error)),
+      });
     },
-    [inFlight, mutate, id],
+    [inFlight, mutate, id, challenge.title],
   );
 
   const editNote = async (checkin: Checkin) => {
@@ -129,7 +135,16 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const recordYesterday = useCallback((status: CheckinStatus) => record(status, undefined, true), [record]);
   const todayCheckin = days.todayCheckin;
   const todayNote = todayCheckin?.note ?? '';
-  const yesterdayStatus = days.yesterday ? (days.byDate.get(days.yesterday)?.status ?? null) : null;
+  // A queued choice shows as chosen until the service answers it.
+  const queuedOn = (day: string | null) => queued.findLast((q) => q.date === day);
+  const todayQueued = queuedOn(progress.today);
+  const yesterdayQueued = queuedOn(days.yesterday);
+  const todayStatus = todayQueued ? CheckinStatus.parse(todayQueued.status) : progress.todayStatus;
+  const yesterdayStatus = yesterdayQueued
+    ? CheckinStatus.parse(yesterdayQueued.status)
+    : days.yesterday
+      ? (days.byDate.get(days.yesterday)?.status ?? null)
+      : null;
 
   return (
     <View>
@@ -160,7 +175,8 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
             <AppText preset="title" style={styles.heading}>
               امروز
             </AppText>
-            <StatusButtons current={progress.todayStatus} busy={busy} onPick={recordToday} />
+            <StatusButtons current={todayStatus} busy={busy} onPick={recordToday} />
+            {todayQueued ? <QueuedLine /> : null}
             {todayCheckin ? (
               <View style={styles.note}>
                 <Button
@@ -190,6 +206,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
                   دیروز
                 </AppText>
                 <StatusButtons current={yesterdayStatus} busy={busy} onPick={recordYesterday} />
+                {yesterdayQueued ? <QueuedLine /> : null}
               </View>
             ) : null}
           </View>
@@ -224,6 +241,7 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   spinner: { paddingVertical: Body.spinnerGap, alignItems: 'center' },
   ringBox: { alignItems: 'center' },
+  queued: { marginTop: 6, fontSize: 13 },
   ringSub: { fontSize: Ring.sub },
   stats: { flexDirection: 'row', gap: Stats.gap, marginTop: Panel.sectionGap },
   section: { marginTop: Panel.sectionGap },
