@@ -141,3 +141,56 @@ test('a join the service refuses leaves the sheet open with its message and the 
   await expect(sheet.getByTestId('join-error')).toHaveText(refused);
   await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
 });
+
+test('a fast double tap on join sends one request', async ({ page, site }) => {
+  const [id] = seedPublic(site, PHONE, [{ title: 'نرمش صبح', category: 'health' }]);
+  const discover = await openPublicTab(page, site);
+  const joins: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/challenges/${id}/join`)) joins.push(request.url());
+  });
+  await discover.getByTestId(`public-card-${id}`).click();
+  const button = page.getByTestId('join-sheet').getByRole('button', { name: 'پیوستن به چالش' });
+  await button.dblclick({ delay: 18 });
+  await expect(page.getByTestId('snack')).toHaveText('به چالش پیوستی.');
+  await page.waitForTimeout(600);
+  expect(joins).toHaveLength(1);
+});
+
+test('a join refused after its sheet was closed shows its message above the sheet open now', async ({ page, site }) => {
+  const [left, other] = seedPublic(site, PHONE, [
+    { title: 'کتاب‌خوانی شبانه', category: 'learning' },
+    { title: 'دویدن صبحگاهی', category: 'health' },
+  ]);
+  const discover = await openPublicTab(page, site);
+  // Left on another phone after this list loaded: the service refuses the join.
+  seedFor(site, PHONE, 'مریم', (db, me) => markLeft(db, left, me));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/v1/challenges/${left}/join`, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await discover.getByTestId(`public-card-${left}`).click();
+  await page.getByTestId('join-sheet').getByRole('button', { name: 'پیوستن به چالش' }).click();
+  await expect(page.getByRole('progressbar', { name: 'در حال پیوستن' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('join-sheet')).toBeHidden();
+  await discover.getByTestId(`public-card-${other}`).click();
+  const sheet = page.getByTestId('join-sheet');
+  await expect(sheet.getByRole('heading', { name: 'دویدن صبحگاهی' })).toBeVisible();
+
+  release();
+  const snack = page.getByTestId('snack');
+  await expect(snack).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
+  // Drawn above the sheet and its scrim: the topmost element at the snack's middle is the snack's.
+  const box = (await snack.boundingBox())!;
+  const onTop = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="snack"]'), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  expect(onTop).toBe(true);
+  await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
+  await expect(sheet.getByTestId('join-error')).toHaveCount(0);
+});

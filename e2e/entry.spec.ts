@@ -20,7 +20,7 @@ async function watchForEarlyScreens(page: Page) {
     const seen: string[] = [];
     (window as unknown as { __seen: string[] }).__seen = seen;
     new MutationObserver(() => {
-      for (const id of ['welcome-page', 'login-page', 'home-page', 'setup-page']) {
+      for (const id of ['welcome-page', 'login-page', 'home-page', 'setup-page', 'profile-page']) {
         const el = document.querySelector(`[data-testid="${id}"]`);
         const covered = document.querySelector('[data-testid="route-cover"]');
         if (el && !covered && !seen.includes(id)) seen.push(id);
@@ -90,7 +90,7 @@ test.describe('a new user', () => {
   });
 });
 
-test('a returning user is restored past the splash to home', async ({ page, site }) => {
+test('a returning user is restored past the splash to the address opened', async ({ page, site }) => {
   await page.goto(site.url);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await signInFromLogin(page, site, PHONE);
@@ -100,10 +100,10 @@ test('a returning user is restored past the splash to home', async ({ page, site
   await watchForEarlyScreens(page);
   await page.goto(`${site.url}/profile`);
   await expect(splash(page)).toBeVisible();
-  await expect(home(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
-  // Only invite and public links are remembered: from the splash a named user lands on home.
-  await expect(page).toHaveURL(/\/home$/);
-  expect(await seenScreens(page)).toEqual(['home-page']);
+  await expect(page.getByTestId('profile-page')).toBeVisible({ timeout: SPLASH_MS * 3 });
+  // On the web the address is kept through the splash for a signed-in user, and nothing else shows first.
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(await seenScreens(page)).toEqual(['profile-page']);
 });
 
 test('a restore without the service and with a stored copy opens home offline, then confirms it', async ({

@@ -1,9 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { createChallengeFor } from '../service/src/seed';
 import { expect, test } from './fixtures';
-import { seedFor } from './helpers/seed';
-import { signInToHome } from './helpers/sign_in';
+import { openFromMenu, openOwnChallenge } from './helpers/challenge_page';
 
 const PHONE = '09125550072';
 const TITLE = 'مدیتیشن';
@@ -12,24 +10,8 @@ const TITLE = 'مدیتیشن';
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? null);
 
-async function openChallenge(page: Page, site: Parameters<typeof signInToHome>[1]): Promise<Locator> {
-  const id = seedFor(site, PHONE, 'مریم', (db, me) =>
-    createChallengeFor(db, me, { title: TITLE, durationDays: 14, type: 'group', visibility: 'public' }),
-  );
-  await signInToHome(page, site, PHONE);
-  await page.getByTestId(`challenge-card-${id}`).getByRole('button', { name: TITLE }).click();
-  const challengePage = page.getByTestId('challenge-page');
-  await expect(challengePage.getByRole('heading', { name: TITLE })).toBeVisible();
-  return challengePage;
-}
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'گزینه‌های چالش' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 test('Escape closes the top sheet or dialog only, and focus goes back to what opened it', async ({ page, site }) => {
-  const challengePage = await openChallenge(page, site);
+  const { challengePage } = await openOwnChallenge(page, site, PHONE, TITLE);
   const menuButton = 'گزینه‌های چالش';
 
   // The menu itself.

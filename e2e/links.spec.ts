@@ -48,9 +48,8 @@ test('an invite shared by one user brings a signed-out friend into the challenge
   await expect(friend.getByTestId('home-page')).toBeVisible();
   await expect(friend.getByTestId(`challenge-card-${challengeId}`)).toBeVisible();
 
-  // The owner sees the friend among the members once the challenge loads again (a restart lands on home).
+  // The owner sees the friend among the members once the challenge loads again (a reload keeps the page).
   await owner.reload();
-  await owner.getByTestId(`challenge-card-${challengeId}`).getByRole('button').first().click();
   await expect(owner.getByTestId('members').getByText('سارا')).toBeVisible();
 });
 

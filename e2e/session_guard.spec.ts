@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { createChallengeFor } from '../service/src/seed';
-import { expect, type Site, test } from './fixtures';
-import { seedFor } from './helpers/seed';
+import { expect, test } from './fixtures';
+import { revokeSessions, seedFor } from './helpers/seed';
 import { chooseName, signInFromLogin, signInToHome } from './helpers/sign_in';
 
 const FIRST = '09121110001';
@@ -16,16 +16,6 @@ async function recordCalls(page: Page): Promise<string[]> {
     if (url.pathname.startsWith('/api/v1/')) calls.push(`${request.method()} ${url.pathname.slice('/api/v1'.length)}`);
   });
   return calls;
-}
-
-/** Ends every session of this number on the service, as a revoked or expired refresh token does. */
-function revokeSessions(site: Site, phone: string, name: string): void {
-  seedFor(site, phone, name, (db, userId) => {
-    const sessions = 'SELECT id FROM sessions WHERE user_id = ?';
-    db.prepare(`DELETE FROM access_tokens WHERE session_id IN (${sessions})`).run(userId);
-    db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (${sessions})`).run(userId);
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-  });
 }
 
 test('after the session ends and another number signs in, Back shows nothing of the first account', async ({

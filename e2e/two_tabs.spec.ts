@@ -67,7 +67,8 @@ test('two tabs whose access token has expired stay signed in, each refreshing at
   expect(names).toContain('value:refresh_token');
   expect(names).not.toContain('value:access_token');
 
-  // The session itself survived: a reload restores it.
+  // The session itself survived: a reload restores it, on the same page.
   await page.reload();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('challenge-percent')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 });

@@ -15,3 +15,13 @@ export function seedFor<T>(site: Site, phone: string, name: string, write: (db: 
 
 /** Texts compared without their zero-width non-joiners, which labels may or may not carry. */
 export const withoutZwnj = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
+
+/** Ends every session of this number on the service, as a revoked or expired refresh token does. */
+export function revokeSessions(site: Site, phone: string, name: string): void {
+  seedFor(site, phone, name, (db, userId) => {
+    const sessions = 'SELECT id FROM sessions WHERE user_id = ?';
+    db.prepare(`DELETE FROM access_tokens WHERE session_id IN (${sessions})`).run(userId);
+    db.prepare(`DELETE FROM refresh_tokens WHERE session_id IN (${sessions})`).run(userId);
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  });
+}

@@ -2,6 +2,7 @@ import { createCell } from '@/core/cell';
 
 import {
   advanceChain,
+  EMPTY_GUARD_MEMORY,
   type GuardInputs,
   type GuardSession,
   type GuardSessionSource,
@@ -17,11 +18,12 @@ import {
 const loading: GuardSession = { status: 'loading' };
 const failed: GuardSession = { status: 'error' };
 const signedOut: GuardSession = { status: 'data', profile: null };
-const named: GuardSession = { status: 'data', profile: { displayName: 'مریم' } };
-const unnamed: GuardSession = { status: 'data', profile: { displayName: '  ' } };
+const named: GuardSession = { status: 'data', profile: { id: 'u1', displayName: 'مریم' } };
+const namedOther: GuardSession = { status: 'data', profile: { id: 'u2', displayName: 'رضا' } };
+const unnamed: GuardSession = { status: 'data', profile: { id: 'u3', displayName: '  ' } };
 
 function inputs(overrides: Partial<GuardInputs>): GuardInputs {
-  return { splashDone: true, onboarded: true, session: named, pendingDeepLink: null, ...overrides };
+  return { splashDone: true, onboarded: true, session: named, ...EMPTY_GUARD_MEMORY, ...overrides };
 }
 
 describe('routeGuard decision table', () => {
@@ -69,7 +71,7 @@ describe('routeGuard remembered links', () => {
     ['an invite before the welcome slides', { session: signedOut, onboarded: false }, '/i/abc', '/welcome'],
     ['a public link without a name', { session: unnamed }, '/c/slug?ref=share', '/setup'],
   ])('%s is kept with its query', (_name, given, location, redirect) => {
-    expect(routeGuard(inputs(given), location)).toEqual({ redirect, pendingDeepLink: location });
+    expect(routeGuard(inputs(given), location)).toMatchObject({ redirect, pendingDeepLink: location });
   });
 
   test('a second link replaces the first', () => {
@@ -106,7 +108,10 @@ describe('routeGuard remembered links', () => {
   });
 
   test('a link opened by a ready user opens at once and is not remembered', () => {
-    expect(routeGuard(inputs({ session: named }), '/c/slug?ref=1')).toEqual({ redirect: null, pendingDeepLink: null });
+    expect(routeGuard(inputs({ session: named }), '/c/slug?ref=1')).toMatchObject({
+      redirect: null,
+      pendingDeepLink: null,
+    });
     expect(routeGuard(inputs({ session: named, pendingDeepLink: '/i/old' }), '/c/slug').pendingDeepLink).toBe('/i/old');
   });
 
@@ -140,7 +145,8 @@ describe('routeGuard remembered links', () => {
             let hops = 0;
             for (;;) {
               const answer = routeGuard(state, location);
-              state = { ...state, pendingDeepLink: answer.pendingDeepLink };
+              const { redirect: _redirect, ...memory } = answer;
+              state = { ...state, ...memory };
               if (answer.redirect === null) break;
               location = answer.redirect;
               hops++;
@@ -150,9 +156,67 @@ describe('routeGuard remembered links', () => {
   });
 });
 
+/** Runs the guard as the root does, keeping what each answer remembers; gives each redirect. */
+function guardRun(start: Partial<GuardInputs> = {}) {
+  let memory = { ...EMPTY_GUARD_MEMORY, ...start };
+  return (given: Partial<GuardInputs>, location: string) => {
+    const { redirect, ...next } = routeGuard(inputs({ ...given, ...memory }), location);
+    memory = next;
+    return redirect;
+  };
+}
+
+describe('routeGuard start-up address and whose link it is', () => {
+  test.each<[string, GuardSession, string, string]>([
+    ['a tab, signed in', named, '/discover', '/discover'],
+    ['a challenge, signed in', named, '/challenge/2', '/challenge/2'],
+    ['a tab, for a new user after the setup', unnamed, '/profile', '/profile'],
+    ['a tab, signed out', signedOut, '/discover', '/home'],
+    ['a challenge, signed out', signedOut, '/challenge/2', '/home'],
+  ])('the start-up address: %s', (_name, restored, start, landing) => {
+    const run = guardRun({ startLocation: start });
+    expect(run({ splashDone: false, session: loading }, start)).toBe('/splash');
+    const afterSplash = run({ session: restored }, '/splash');
+    if (restored === unnamed) {
+      expect(afterSplash).toBe('/setup');
+      expect(run({ session: named }, '/setup')).toBe(landing);
+    } else if (restored === signedOut) {
+      expect(afterSplash).toBe('/login');
+      expect(run({ session: named }, '/login')).toBe(landing);
+    } else expect(afterSplash).toBe(landing);
+    // Taken once: a later visit to an entry screen lands on home.
+    expect(run({ session: named }, '/login')).toBe('/home');
+  });
+
+  test('a link opened later wins over the start-up address', () => {
+    const run = guardRun({ startLocation: '/discover' });
+    expect(run({ session: loading }, '/i/tok')).toBe('/splash');
+    expect(run({ session: named }, '/splash')).toBe('/i/tok');
+  });
+
+  test.each<[string, GuardSession, string]>([
+    ['the same account signs in again', named, '/c/slug'],
+    ['another account signs in', namedOther, '/home'],
+  ])('a link on screen when its session ends: %s', (_name, next, landing) => {
+    const run = guardRun();
+    expect(run({ session: named }, '/c/slug')).toBeNull();
+    expect(run({ session: signedOut }, '/c/slug')).toBe('/login');
+    expect(run({ session: signedOut }, '/login')).toBeNull();
+    expect(run({ session: next }, '/login')).toBe(landing);
+  });
+
+  test('a link opened signed out after an account left belongs to whoever signs in', () => {
+    const run = guardRun();
+    expect(run({ session: named }, '/home')).toBeNull();
+    expect(run({ session: signedOut }, '/home')).toBe('/login');
+    expect(run({ session: signedOut }, '/c/slug')).toBe('/login');
+    expect(run({ session: namedOther }, '/login')).toBe('/c/slug');
+  });
+});
+
 describe('advanceChain', () => {
   function step(location: string, redirect: string | null, overrides: Partial<GuardStep> = {}): GuardStep {
-    return { refresh: 0, location, ready: true, answer: { redirect, pendingDeepLink: null }, ...overrides };
+    return { refresh: 0, location, ready: true, answer: { ...EMPTY_GUARD_MEMORY, redirect }, ...overrides };
   }
 
   /** Runs steps in order; returns which of them applied their redirect and the last chain. */
@@ -208,7 +272,7 @@ describe('advanceChain', () => {
     const first = advanceChain(null, step('/c/s', '/login'));
     const next = advanceChain(first, {
       ...step('/c/s', '/login'),
-      answer: { redirect: '/login', pendingDeepLink: '/c/s' },
+      answer: { ...EMPTY_GUARD_MEMORY, redirect: '/login', pendingDeepLink: '/c/s' },
     });
     expect(next).not.toBe(first);
     expect(next.answer.pendingDeepLink).toBe('/c/s');
@@ -222,6 +286,20 @@ function cellSession(start: GuardSession): GuardSessionSource & { set(next: Guar
 }
 
 describe('RouterState', () => {
+  test.each<[string, string | null]>([
+    ['/discover?tab=1', '/discover?tab=1'],
+    ['/challenge/2', '/challenge/2'],
+    ['/', null],
+    ['/login', null],
+    ['/i/tok', null],
+  ])('keeps the start-up address %s once, as %s', (location, kept) => {
+    const router = new RouterState(cellSession(loading), createCell(false), createCell(false));
+    router.keepStartLocation(location);
+    router.keepStartLocation('/profile');
+    expect(router.inputs().startLocation).toBe(kept);
+    router.dispose();
+  });
+
   test('bumps refresh on every change of the session or a flag, not at subscription', () => {
     const session = cellSession(loading);
     const onboarded = createCell(false);
@@ -237,7 +315,7 @@ describe('RouterState', () => {
       splashDone: true,
       onboarded: true,
       session: { status: 'data', profile: null },
-      pendingDeepLink: null,
+      ...EMPTY_GUARD_MEMORY,
     });
 
     router.dispose();
@@ -271,9 +349,9 @@ describe('the location as it arrived', () => {
     '%s is remembered exactly and given back after sign-in',
     (link) => {
       const remembered = routeGuard(inputs({ session: signedOut }), link);
-      expect(remembered).toEqual({ redirect: '/login', pendingDeepLink: link });
+      expect(remembered).toMatchObject({ redirect: '/login', pendingDeepLink: link });
       const after = routeGuard(inputs({ pendingDeepLink: remembered.pendingDeepLink }), '/login');
-      expect(after).toEqual({ redirect: link, pendingDeepLink: null });
+      expect(after).toMatchObject({ redirect: link, pendingDeepLink: null });
     },
   );
 });

@@ -20,20 +20,47 @@ export const ENTRY_SCREENS: readonly string[] = [Routes.splash, Routes.welcome, 
 /** Only invite and public-challenge links are kept for after sign-in. */
 const REMEMBERED_PREFIXES = ['/i/', '/c/'] as const;
 
+/** Pages of the root stack that lie above the tabs: reached from an entry screen, home goes beneath them. */
+const ABOVE_TABS_PREFIXES = ['/challenge/', '/c/', '/i/'] as const;
+
+export function isAboveTabs(location: string): boolean {
+  const path = pathOf(location);
+  return ABOVE_TABS_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
+const isLink = (path: string) => REMEMBERED_PREFIXES.some((prefix) => path.startsWith(prefix));
+
 /** The router gives up after this many redirections in a row and shows what it has. */
 export const MAX_REDIRECTS = 5;
 
 export type GuardSession =
-  { status: 'loading' } | { status: 'error' } | { status: 'data'; profile: { displayName: string } | null };
+  { status: 'loading' } | { status: 'error' } | { status: 'data'; profile: { id: string; displayName: string } | null };
 
-export type GuardInputs = {
+/** What the guard keeps from one run to the next; the caller stores what each answer gives back. */
+export type GuardMemory = {
+  pendingDeepLink: string | null;
+  /** The account whose session the remembered link was on screen in; null when it came before any. */
+  pendingAccount: string | null;
+  /** The address the app started at (the web's), opened after the splash if the session holds a profile. */
+  startLocation: string | null;
+  /** The location last let through for a signed-in user, and whose session that was. */
+  openedBy: { location: string; account: string } | null;
+};
+
+export const EMPTY_GUARD_MEMORY: GuardMemory = Object.freeze({
+  pendingDeepLink: null,
+  pendingAccount: null,
+  startLocation: null,
+  openedBy: null,
+});
+
+export type GuardInputs = GuardMemory & {
   splashDone: boolean;
   onboarded: boolean;
   session: GuardSession;
-  pendingDeepLink: string | null;
 };
 
-export type GuardAnswer = { redirect: string | null; pendingDeepLink: string | null };
+export type GuardAnswer = GuardMemory & { redirect: string | null };
 
 /** The path of a location, without its query or fragment. */
 export function pathOf(location: string): string {
@@ -81,7 +108,7 @@ export function readyToOpen({ splashDone, session }: GuardInputs): boolean {
 }
 
 /**
- * Decides where the user may be. Pure: the caller stores the returned `pendingDeepLink`.
+ * Decides where the user may be. Pure: the caller stores the memory fields of the answer.
  * `redirect` null means the navigation to `location` proceeds.
  */
 export function routeGuard(inputs: GuardInputs, location: string): GuardAnswer {
@@ -90,18 +117,47 @@ export function routeGuard(inputs: GuardInputs, location: string): GuardAnswer {
   const profile = session.status === 'data' ? session.profile : null;
   const ready = readyToOpen(inputs);
 
-  let pendingDeepLink = inputs.pendingDeepLink;
-  if (!ready && REMEMBERED_PREFIXES.some((prefix) => path.startsWith(prefix))) pendingDeepLink = location;
+  let { pendingDeepLink, pendingAccount, startLocation, openedBy } = inputs;
+  if (!ready && isLink(path)) {
+    pendingDeepLink = location;
+    // A link still on screen when its session ended is that account's, not the next one's.
+    pendingAccount = openedBy !== null && openedBy.location === location ? openedBy.account : null;
+  }
 
-  const goOrStay = (target: string): GuardAnswer => ({ redirect: path === target ? null : target, pendingDeepLink });
+  const answer = (redirect: string | null): GuardAnswer => ({
+    redirect,
+    pendingDeepLink,
+    pendingAccount,
+    startLocation,
+    openedBy,
+  });
+  const goOrStay = (target: string) => answer(path === target ? null : target);
 
   if (!splashDone || session.status !== 'data') return goOrStay(Routes.splash);
   if (profile !== null && !hasName(profile)) return goOrStay(Routes.setup);
   if (profile !== null) {
-    if (ENTRY_SCREENS.includes(path)) return { redirect: pendingDeepLink ?? Routes.home, pendingDeepLink: null };
-    return { redirect: null, pendingDeepLink };
+    if (ENTRY_SCREENS.includes(path)) {
+      const link = pendingAccount === null || pendingAccount === profile.id ? pendingDeepLink : null;
+      return { ...EMPTY_GUARD_MEMORY, redirect: link ?? startLocation ?? Routes.home, openedBy };
+    }
+    if (openedBy?.location !== location || openedBy.account !== profile.id)
+      openedBy = { location, account: profile.id };
+    return answer(null);
   }
+  // Signed out: only links are kept for after sign-in, and whatever comes next is nobody's yet.
+  startLocation = null;
+  openedBy = null;
   return goOrStay(onboarded ? Routes.login : Routes.welcome);
+}
+
+function sameMemory(a: GuardMemory, b: GuardMemory): boolean {
+  return (
+    a.pendingDeepLink === b.pendingDeepLink &&
+    a.pendingAccount === b.pendingAccount &&
+    a.startLocation === b.startLocation &&
+    a.openedBy?.location === b.openedBy?.location &&
+    a.openedBy?.account === b.openedBy?.account
+  );
 }
 
 /** One run of the guard at the root: the location, the refresh it saw and whether navigation is ready. */
@@ -116,7 +172,7 @@ function sameStep(a: GuardStep, b: GuardStep): boolean {
     a.location === b.location &&
     a.ready === b.ready &&
     a.answer.redirect === b.answer.redirect &&
-    a.answer.pendingDeepLink === b.answer.pendingDeepLink
+    sameMemory(a.answer, b.answer)
   );
 }
 
@@ -148,9 +204,10 @@ export interface GuardSessionSource {
   watch(listener: () => void): () => void;
 }
 
-/** The router's own state for the run: the remembered link and the refresh trigger. */
+/** The router's own state for the run: what the guard remembers and the refresh trigger. */
 export class RouterState {
-  pendingDeepLink: string | null = null;
+  private _memory: GuardMemory = EMPTY_GUARD_MEMORY;
+  private _started = false;
   /** Bumped on every change of the session or of the two flags; the root re-runs the guard on it. */
   readonly refresh: Cell<number> = createCell(0);
   private readonly _unsubscribes: (() => void)[] = [];
@@ -167,9 +224,26 @@ export class RouterState {
     );
   }
 
-  /** Keeps the link the guard answered with for its next run. */
-  rememberDeepLink(link: string | null): void {
-    this.pendingDeepLink = link;
+  get pendingDeepLink(): string | null {
+    return this._memory.pendingDeepLink;
+  }
+
+  /**
+   * The address the app was started at, once per run: kept through the splash for a signed-in user.
+   * Links keep their own rule, and the entry screens and "/" name no place to come back to.
+   */
+  keepStartLocation(location: string): void {
+    if (this._started) return;
+    this._started = true;
+    const path = pathOf(location);
+    if (path === Routes.index || ENTRY_SCREENS.includes(path) || isLink(path)) return;
+    this._memory = { ...this._memory, startLocation: location };
+  }
+
+  /** Keeps what the guard answered for its next run. */
+  remember(answer: GuardMemory): void {
+    const { pendingDeepLink, pendingAccount, startLocation, openedBy } = answer;
+    this._memory = { pendingDeepLink, pendingAccount, startLocation, openedBy };
   }
 
   /**
@@ -196,7 +270,7 @@ export class RouterState {
       splashDone: this._splashDone.get(),
       onboarded: this._onboarded.get(),
       session: this._session.read(),
-      pendingDeepLink: this.pendingDeepLink,
+      ...this._memory,
     };
   }
 

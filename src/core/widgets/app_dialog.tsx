@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, type ViewProps } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,18 +15,25 @@ export const DIALOG_TITLE_TOP = 24;
 
 /**
  * Paper's dialog on its modal, but with the backdrop named in Persian: Paper's own `Dialog` leaves it
- * "Close modal" for screen readers. The system's back, Escape and (unless `scrimCloses` is false) a tap
- * on the backdrop dismiss. It stays centred in the room the on-screen keyboard leaves, so a focused
+ * "Close modal" for screen readers. It is a modal dialog named by its title (an alert dialog for a
+ * question), holding the focus while open. The system's back, the browser's, Escape and (unless
+ * `scrimCloses` is false) a tap on the backdrop dismiss. It stays centred in the room the on-screen keyboard leaves, so a focused
  * field and the buttons under it stay in sight. Paper's `Dialog.Title`, `Dialog.Content` and
  * `Dialog.Actions` lay out inside it as in Paper's dialog.
  */
 export function AppDialog({
+  title,
+  alert = false,
   onDismiss,
   scrimCloses = true,
   testID,
   style,
   children,
 }: {
+  /** The dialog's name for screen readers: the text of its title. */
+  title: string;
+  /** A question that asks for an answer (leave, sign out): an alert dialog. */
+  alert?: boolean;
   onDismiss: () => void;
   /** False for a question only its buttons answer: a tap beside it changes nothing, back still cancels. */
   scrimCloses?: boolean;
@@ -37,7 +44,8 @@ export function AppDialog({
   const { colors } = useAppTheme();
   const { left, right, bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  useDismissLayer(true, onDismiss);
+  const frame = useRef<View>(null);
+  useDismissLayer(true, onDismiss, { frame, modalTestID: testID });
   return (
     <Portal>
       <Modal
@@ -55,7 +63,9 @@ export function AppDialog({
           style,
         ]}
       >
-        {children}
+        <View ref={frame} role={alert ? 'alertdialog' : 'dialog'} aria-modal aria-label={title}>
+          {children}
+        </View>
       </Modal>
     </Portal>
   );

@@ -1,5 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +20,27 @@ import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 const SHEET_RADIUS = 28;
 /** Share of the window a sheet may take before its content has to scroll. */
 const SHEET_MAX_HEIGHT = '90%';
+/** A downward swipe closes the sheet past this distance, or faster than this speed (px/ms). */
+const Swipe = { start: 8, close: 96, speed: 0.8 } as const;
+
+// The web's responder events come from mice too; only a finger swipes a sheet away.
+let lastPointer = Platform.OS === 'web' ? 'mouse' : 'touch';
+if (Platform.OS === 'web' && typeof document !== 'undefined')
+  document.addEventListener('pointerdown', (event) => (lastPointer = event.pointerType), true);
+
+/** Inside content scrolled away from its top, a downward swipe scrolls it back instead. */
+function insideScrolled(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  for (let node = event.target as unknown as HTMLElement | null; node; node = node.parentElement)
+    if (node.scrollTop > 0) return true;
+  return false;
+}
+
+const swipesDown = (event: GestureResponderEvent, gesture: PanResponderGestureState) =>
+  lastPointer === 'touch' &&
+  gesture.dy > Swipe.start &&
+  gesture.dy > Math.abs(gesture.dx) * 2 &&
+  !insideScrolled(event);
 
 interface BottomSheetProps {
   visible: boolean;
@@ -23,16 +54,38 @@ interface BottomSheetProps {
 
 /**
  * A modal sheet at the bottom of the screen: content height, rounded top corners, slides in and out,
- * a backdrop tap closes it. Its content mounts when it opens and unmounts once it has closed.
+ * a backdrop tap or a downward swipe closes it. It is a modal dialog named by `accessibilityLabel`,
+ * holding the focus while open. Its content mounts when it opens and unmounts once it has closed.
  */
-export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, testID = 'sheet' }: BottomSheetProps) {
   const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [slide] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
   const distance = Dimensions.get('window').height;
-  useDismissLayer(visible, onDismiss);
+  const frame = useRef<View>(null);
+  useDismissLayer(visible, onDismiss, { frame, modalTestID: testID });
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  // The ref is read in the gesture's callbacks only, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: swipesDown,
+      onPanResponderMove: (_, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+      onPanResponderRelease: (_, gesture) => {
+        if (gesture.dy > Swipe.close || gesture.vy > Swipe.speed) dismiss.current();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start(),
+    }),
+  );
 
   useEffect(() => {
+    if (visible) drag.setValue(0);
     const animation = Animated.timing(slide, {
       toValue: visible ? 1 : 0,
       duration: Duration.medium,
@@ -41,9 +94,9 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
     });
     animation.start();
     return () => animation.stop();
-  }, [visible, slide]);
+  }, [visible, slide, drag]);
 
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
+  const translateY = Animated.add(slide.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }), drag);
   // The dark surface is the cards' own colour: the raised one keeps the sheet apart from them.
   const sheetColour = dark ? colors.elevation.level2 : colors.surface;
   return (
@@ -60,7 +113,14 @@ export function BottomSheet({ visible, onDismiss, children, accessibilityLabel, 
         testID={testID}
       >
         {/* Clipping lives on an inner view: Paper's surface would lose its shadow. */}
-        <View style={styles.clip} accessibilityLabel={accessibilityLabel}>
+        <View
+          ref={frame}
+          style={styles.clip}
+          role="dialog"
+          aria-modal
+          aria-label={accessibilityLabel}
+          {...swipe.panHandlers}
+        >
           {children}
         </View>
       </Modal>

@@ -1,12 +1,28 @@
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, ThemeProvider } from 'react-native-paper';
 import { useStore } from 'zustand';
 
+import type { AppThemeData } from '@/core/theme/app_theme';
 import { Duration, Radius, Spacing } from '@/core/theme/tokens';
 
+import { ABOVE_LAYERS } from './dismiss_layer';
 import { dismissSnack, snackStore } from './snack_store';
 
 export { dismissSnack, setSnackBottomInset, showSnack, type SnackAction } from './snack_store';
+
+/**
+ * The snack host above everything else: after Paper's portals (sheets, dialogs), under the theme of
+ * its own, and left live while a modal makes the rest of the page inert.
+ */
+export function SnackLayer({ theme }: { theme: AppThemeData }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...ABOVE_LAYERS}>
+      <ThemeProvider theme={theme}>
+        <SnackHost />
+      </ThemeProvider>
+    </View>
+  );
+}
 
 /** The one snack bar of the app, mounted once by the root layout. */
 export function SnackHost() {

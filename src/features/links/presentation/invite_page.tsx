@@ -1,14 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 
 import { ApiException } from '@/core/network/api_exception';
-import { Routes } from '@/core/router/app_router';
 import { showSnack } from '@/core/widgets/snack';
 import type { InvitePreview, MyChallenge } from '@/features/challenges/data/challenge_models';
 import { errorText, useMyChallenges } from '@/features/challenges/public';
 
 import { invitePreviewQuery, useAcceptInvite } from '../application/link_queries';
-import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
+import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary, useOpenChallenge } from './link_parts';
 
 export const INVITE_INVALID = 'این دعوت نامعتبر، منقضی یا پر شده است.';
 export const INVITE_MEMBER = 'در این چالش عضو هستی.';
@@ -48,16 +46,13 @@ function InviteBody({
   preview: InvitePreview;
   mine: readonly MyChallenge[] | undefined;
 }) {
-  const router = useRouter();
+  const openChallenge = useOpenChallenge();
   const accept = useAcceptInvite();
   const onAccept = () => {
     // Once accepted, the screen is on its way to the challenge: nothing more to send.
     if (accept.inFlight() || accept.isSuccess) return;
     accept.mutate(token, {
-      onSuccess: (challenge) => {
-        router.dismissTo(Routes.home);
-        router.push(Routes.challenge(challenge.id));
-      },
+      onSuccess: (challenge) => openChallenge(challenge.id),
       onError: (error) => showSnack(errorText(error)),
     });
   };
@@ -65,10 +60,7 @@ function InviteBody({
   const isMember =
     preview.challengeId !== null && (mine ?? []).some((item) => item.challenge.id === preview.challengeId);
   if (isMember) {
-    const open = () => {
-      router.dismissTo(Routes.home);
-      router.push(Routes.challenge(preview.challengeId!));
-    };
+    const open = () => openChallenge(preview.challengeId!);
     return (
       <LinkSummary
         lead={INVITE_MEMBER}

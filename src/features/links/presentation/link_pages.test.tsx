@@ -206,14 +206,15 @@ describe('the public challenge screen', () => {
     else expect(screen.queryByText(LEFT_TEXT)).toBeNull();
   });
 
-  test('an active member goes straight to the challenge', async () => {
+  test('an active member opens the challenge with home beneath it', async () => {
     const membership = new Membership({ role: 'member', status: 'active', startDate: '2025-03-01' });
     await renderWith(<PublicChallengePage slug="x" />, {
       getBySlug: jest.fn().mockResolvedValue(challenge(membership)),
     });
     fireEvent.press(screen.getByRole('button', { name: 'مشاهده چالش من' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/challenge/5');
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+    expect(mockRouter.push).toHaveBeenCalledWith('/challenge/5');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
   test('two quick taps join once, then home with the challenge above it; a failure re-enables the button', async () => {

@@ -28,6 +28,15 @@ export function useGoHome(): () => void {
   return () => router.dismissTo(Routes.home);
 }
 
+/** Leaves the link for a challenge with home beneath it, so Back (the app's or the browser's) goes home. */
+export function useOpenChallenge(): (id: string) => void {
+  const router = useRouter();
+  return (id: string) => {
+    router.dismissTo(Routes.home);
+    router.push(Routes.challenge(id));
+  };
+}
+
 /** The frame both link screens share: a bar with the close button over the body. */
 export function LinkFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const theme = useAppTheme();

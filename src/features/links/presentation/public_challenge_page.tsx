@@ -1,14 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 
 import { ApiException } from '@/core/network/api_exception';
-import { Routes } from '@/core/router/app_router';
 import { showSnack } from '@/core/widgets/snack';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { errorText, LeftNote, useJoin } from '@/features/challenges/public';
 
 import { challengeBySlugQuery } from '../application/link_queries';
-import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
+import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary, useOpenChallenge } from './link_parts';
 
 export const CHALLENGE_NOT_FOUND = 'این چالش پیدا نشد.';
 
@@ -36,23 +34,20 @@ export function PublicChallengePage({ slug }: { slug: string }) {
 }
 
 function PublicChallengeBody({ challenge }: { challenge: Challenge }) {
-  const router = useRouter();
+  const openChallenge = useOpenChallenge();
   const join = useJoin();
   const onJoin = () => {
     // Once joined, the screen is on its way to the challenge: nothing more to send.
     if (join.inFlight() || join.isSuccess) return;
     join.mutate(challenge.id, {
-      onSuccess: () => {
-        router.dismissTo(Routes.home);
-        router.push(Routes.challenge(challenge.id));
-      },
+      onSuccess: () => openChallenge(challenge.id),
       onError: (error) => showSnack(errorText(error)),
     });
   };
 
   let action;
   if (challenge.isActiveMember)
-    action = <LinkButton label="مشاهده چالش من" onPress={() => router.replace(Routes.challenge(challenge.id))} />;
+    action = <LinkButton label="مشاهده چالش من" onPress={() => openChallenge(challenge.id)} />;
   else if (challenge.hasLeft) action = <LeftNote />;
   else
     action = (

@@ -15,7 +15,7 @@ import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { followBrowserTextSize } from '@/core/widgets/large_text';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
-import { SnackHost } from '@/core/widgets/snack';
+import { SnackLayer } from '@/core/widgets/snack';
 import { homeStartEntry } from '@/features/challenges/public';
 
 import { APP_TITLE } from './app_title';
@@ -127,11 +127,11 @@ export function AppRoot({ children }: { children: ReactNode }) {
             {themed(
               <>
                 <RouteGuard>{children}</RouteGuard>
-                <SnackHost />
                 <PushRoutes />
                 <HomeStart />
               </>,
             )}
+            <SnackLayer theme={theme} />
           </ContainerProvider>
         ) : (
           themed(startup.state === 'failed' ? <StartupError onRetry={retry} /> : <View style={styles.blank} />)

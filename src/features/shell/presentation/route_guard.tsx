@@ -9,7 +9,7 @@ import {
   useSegments,
 } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -17,6 +17,7 @@ import { useRead } from '@/core/container_provider';
 import {
   advanceChain,
   ENTRY_SCREENS,
+  isAboveTabs,
   isRedirecting,
   locationAsArrived,
   pathOf,
@@ -28,8 +29,11 @@ import { INK_BLUE } from '@/core/theme/tokens';
 import { accountDataDropEntry, sessionQuery } from '@/features/auth/public';
 
 import { routerEntry } from '../application/router_entry';
+import { useForwardAsPush } from './forward_as_push';
 
 const DYNAMIC_SEGMENT = /^\[(?:\.\.\.)?(.+)\]$/;
+/** How long a page to open above home waits for the browser's address to say home (about half a second). */
+const HISTORY_WAIT_FRAMES = 30;
 
 /**
  * The current location with its query text, e.g. "/i/abc?x=1", escaped as the link arrived: the
@@ -78,41 +82,33 @@ export function GuardedScreen({ name, children }: { name: string; children: Reac
   return allowed || OPEN_ROUTES.has(name) ? children : null;
 }
 
-const CHALLENGE_PATH = /^\/challenge\/([^/]+)$/;
-
-/** The root stack's routes for a redirect that replaces it, or null when the router replaces one page. */
-export function stackForRedirect(path: string): { index: number; routes: { name: string; params?: object }[] } | null {
-  const target = pathOf(path);
-  if (ENTRY_SCREENS.includes(target)) return { index: 0, routes: [{ name: target.slice(1) }] };
-  // Only a tapped notification's route is taken from an entry screen to a challenge: home goes beneath
-  // it, so Back leads into the app and not out of it.
-  const challenge = CHALLENGE_PATH.exec(target);
-  if (challenge) {
-    return {
-      index: 1,
-      routes: [{ name: '(tabs)' }, { name: 'challenge/[id]', params: { id: decodeURIComponent(challenge[1]) } }],
-    };
-  }
-  return null;
-}
-
 /**
  * Goes where the guard answered. An entry screen replaces the whole root stack, so that no page of
- * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach.
+ * the signed-in app (another account's, after a sign-in) stays beneath it for Back to reach. A page
+ * above the tabs opened from an entry screen (a link, or the web's address at start-up) gets home
+ * beneath it, as if it had been pushed from there: home replaces the entry screen first and the page
+ * is pushed once home is in place (`onAboveHome`), in a render of its own, so the browser's history
+ * also holds home beneath it.
  */
-function useApplyRedirect(): (path: string) => void {
+function useApplyRedirect(onAboveHome: (path: string) => void): (from: string, path: string) => void {
   const navigation = useNavigationContainerRef();
   return useCallback(
-    (path: string) => {
+    (from: string, path: string) => {
+      const entry = pathOf(path);
       const stackKey = navigation.isReady() ? navigation.getRootState()?.routes[0]?.state?.key : undefined;
-      const stack = stackForRedirect(path);
-      if (stack !== null && stackKey !== undefined) {
-        navigation.dispatch({ ...CommonActions.reset(stack), target: stackKey });
+      if (ENTRY_SCREENS.includes(entry) && stackKey !== undefined) {
+        navigation.dispatch({
+          ...CommonActions.reset({ index: 0, routes: [{ name: entry.slice(1) }] }),
+          target: stackKey,
+        });
+      } else if (ENTRY_SCREENS.includes(pathOf(from)) && isAboveTabs(path)) {
+        onAboveHome(path);
+        router.replace(Routes.home);
       } else {
         router.replace(path);
       }
     },
-    [navigation],
+    [navigation, onAboveHome],
   );
 }
 
@@ -132,9 +128,14 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   useQuery(sessionQuery);
   const refresh = useStore(routerState.refresh.store, (s) => s.value);
   const location = useLocation();
+  // On the web the address is the user's own: a signed-in user finds it again after the splash.
+  useState(() => Platform.OS === 'web' && routerState.keepStartLocation(location));
+  useForwardAsPush();
   const navigationReady = !!useRootNavigationState()?.key;
   const theme = useAppTheme();
-  const applyRedirect = useApplyRedirect();
+  // A page waiting to be pushed above home, once home has replaced the entry screen.
+  const [aboveHome, setAboveHome] = useState<string | null>(null);
+  const applyRedirect = useApplyRedirect(setAboveHome);
 
   const step = { refresh, location, ready: navigationReady, answer: routeGuard(routerState.inputs(), location) };
   const [chain, setChain] = useState(() => advanceChain(null, step));
@@ -144,11 +145,31 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   const { answer } = current;
 
   useEffect(() => {
-    routerState.rememberDeepLink(current.answer.pendingDeepLink);
-    if (current.replace && current.answer.redirect !== null) applyRedirect(current.answer.redirect);
+    routerState.remember(current.answer);
+    if (current.replace && current.answer.redirect !== null) applyRedirect(current.location, current.answer.redirect);
   }, [current, routerState, applyRedirect]);
 
-  const covered = isRedirecting(current) || !navigationReady;
+  // Arrived (or sent elsewhere): nothing more to push.
+  const waitingAt = pathOf(location);
+  if (aboveHome !== null && waitingAt !== Routes.home && !ENTRY_SCREENS.includes(waitingAt)) setAboveHome(null);
+  const pushAboveHome = aboveHome !== null && pathOf(location) === Routes.home ? aboveHome : null;
+  const pushed = useRef<string | null>(null);
+  useEffect(() => {
+    if (pushAboveHome === null) pushed.current = null;
+    if (pushAboveHome === null || pushed.current === pushAboveHome) return;
+    pushed.current = pushAboveHome;
+    const target = pushAboveHome;
+    let frames = 0;
+    const push = () => {
+      // The web's history is written after the navigator's state: wait until it holds home too.
+      if (Platform.OS === 'web' && window.location.pathname !== Routes.home && frames++ < HISTORY_WAIT_FRAMES)
+        requestAnimationFrame(push);
+      else router.push(target);
+    };
+    push();
+  }, [pushAboveHome]);
+
+  const covered = isRedirecting(current) || !navigationReady || aboveHome !== null;
   const allowed = !covered;
   const dark = !navigationReady || (answer.redirect !== null && DARK_TARGETS.includes(answer.redirect));
   return (

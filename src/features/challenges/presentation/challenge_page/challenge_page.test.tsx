@@ -6,6 +6,7 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
+import { textFieldNamed } from '@/core/testing/text_field';
 import { snackStore } from '@/core/widgets/snack_store';
 import {
   challengeQuery,
@@ -405,7 +406,7 @@ describe('hiding and reporting a public challenge', () => {
     if (failure) repository.report.mockRejectedValue(failure);
     choose('گزارش چالش');
     const dialog = within(await screen.findByTestId('report-dialog'));
-    fireEvent.changeText(dialog.getByLabelText('گزارش چالش'), '  تبلیغ  ');
+    fireEvent.changeText(textFieldNamed(dialog, 'گزارش چالش'), '  تبلیغ  ');
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'ارسال' })));
     expect(repository.report).toHaveBeenCalledWith('c1', 'تبلیغ');
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -451,7 +452,7 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
 
   expect(screen.getAllByTestId('note-dialog')).toHaveLength(1);
   const dialog = within(above.getByTestId('note-dialog'));
-  fireEvent.changeText(dialog.getByLabelText('یادداشت امروز'), 'بعد از ناهار');
+  fireEvent.changeText(textFieldNamed(dialog, 'یادداشت امروز'), 'بعد از ناهار');
   await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'ذخیره' })));
   expect(repository.checkin).toHaveBeenCalledWith(
     'c2',

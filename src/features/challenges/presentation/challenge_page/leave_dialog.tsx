@@ -9,7 +9,7 @@ export function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer:
   const { colors } = useAppTheme();
   if (!visible) return null;
   return (
-    <AppDialog onDismiss={() => onAnswer(false)} testID="leave-dialog">
+    <AppDialog title="خروج از چالش" alert onDismiss={() => onAnswer(false)} testID="leave-dialog">
       <Dialog.Title style={styles.dialogTitle}>خروج از چالش</Dialog.Title>
       <Dialog.Content>
         <AppText preset="body">خروج غیرقابل برگشت است و دیگر نمی‌توانی دوباره بپیوندی. مطمئنی؟</AppText>

@@ -5,6 +5,7 @@ import { override } from '@/core/container';
 import { ApiException } from '@/core/network/api_exception';
 import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
+import { textFieldNamed } from '@/core/testing/text_field';
 import { faDigits } from '@/core/utils/fa';
 import { challengeRepositoryEntry } from '@/features/challenges/application/challenge_queries';
 import { Invite, Reminder } from '@/features/challenges/data/challenge_models';
@@ -379,7 +380,7 @@ describe('text dialogs', () => {
     await expect(first).resolves.toBe('');
 
     const { answer: second } = await open(() => showNoteDialog(dialogs, 'قبلی'));
-    const field = screen.getByLabelText('یادداشت امروز');
+    const field = textFieldNamed(screen, 'یادداشت امروز');
     expect(field.props.value).toBe('قبلی');
     fireEvent.changeText(field, '  ده صفحه خواندم  ');
     expect(screen.getByText('۱۸/۵۰۰')).toBeTruthy();
@@ -390,18 +391,18 @@ describe('text dialogs', () => {
   test('cancelling the note dialog gives no result, and the next opening starts afresh', async () => {
     host();
     const { answer: first } = await open(() => showNoteDialog(dialogs, null));
-    fireEvent.changeText(screen.getByLabelText('یادداشت امروز'), 'نیمه‌کاره');
+    fireEvent.changeText(textFieldNamed(screen, 'یادداشت امروز'), 'نیمه‌کاره');
     fireEvent.press(screen.getByText('انصراف'));
     await expect(first).resolves.toBeNull();
 
     await open(() => showNoteDialog(dialogs, null));
-    expect(screen.getByLabelText('یادداشت امروز').props.value).toBe('');
+    expect(textFieldNamed(screen, 'یادداشت امروز').props.value).toBe('');
   });
 
   test('a tap outside a dialog, on its backdrop named in Persian, gives no result', async () => {
     host();
     const { answer } = await open(() => showReportDialog(dialogs));
-    fireEvent.changeText(screen.getByLabelText('گزارش چالش'), 'دلیل');
+    fireEvent.changeText(textFieldNamed(screen, 'گزارش چالش'), 'دلیل');
     fireEvent.press(screen.getByLabelText('بستن'));
     await expect(answer).resolves.toBeNull();
   });
@@ -409,7 +410,7 @@ describe('text dialogs', () => {
   test('the report dialog offers no send for a blank reason and returns a typed one without its blanks', async () => {
     host();
     const { answer: result } = await open(() => showReportDialog(dialogs));
-    const field = screen.getByLabelText('گزارش چالش');
+    const field = textFieldNamed(screen, 'گزارش چالش');
     expect(field.props.maxLength).toBe(300);
     const send = () => screen.getByRole('button', { name: 'ارسال' });
 

@@ -147,7 +147,7 @@ function TextDialog({
     dialogs.close(request.id, text.trim());
   };
   return (
-    <AppDialog onDismiss={cancel} testID={`${request.kind}-dialog`}>
+    <AppDialog title={spec.title} onDismiss={cancel} testID={`${request.kind}-dialog`}>
       <Dialog.Title style={styles.dialogTitle}>{spec.title}</Dialog.Title>
       <Dialog.Content>
         <AppTextField

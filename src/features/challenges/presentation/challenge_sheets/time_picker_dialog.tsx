@@ -87,7 +87,7 @@ export function TimePickerDialog({
     setAttempt((n) => n + 1);
   };
   return (
-    <AppDialog onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
+    <AppDialog title="انتخاب ساعت" onDismiss={onCancel} testID="time-picker" style={styles.pickerDialog}>
       <Dialog.Title style={styles.dialogTitle}>انتخاب ساعت</Dialog.Title>
       <Dialog.Content>
         {loadError !== null ? (

@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Spacing } from '@/core/theme/tokens';
+import { useSidewaysScroll } from '@/core/widgets/sideways_scroll';
 import { Category } from '@/features/challenges/data/challenge_models';
 import { CategoryChip } from '@/features/challenges/public';
 
@@ -12,7 +13,7 @@ export function nextCategory(current: Category | null, pressed: Category | null)
   return pressed === null || pressed === current ? null : pressed;
 }
 
-/** "همه" and one chip per category, scrolling sideways. */
+/** "همه" and one chip per category, scrolling sideways (with a mouse too). */
 export const CategoryRow = memo(function CategoryRow({
   value,
   onChange,
@@ -20,8 +21,11 @@ export const CategoryRow = memo(function CategoryRow({
   value: Category | null;
   onChange: (category: Category | null) => void;
 }) {
+  const row = useRef<ScrollView>(null);
+  useSidewaysScroll(row);
   return (
     <ScrollView
+      ref={row}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}

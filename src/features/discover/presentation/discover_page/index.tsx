@@ -47,14 +47,21 @@ export function DiscoverPage() {
   const isShown = useIsMounted();
   // The challenge whose sheet is open now: a join's answer closes or marks only its own sheet.
   const shownId = useRef<string | null>(null);
-  // Joins in flight by challenge: each sheet is busy with its own join only.
+  // Joins in flight by challenge: each sends once, and each sheet is busy with its own join only.
   const joiningIds = useRef(new Set<string>());
-  const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
-  const markJoining = (id: string, busy: boolean) => {
-    if (busy) joiningIds.current.add(id);
-    else joiningIds.current.delete(id);
-    setJoining(new Set(joiningIds.current));
-  };
+  // Sheets shown busy: a joined one stays so while it slides away, so a second tap sends nothing.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
+  const markBusy = useCallback(
+    (id: string, busy: boolean) =>
+      setBusyIds((ids) => {
+        if (ids.has(id) === busy) return ids;
+        const next = new Set(ids);
+        if (busy) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+    [],
+  );
 
   useEffect(
     () => () => {
@@ -74,12 +81,17 @@ export function DiscoverPage() {
 
   const query = useMemo(() => new DiscoverQuery({ category, search }), [category, search]);
 
-  const open = useCallback((challenge: Challenge, isMember: boolean) => {
-    shownId.current = challenge.id;
-    setOpened({ challenge, isMember });
-    setJoinError(null);
-    setSheetShown(true);
-  }, []);
+  const open = useCallback(
+    (challenge: Challenge, isMember: boolean) => {
+      shownId.current = challenge.id;
+      // A sheet that closed joined opens ready again.
+      if (!joiningIds.current.has(challenge.id)) markBusy(challenge.id, false);
+      setOpened({ challenge, isMember });
+      setJoinError(null);
+      setSheetShown(true);
+    },
+    [markBusy],
+  );
   const close = () => {
     shownId.current = null;
     setSheetShown(false);
@@ -88,21 +100,24 @@ export function DiscoverPage() {
   const _join = () => {
     if (!opened) return;
     const { id } = opened.challenge;
-    if (joiningIds.current.has(id)) return;
-    markJoining(id, true);
+    if (joiningIds.current.has(id) || busyIds.has(id)) return;
+    joiningIds.current.add(id);
+    markBusy(id, true);
     setJoinError(null);
     // Its own promise per join, so a join that ends after its sheet was closed (and another opened) still answers.
     join.mutateAsync(id).then(
       () => {
+        joiningIds.current.delete(id);
         if (!isShown()) return;
-        markJoining(id, false);
         if (shownId.current === id) close();
+        else markBusy(id, false);
         showSnack('به چالش پیوستی.');
       },
       // The sheet stays open with its button enabled again.
       (error: unknown) => {
+        joiningIds.current.delete(id);
         if (!isShown()) return;
-        markJoining(id, false);
+        markBusy(id, false);
         if (shownId.current === id) setJoinError(errorText(error));
         showSnack(errorText(error));
       },
@@ -149,7 +164,7 @@ export function DiscoverPage() {
           <JoinSheet
             challenge={opened.challenge}
             isMember={opened.isMember}
-            busy={joining.has(opened.challenge.id)}
+            busy={busyIds.has(opened.challenge.id)}
             error={joinError}
             onJoin={_join}
             onOpen={viewChallenge}

@@ -18,6 +18,7 @@ export function DeleteDialog({ onClose }: { onClose: (confirmed: boolean) => voi
   const confirmed = confirmsDeletion(typed);
   return (
     <ProfileDialog
+      alert
       testID="delete-dialog"
       title="حذف حساب"
       confirm="حذف دائمی"

@@ -7,10 +7,11 @@ import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
 
 const Confirm = { width: 96, height: 44 } as const;
 
-/** An alert dialog of the profile: title, content, "انصراف" and one filled button. */
+/** A dialog of the profile: title, content, "انصراف" and one filled button. */
 export function ProfileDialog({
   testID,
   title,
+  alert = false,
   children,
   confirm,
   confirmEnabled = true,
@@ -21,6 +22,8 @@ export function ProfileDialog({
 }: {
   testID: string;
   title: string;
+  /** A question (sign out, delete), not a form. */
+  alert?: boolean;
   children: ReactNode;
   confirm: string;
   confirmEnabled?: boolean;
@@ -31,7 +34,7 @@ export function ProfileDialog({
 }) {
   return (
     // A tap beside one of the profile's questions changes nothing; back and Escape cancel it.
-    <AppDialog onDismiss={onCancel} scrimCloses={false} testID={testID}>
+    <AppDialog title={title} alert={alert} onDismiss={onCancel} scrimCloses={false} testID={testID}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content>{children}</Dialog.Content>
       <Dialog.Actions>

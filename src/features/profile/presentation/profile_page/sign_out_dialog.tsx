@@ -14,6 +14,7 @@ export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => vo
   const warning = queuedWarning(useQueuedCount());
   return (
     <ProfileDialog
+      alert
       testID="sign-out-dialog"
       title="خروج از حساب؟"
       confirm="خروج"
