@@ -1,0 +1,90 @@
+import { Profile } from '@/features/auth/data/auth_models';
+
+import { CheckinList, MyChallenge } from '../data/challenge_models';
+import { jalaliDayText, recordFiles } from './record_export';
+
+const profile = Profile.fromJson({ id: '7', phone: '+989121234567', display_name: 'سارا', timezone: 'Asia/Tehran' });
+
+function challenge(id: string, title: string) {
+  return MyChallenge.fromJson({
+    challenge: { id, title, duration_days: 7, membership: { role: 'owner', status: 'active', start_date: '2024-03-19' } },
+    progress: { today: '2024-03-21', completed_days: 1 },
+  });
+}
+
+/** A small reader of what the file writes: quoted cells, doubled quotes, CRLF rows. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') (cell += '"'), i++;
+      else if (ch === '"') quoted = false;
+      else cell += ch;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ',') row.push(cell), (cell = '');
+    else if (ch === '\r' && text[i + 1] === '\n') row.push(cell), rows.push(row), (row = []), (cell = ''), i++;
+    else cell += ch;
+  }
+  return rows;
+}
+
+describe('recordFiles', () => {
+  const items = [challenge('1', 'پیاده‌روی'), challenge('2', '=HYPERLINK("x")')];
+  const lists = [
+    CheckinList.fromJson({
+      progress: {},
+      checkins: [
+        { local_date: '2024-03-20', status: 'skipped', note: 'باران، "خیس"\nخط دوم' },
+        { local_date: '2024-03-19', status: 'completed', note: null },
+      ],
+    }),
+    CheckinList.fromJson({ progress: {}, checkins: [{ local_date: '2024-03-21', status: 'completed', note: '-2 کیلو' }] }),
+  ];
+  const files = recordFiles(profile, items, lists, new Date(2024, 2, 21, 9));
+
+  it('writes the JSON of the profile, each challenge with its membership and days in day order', () => {
+    const data = JSON.parse(files.json);
+    expect(data.profile).toEqual({
+      id: '7',
+      phone: '+989121234567',
+      display_name: 'سارا',
+      locale: 'fa',
+      timezone: 'Asia/Tehran',
+    });
+    expect(data.challenges[0]).toMatchObject({
+      id: '1',
+      title: 'پیاده‌روی',
+      membership: { role: 'owner', status: 'active', start_date: '2024-03-19' },
+      progress: { completed_days: 1, finished: false },
+      days: [
+        { date: '2024-03-19', jalali_date: '1402/12/29', status: 'completed', note: null },
+        { date: '2024-03-20', jalali_date: '1403/01/01', status: 'skipped', note: 'باران، "خیس"\nخط دوم' },
+      ],
+    });
+    expect(files.jsonName).toBe('varno-2024-03-21.json');
+  });
+
+  it('writes the CSV with a byte order mark, one row a day, texts quoted where they must be', () => {
+    expect(files.csv.startsWith('\uFEFF')).toBe(true);
+    const rows = parseCsv(files.csv.slice(1));
+    expect(rows).toEqual([
+      ['چالش', 'تاریخ شمسی', 'تاریخ میلادی', 'وضعیت', 'یادداشت'],
+      ['پیاده‌روی', '1402/12/29', '2024-03-19', 'انجام شد', ''],
+      ['پیاده‌روی', '1403/01/01', '2024-03-20', 'انجام نشد', 'باران، "خیس"\nخط دوم'],
+      // Cells a spreadsheet would run as formulas start with an apostrophe.
+      ["'=HYPERLINK(\"x\")", '1403/01/02', '2024-03-21', 'انجام شد', "'-2 کیلو"],
+    ]);
+  });
+});
+
+describe('jalaliDayText', () => {
+  it.each([
+    ['2024-03-20', '1403/01/01'],
+    ['2025-03-20', '1403/12/30'],
+    ['0100-01-01', '0100-01-01'],
+  ])('%s is %s', (day, text) => expect(jalaliDayText(day)).toBe(text));
+});
