@@ -1,5 +1,5 @@
 import { Container, type Override, override } from './container';
-import { ONBOARDED_KEY, sharedPrefsEntry } from './entries';
+import { PREFERENCE_KEYS, sharedPrefsEntry } from './entries';
 import { Preferences, type PreferencesBackend } from './storage/preferences';
 
 export interface StartupPlatform {
@@ -11,6 +11,6 @@ export interface StartupPlatform {
 export async function main(platform: StartupPlatform, overrides: readonly Override[] = []): Promise<Container> {
   // Some platforms (the web) refuse orientation locks; the app still starts.
   await platform.lockPortrait().catch(() => undefined);
-  const prefs = await Preferences.load(platform.preferences, [ONBOARDED_KEY]);
+  const prefs = await Preferences.load(platform.preferences, PREFERENCE_KEYS);
   return new Container([override(sharedPrefsEntry, prefs), ...overrides]);
 }

@@ -1,5 +1,5 @@
-import { mapBounded } from './bounded';
 import { deferred } from '../testing/deferred';
+import { mapBounded } from './bounded';
 
 describe('mapBounded', () => {
   it('keeps at most the limit in flight and returns results in item order', async () => {

@@ -7,7 +7,12 @@ const profile = Profile.fromJson({ id: '7', phone: '+989121234567', display_name
 
 function challenge(id: string, title: string) {
   return MyChallenge.fromJson({
-    challenge: { id, title, duration_days: 7, membership: { role: 'owner', status: 'active', start_date: '2024-03-19' } },
+    challenge: {
+      id,
+      title,
+      duration_days: 7,
+      membership: { role: 'owner', status: 'active', start_date: '2024-03-19' },
+    },
     progress: { today: '2024-03-21', completed_days: 1 },
   });
 }
@@ -20,14 +25,23 @@ function parseCsv(text: string): string[][] {
   let quoted = false;
   for (let i = 0; i < text.length; i++) {
     const ch = text[i];
-    if (quoted) {
-      if (ch === '"' && text[i + 1] === '"') (cell += '"'), i++;
-      else if (ch === '"') quoted = false;
-      else cell += ch;
-    } else if (ch === '"') quoted = true;
-    else if (ch === ',') row.push(cell), (cell = '');
-    else if (ch === '\r' && text[i + 1] === '\n') row.push(cell), rows.push(row), (row = []), (cell = ''), i++;
-    else cell += ch;
+    if (quoted && ch === '"' && text[i + 1] === '"') {
+      cell += '"';
+      i++;
+    } else if (ch === '"') {
+      quoted = !quoted;
+    } else if (!quoted && ch === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (!quoted && ch === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i++;
+    } else {
+      cell += ch;
+    }
   }
   return rows;
 }
@@ -42,7 +56,10 @@ describe('recordFiles', () => {
         { local_date: '2024-03-19', status: 'completed', note: null },
       ],
     }),
-    CheckinList.fromJson({ progress: {}, checkins: [{ local_date: '2024-03-21', status: 'completed', note: '-2 کیلو' }] }),
+    CheckinList.fromJson({
+      progress: {},
+      checkins: [{ local_date: '2024-03-21', status: 'completed', note: '-2 کیلو' }],
+    }),
   ];
   const files = recordFiles(profile, items, lists, new Date(2024, 2, 21, 9));
 
@@ -76,7 +93,7 @@ describe('recordFiles', () => {
       ['پیاده‌روی', '1402/12/29', '2024-03-19', 'انجام شد', ''],
       ['پیاده‌روی', '1403/01/01', '2024-03-20', 'انجام نشد', 'باران، "خیس"\nخط دوم'],
       // Cells a spreadsheet would run as formulas start with an apostrophe.
-      ["'=HYPERLINK(\"x\")", '1403/01/02', '2024-03-21', 'انجام شد', "'-2 کیلو"],
+      ['\'=HYPERLINK("x")', '1403/01/02', '2024-03-21', 'انجام شد', "'-2 کیلو"],
     ]);
   });
 });

@@ -52,7 +52,12 @@ function stamp(date: Date): string {
 }
 
 /** The user's own data as the service gave it: a JSON file of everything and a CSV of the days. */
-export function recordFiles(profile: Profile, items: readonly MyChallenge[], lists: readonly CheckinList[], at: Date): RecordFiles {
+export function recordFiles(
+  profile: Profile,
+  items: readonly MyChallenge[],
+  lists: readonly CheckinList[],
+  at: Date,
+): RecordFiles {
   const challenges = items.map(({ challenge, progress }, i) => ({
     id: challenge.id,
     title: challenge.title,

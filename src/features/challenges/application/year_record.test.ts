@@ -46,7 +46,12 @@ describe('yearColumns', () => {
     const items = [item('a', '2025-01-01', 7), item('b', '2025-01-05', 30), item('c', '2024-01-01', 7)];
     const lists = [
       // The 8th is after a's run: ignored. A skipped day is not done.
-      history({ '2025-01-01': 'completed', '2025-01-06': 'completed', '2025-01-07': 'skipped', '2025-01-08': 'completed' }),
+      history({
+        '2025-01-01': 'completed',
+        '2025-01-06': 'completed',
+        '2025-01-07': 'skipped',
+        '2025-01-08': 'completed',
+      }),
       history({ '2025-01-06': 'completed' }),
       // Outside the year: nothing.
       history({ '2024-01-01': 'completed' }),
