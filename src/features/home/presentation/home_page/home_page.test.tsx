@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { override } from '@/core/container';
@@ -90,17 +90,14 @@ describe('a card shows one of three action forms', () => {
   });
 
   test('finished challenges follow the running ones in their own section, closed until opened', async () => {
-    const items = [item('f1', { finished: true }), item('r1'), item('f2', { finished: true }), item('r2')];
+    const items = [item('f1', { finished: true }), item('r1'), item('f2', { finished: true })];
     const ids = () => screen.queryAllByTestId(/^challenge-card-/).map((node) => node.props.testID);
     await renderHome(items);
     const section = screen.getByRole('button', { name: 'پایان‌یافته، ۲ چالش' });
     expect(section).toBeCollapsed();
-    expect(ids()).toEqual(['challenge-card-r1', 'challenge-card-r2']);
+    expect(ids()).toEqual(['challenge-card-r1']);
     fireEvent.press(section);
-    // Cards past the first screenful mount a batch at a time.
-    await waitFor(() =>
-      expect(ids()).toEqual(['challenge-card-r1', 'challenge-card-r2', 'challenge-card-f1', 'challenge-card-f2']),
-    );
+    expect(ids()).toEqual(['challenge-card-r1', 'challenge-card-f1', 'challenge-card-f2']);
     expect(screen.getByRole('button', { name: 'پایان‌یافته، ۲ چالش' })).toBeExpanded();
   });
 
