@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -81,4 +82,63 @@ test("a drag that starts on a slide's text turns the slide and selects nothing",
 
   await expectSlide(page, 1);
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+  const TOUCH_FROM = 0.15;
+  const TOUCH_PX = 220;
+
+  /** A finger's swipe across the slides, at a share of the page's height; a positive `dx` goes right. */
+  async function swipe(page: Page, dx: number, atHeight: number) {
+    const box = await page.getByTestId('welcome-page').boundingBox();
+    if (!box) throw new Error('welcome page has no box');
+    const x = box.x + box.width * (dx > 0 ? TOUCH_FROM : 1 - TOUCH_FROM);
+    const y = box.y + box.height * atHeight;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= DRAG_STEPS; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x + (dx * step) / DRAG_STEPS, y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  // The browser takes a sideways touch the page leaves to it: as a scroll, or as the way back a page.
+  for (const atHeight of [0.25, 0.4, 0.55]) {
+    test(`a swipe at ${Math.round(atHeight * 100)} % of the height turns every slide, forward and back, and stays on the page`, async ({
+      page,
+      site,
+    }) => {
+      await page.goto(site.url);
+      await expect(page.getByTestId('welcome-page')).toBeVisible();
+      await expect(page.getByTestId('route-cover')).toHaveCount(0);
+      await expectSlide(page, 0);
+      for (const index of [1, 2]) {
+        await swipe(page, TOUCH_PX, atHeight);
+        await expectSlide(page, index);
+      }
+      for (const index of [1, 0]) {
+        await swipe(page, -TOUCH_PX, atHeight);
+        await expectSlide(page, index);
+      }
+      expect(new URL(page.url()).pathname).toBe('/welcome');
+    });
+  }
+});
+
+test('the page marks are targets a finger or pointer is sure to hit', async ({ page, site }) => {
+  await page.goto(site.url);
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  await expect(page.getByTestId('route-cover')).toHaveCount(0);
+  const marks = page.getByRole('tab');
+  await expect(marks).toHaveCount(SLIDE_TITLES.length);
+  const result = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
+  expect(result.violations.flatMap((v) => v.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+  for (const box of await Promise.all((await marks.all()).map((mark) => mark.boundingBox()))) {
+    expect(box?.width).toBeGreaterThanOrEqual(24);
+    expect(box?.height).toBeGreaterThanOrEqual(24);
+  }
 });

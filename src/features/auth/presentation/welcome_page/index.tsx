@@ -1,5 +1,14 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, I18nManager, type LayoutChangeEvent, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  I18nManager,
+  type LayoutChangeEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,6 +39,11 @@ const SKIP_FILL = 0.12;
 const SWIPE_SHARE = 0.25;
 
 const SWIPE_VELOCITY = 0.5;
+/**
+ * A mouse drag that starts on a slide's text would select it and lose the swipe; a sideways touch
+ * the browser may take for itself (scrolling, going back a page) unless the pager claims it.
+ */
+const WEB_PAGER = { userSelect: 'none', touchAction: 'pan-y' } as ViewStyle;
 const PAGE_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 const pageLabel = (page: number) => `صفحه‌ی ${faDigits(page + 1)} از ${faDigits(SLIDES.length)}`;
 
@@ -173,9 +187,8 @@ export function WelcomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: Spacing.screen },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // A mouse drag that starts on a slide's text would select it and lose the swipe.
-  pager: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? { userSelect: 'none' as const } : null) },
-  marks: { flexDirection: 'row', justifyContent: 'center', gap: MARK.gap, marginVertical: Spacing.xl },
+  pager: { flex: 1, overflow: 'hidden', ...(Platform.OS === 'web' ? WEB_PAGER : null) },
+  marks: { flexDirection: 'row', justifyContent: 'center', marginVertical: Spacing.xl - (MARK.target - MARK.dot) / 2 },
   main: { marginTop: Spacing.sm },
   mainContent: { height: MAIN_BUTTON_HEIGHT },
 });
