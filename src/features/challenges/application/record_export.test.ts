@@ -1,7 +1,12 @@
+import { Container, override } from '@/core/container';
+import { apiClientEntry } from '@/core/entries';
+import { ApiClient } from '@/core/network/api_client';
+import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
+import { errorReply, type Loopback, type Received, type Reply, startLoopback } from '@/core/testing/loopback_server';
 import { Profile } from '@/features/auth/data/auth_models';
 
 import { CheckinList, MyChallenge } from '../data/challenge_models';
-import { jalaliDayText, recordFiles } from './record_export';
+import { HISTORY_LOADS_IN_FLIGHT, jalaliDayText, loadRecordFiles, recordFiles } from './record_export';
 
 const profile = Profile.fromJson({ id: '7', phone: '+989121234567', display_name: 'سارا', timezone: 'Asia/Tehran' });
 
@@ -104,4 +109,77 @@ describe('jalaliDayText', () => {
     ['2025-03-20', '1403/12/30'],
     ['0100-01-01', '0100-01-01'],
   ])('%s is %s', (day, text) => expect(jalaliDayText(day)).toBe(text));
+});
+
+describe('loadRecordFiles against the service', () => {
+  const ids = Array.from({ length: 10 }, (_, i) => `c${i}`);
+  let server: Loopback;
+  let reply: (request: Received) => Reply | Promise<Reply>;
+  let api: ApiClient;
+  let container: Container;
+
+  beforeAll(async () => {
+    server = await startLoopback((request) => reply(request));
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+    api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
+    api.accessToken = 'access-1';
+    container = new Container([override(apiClientEntry, api)]);
+  });
+  afterEach(() => {
+    container.dispose();
+    api.dispose();
+  });
+
+  const listReply: Reply = {
+    status: 200,
+    body: { items: ids.map((id) => ({ challenge: { id, title: id }, progress: {} })) },
+  };
+  const history = (id: string): Reply => ({
+    status: 200,
+    body: { progress: {}, checkins: [{ local_date: '2024-03-20', status: 'completed', note: id }] },
+  });
+
+  it('keeps four histories out at most, waits out the rate limit and reports each one done', async () => {
+    let out = 0;
+    let most = 0;
+    const limited = new Set<string>();
+    reply = async (request) => {
+      if (request.path === '/me/challenges') return listReply;
+      const id = request.path.split('/')[2];
+      // The service's per-user limit, once for two of them.
+      if ((id === 'c3' || id === 'c7') && !limited.has(id)) {
+        limited.add(id);
+        return { ...errorReply(429, 'rate_limited'), headers: { 'retry-after': '0' } };
+      }
+      most = Math.max(most, ++out);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      out--;
+      return history(id);
+    };
+    const seen: string[] = [];
+    const files = await loadRecordFiles(container.queryClient, profile, ({ done, total }) =>
+      seen.push(`${done}/${total}`),
+    );
+    expect(most).toBeLessThanOrEqual(HISTORY_LOADS_IN_FLIGHT);
+    expect(most).toBeGreaterThan(1);
+    expect(seen[0]).toBe('0/10');
+    expect(seen[seen.length - 1]).toBe('10/10');
+    const data = JSON.parse(files.json) as { challenges: { id: string; days: { note: string }[] }[] };
+    expect(data.challenges.map((c) => c.days[0].note)).toEqual(ids);
+  });
+
+  it('gives no file when a history fails', async () => {
+    reply = (request) =>
+      request.path === '/me/challenges'
+        ? listReply
+        : request.path.includes('c4')
+          ? errorReply(500, 'down', 'خرابی')
+          : history('x');
+    await expect(loadRecordFiles(container.queryClient, profile, () => undefined)).rejects.toMatchObject({
+      message: 'خرابی',
+    });
+  });
 });

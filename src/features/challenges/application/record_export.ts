@@ -6,6 +6,7 @@ import type { Profile } from '@/features/auth/data/auth_models';
 
 import { type CheckinList, CheckinStatus, type MyChallenge } from '../data/challenge_models';
 import { checkinsQuery, myChallengesQuery } from './challenge_queries';
+import { waitsOutRateLimit } from './rate_limit_retry';
 
 /** Histories asked for at once: enough to hide the round trips, few enough to leave room for the rest. */
 export const HISTORY_LOADS_IN_FLIGHT = 4;
@@ -142,7 +143,7 @@ export async function loadRecordFiles(
   let done = 0;
   onProgress({ done, total: items.length });
   const lists = await mapBounded(items, HISTORY_LOADS_IN_FLIGHT, async ({ challenge }) => {
-    const list = await client.fetchQuery({ ...checkinsQuery(challenge.id), staleTime: 0 });
+    const list = await client.fetchQuery({ ...checkinsQuery(challenge.id), ...waitsOutRateLimit, staleTime: 0 });
     onProgress({ done: ++done, total: items.length });
     return list;
   });

@@ -5,6 +5,7 @@ import { addDaysTo, parseDay } from '@/core/utils/fa';
 
 import { type CheckinList, CheckinStatus, type MyChallenge } from '../data/challenge_models';
 import { checkinsQuery, useMyChallenges } from './challenge_queries';
+import { waitsOutRateLimit } from './rate_limit_retry';
 import { HISTORY_LOADS_IN_FLIGHT } from './record_export';
 
 export const YEAR_WEEKS = 53;
@@ -150,7 +151,7 @@ export function useYearRecord(): YearRecord {
   });
   const allowed = historiesToLoad(states, HISTORY_LOADS_IN_FLIGHT);
   const histories = useQueries({
-    queries: ids.map((id, i) => ({ ...checkinsQuery(id), enabled: allowed[i] })),
+    queries: ids.map((id, i) => ({ ...checkinsQuery(id), ...waitsOutRateLimit, enabled: allowed[i] })),
     combine: combineHistories,
   });
   const today = items?.[0]?.progress.today ?? '';

@@ -95,7 +95,13 @@ function FillingRing({ tone }: { tone: string }) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', paddingHorizontal: Spacing.xxl, paddingTop: Spacing.xxl, gap: Spacing.md },
+  body: {
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xxl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.lg,
+    gap: Spacing.md,
+  },
   ring: { marginBottom: Spacing.xs },
   title: { textAlign: 'center' },
   line: { textAlign: 'center', ...fontFor('700') },

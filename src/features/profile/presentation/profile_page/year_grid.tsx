@@ -65,12 +65,14 @@ function monthLabels(columns: readonly YearDay[][]): { column: number; name: str
   return labels;
 }
 
-/** A year of the user's days across challenges, and the totals under it. */
+/** A year of the user's days across challenges, and the totals under it; nothing before the first challenge. */
 export function YearRecordCard() {
   const theme = useAppTheme();
   const { colors } = theme;
   const record = useYearRecord();
   const muted = withAlpha(colors.onSurface, Opacity.mutedText);
+  // No challenge yet, no year to picture.
+  if (record.items?.length === 0) return null;
   let body;
   if (record.items === undefined && record.error === null) {
     body = <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="در حال بارگذاری" />;
