@@ -113,8 +113,12 @@ async function main() {
         console.log(
           `  the same to all 100 histories toned              ${ms(p.yearCompleteMs)} (no budget: loaded four at a time)`,
         );
-        console.log(`  longest task meanwhile                           ${ms(p.longestTaskMs)} (no budget)`);
-        console.log(`    (medians of ${p.rounds} openings of each, taken in turns, each from a fresh sign-in)`);
+        console.log(
+          `  longest task meanwhile                           ${ms(p.longestTaskMs)}  vs the profile without challenges ${ms(p.emptyLongestTaskMs)} (medians; no budget)`,
+        );
+        console.log(
+          `    (medians of ${p.rounds} openings of each, taken in turns, each after a fresh start of the app)`,
+        );
       } finally {
         await browser.close();
       }

@@ -1,5 +1,5 @@
 // The profile with a year of 100 challenges against the profile of an account without any (the year
-// is not drawn there), opened from home in turns: the tap on the tab to the first painted frame with
+// is not drawn there), each opened from home after a fresh start of the app, in turns: the tap on the tab to the first painted frame with
 // the year grid, to the frame with all 100 histories toned, and the longest task meanwhile.
 import type { Browser, Page } from '@playwright/test';
 
@@ -28,6 +28,7 @@ export interface ProfileFigures {
   ratio: number;
   yearCompleteMs: number;
   longestTaskMs: number;
+  emptyLongestTaskMs: number;
   rounds: number;
 }
 
@@ -76,29 +77,37 @@ const watch = () => {
 requestAnimationFrame(watch);
 `;
 
-async function openProfile(browser: Browser, url: string, phone: string, lastCode: () => string) {
+interface Account {
+  page: Page;
+  close: () => Promise<void>;
+}
+
+/** Signed in once; each opening starts the app afresh from the stored session. */
+async function account(browser: Browser, url: string, phone: string, lastCode: () => string): Promise<Account> {
   const context = await phoneContext(browser);
-  try {
-    const page: Page = await context.newPage();
-    await page.addInitScript(PROBE);
-    if (phone === EMPTY_PHONE) await page.addInitScript('window.__profileEmpty = true;');
-    await signInToHome(page, url, phone, lastCode);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const waits = (phone === EMPTY_PHONE ? ['painted'] : ['painted', 'complete']).map((name) =>
-      page.waitForEvent('console', {
-        predicate: (message) => message.text() === `bench:profile:${name}`,
-        timeout: MARK_TIMEOUT_MS,
-      }),
-    );
-    await page.getByTestId('tab-profile').tap();
-    await Promise.all(waits);
-    return await page.evaluate(
-      () => (window as unknown as { __profile: { marks: Record<string, number>; longest: number } }).__profile,
-    );
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.addInitScript(PROBE);
+  if (phone === EMPTY_PHONE) await page.addInitScript('window.__profileEmpty = true;');
+  await signInToHome(page, url, phone, lastCode);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+async function openProfile({ page }: Account, url: string, withYear: boolean) {
+  await page.goto(url);
+  await page.getByTestId('home-list').waitFor({ timeout: MARK_TIMEOUT_MS });
+  const waits = (withYear ? ['painted', 'complete'] : ['painted']).map((name) =>
+    page.waitForEvent('console', {
+      predicate: (message) => message.text() === `bench:profile:${name}`,
+      timeout: MARK_TIMEOUT_MS,
+    }),
+  );
+  await page.getByTestId('tab-profile').tap();
+  await Promise.all(waits);
+  return page.evaluate(
+    () => (window as unknown as { __profile: { marks: Record<string, number>; longest: number } }).__profile,
+  );
 }
 
 export async function benchProfile(browser: Browser, url: string, lastCode: () => string): Promise<ProfileFigures> {
@@ -106,15 +115,25 @@ export async function benchProfile(browser: Browser, url: string, lastCode: () =
   const empty: number[] = [];
   const complete: number[] = [];
   const longest: number[] = [];
-  // One opening unmeasured for each: the profile's chunk compiled and cached like the rest.
-  await openProfile(browser, url, YEAR_PHONE, lastCode);
-  await openProfile(browser, url, EMPTY_PHONE, lastCode);
-  for (let round = 0; round < ROUNDS; round++) {
-    const withYear = await openProfile(browser, url, YEAR_PHONE, lastCode);
-    year.push(withYear.marks.painted);
-    complete.push(withYear.marks.complete);
-    longest.push(withYear.longest);
-    empty.push((await openProfile(browser, url, EMPTY_PHONE, lastCode)).marks.painted);
+  const emptyLongest: number[] = [];
+  const withYear = await account(browser, url, YEAR_PHONE, lastCode);
+  const without = await account(browser, url, EMPTY_PHONE, lastCode);
+  try {
+    // One opening unmeasured for each: the profile's chunk compiled and cached like the rest.
+    await openProfile(withYear, url, true);
+    await openProfile(without, url, false);
+    for (let round = 0; round < ROUNDS; round++) {
+      const marks = await openProfile(withYear, url, true);
+      year.push(marks.marks.painted);
+      complete.push(marks.marks.complete);
+      longest.push(marks.longest);
+      const bare = await openProfile(without, url, false);
+      empty.push(bare.marks.painted);
+      emptyLongest.push(bare.longest);
+    }
+  } finally {
+    await withYear.close();
+    await without.close();
   }
   const yearFirstPaintMs = median(year);
   const emptyFirstPaintMs = median(empty);
@@ -123,7 +142,8 @@ export async function benchProfile(browser: Browser, url: string, lastCode: () =
     emptyFirstPaintMs,
     ratio: yearFirstPaintMs / emptyFirstPaintMs,
     yearCompleteMs: median(complete),
-    longestTaskMs: Math.max(...longest),
+    longestTaskMs: median(longest),
+    emptyLongestTaskMs: median(emptyLongest),
     rounds: ROUNDS,
   };
 }
