@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
 /** The background of the icon, the splash and the app's own splash screen (the theme's ink blue). */
 const INK_BLUE = '#1A2660';
@@ -42,6 +43,57 @@ function namedFile(env: BuildEnv, name: string, projectRoot: string): string | u
   if (!existsSync(resolve(projectRoot, value))) throw new Error(`${name} names ${value}, which does not exist`);
   return value;
 }
+
+/** react-native-svg's documented rule (its AAR carries it too). */
+const SVG_KEEP_RULE = '-keep public class com.horcrux.svg.** { *; }';
+
+/**
+ * The JavaScript bundle's images and fonts become resources named after their paths, which React Native
+ * and expo-asset look up by name (getIdentifier) from names held in the bundle: the resource shrinker
+ * cannot see those, so they are kept by name.
+ */
+export const BUNDLED_RESOURCES = ['drawable', 'raw'].flatMap((type) =>
+  ['node_modules_', 'src_', 'assets_'].map((prefix) => `@${type}/${prefix}*`),
+);
+
+export const withBundledResourcesKept: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    (modConfig) => {
+      const raw = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/raw');
+      mkdirSync(raw, { recursive: true });
+      writeFileSync(
+        join(raw, 'keep.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n' +
+          `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${BUNDLED_RESOURCES.join(',')}" />\n`,
+      );
+      return modConfig;
+    },
+  ]);
+
+/** Whether a file's bytes are PNG data (prebuild writes its launcher icons as PNG under .webp names). */
+const isPng = (bytes: Buffer) => bytes.subarray(1, 4).toString('latin1') === 'PNG';
+
+/**
+ * The launcher icons re-encoded as the WebP their names say (lossless, so each stays the same picture).
+ * Added before prebuild's own icon step (the default export below), this step runs after it.
+ */
+export const withWebpLauncherIcons: ConfigPlugin = (config) =>
+  withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const sharp = (await import('sharp')).default;
+      const res = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
+      for (const folder of readdirSync(res).filter((name) => name.startsWith('mipmap-'))) {
+        for (const name of readdirSync(join(res, folder)).filter((n) => n.endsWith('.webp'))) {
+          const file = join(res, folder, name);
+          const bytes = readFileSync(file);
+          if (isPng(bytes)) writeFileSync(file, await sharp(bytes).webp({ lossless: true }).toBuffer());
+        }
+      }
+      return modConfig;
+    },
+  ]);
 
 export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoConfig {
   const origin = siteOrigin(env);
@@ -134,8 +186,18 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
       ],
       [
         'expo-build-properties',
-        // The Firebase pods are static libraries; iOS links them only as static frameworks.
-        firebase ? { ios: { useFrameworks: 'static' } } : {},
+        {
+          // R8 and the resource shrinker in release builds. The libraries' own keep rules travel in their
+          // AARs (React Native, Expo's modules, react-native-svg); the template's file keeps the turbo
+          // modules, and the rule react-native-svg documents is kept here too.
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            extraProguardRules: SVG_KEEP_RULE,
+          },
+          // The Firebase pods are static libraries; iOS links them only as static frameworks.
+          ...(firebase ? { ios: { useFrameworks: 'static' } } : {}),
+        },
       ],
       ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ],
@@ -145,4 +207,5 @@ export function appConfig(env: BuildEnv, projectRoot: string = __dirname): ExpoC
   };
 }
 
-export default ({ projectRoot }: ConfigContext): ExpoConfig => appConfig(process.env, projectRoot);
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  withBundledResourcesKept(withWebpLauncherIcons(appConfig(process.env, projectRoot)));

@@ -74,6 +74,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Features draw text through AppText (src/core/widgets/app_text.tsx), which owns fonts, weights,
+    // muted opacities and the direction of what users typed. Tests may name the raw type to find it.
+    files: ['src/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native', 'react-native-paper'].map((name) => ({
+            name,
+            importNames: ['Text'],
+            message: 'Draw text with AppText from @/core/widgets/app_text.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],

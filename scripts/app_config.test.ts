@@ -82,7 +82,12 @@ describe('Firebase only with its files', () => {
     const names = pluginNames(env);
     expect(names.includes('@react-native-firebase/app')).toBe(firebase);
     expect(names.includes('@react-native-firebase/messaging')).toBe(firebase);
-    expect(buildProperties(env)).toEqual(firebase ? { ios: { useFrameworks: 'static' } } : {});
+    expect(buildProperties(env).ios).toEqual(firebase ? { useFrameworks: 'static' } : undefined);
+    // Release builds shrink code and resources either way.
+    expect(buildProperties(env).android).toMatchObject({
+      enableMinifyInReleaseBuilds: true,
+      enableShrinkResourcesInReleaseBuilds: true,
+    });
   });
 
   test('each platform is handed its own file', () => {

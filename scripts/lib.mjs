@@ -87,6 +87,7 @@ const WEB_INPUTS = [
   'index.js',
   'app.config.ts',
   'metro.config.js',
+  'scripts/icon_glyph_subset.cjs',
   'babel.config.js',
   'package-lock.json',
   'patches',

@@ -20,6 +20,15 @@ describe("the app's packages", () => {
     expect(app.devDependencies.tsx).toBeDefined();
   });
 
+  // Nothing imports them; installed, phones would link their native code (the router's drawer names them
+  // as peers, which .npmrc keeps npm from installing).
+  test.each(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'])(
+    '%s is not installed',
+    (name) => {
+      expect(lock.packages[`node_modules/${name}`]).toBeUndefined();
+    },
+  );
+
   test('no package of the app compiles a native addon while it installs', () => {
     const compiling = Object.entries(lock.packages)
       .filter(([path, entry]) => path && entry.hasInstallScript)

@@ -24,6 +24,7 @@ const require = createRequire(import.meta.url);
 const plist = createRequire(require.resolve('@expo/config-plugins')).resolve('@expo/plist');
 const { parse: parsePlist } = require(plist).default ?? require(plist);
 const { Resvg } = require('@resvg/resvg-js');
+const sharp = require('sharp');
 
 /** Not the production host: the links must follow the setting, not a host written into the config. */
 export const CHECK_ORIGIN = 'https://links.varno-check.example';
@@ -156,24 +157,29 @@ const pngWidth = (file) => readFileSync(file).readUInt32BE(16);
 const pngColourType = (file) => (existsSync(file) ? readFileSync(file)[25] : -1);
 const attr = (tag, name) => new RegExp(`${name}="([^"]*)"`).exec(tag)?.[1];
 
+/** Whether a file holds WebP data (a RIFF container of WEBP), whatever its name. */
+const isWebp = (file) => {
+  const head = existsSync(file) ? readFileSync(file).subarray(0, 12).toString('latin1') : '';
+  return head.startsWith('RIFF') && head.endsWith('WEBP');
+};
+
 /** A small picture of an image file decoded by resvg; `scale` draws it smaller, centred, as a canvas would. */
-function thumbnail(file, scale = 1, side = 32) {
-  const bytes = readFileSync(file);
+async function thumbnail(file, scale = 1, side = 32) {
+  // resvg reads PNG; the launcher icons are WebP.
+  const bytes = isWebp(file) ? await sharp(file).png().toBuffer() : readFileSync(file);
   const size = side * scale;
   const at = (side - size) / 2;
-  // Without sharp, prebuild writes PNG data under Android's .webp names.
-  const mime = bytes.subarray(1, 4).toString() === 'PNG' ? 'image/png' : 'image/webp';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${side}" height="${side}">` +
-    `<image x="${at}" y="${at}" width="${size}" height="${size}" preserveAspectRatio="none" xlink:href="data:${mime};base64,${bytes.toString('base64')}"/></svg>`;
+    `<image x="${at}" y="${at}" width="${size}" height="${size}" preserveAspectRatio="none" xlink:href="data:image/png;base64,${bytes.toString('base64')}"/></svg>`;
   return new Resvg(svg).render().pixels;
 }
 
 /** Whether the file `a` that prebuild wrote shows the asset `b` (drawn at `scale` of a's canvas). */
-export function sameImage(a, b, scale = 1) {
+export async function sameImage(a, b, scale = 1) {
   if (!existsSync(a) || !existsSync(b)) return false;
-  const x = thumbnail(a);
-  const y = thumbnail(b, scale);
+  const x = await thumbnail(a);
+  const y = await thumbnail(b, scale);
   let visible = 0;
   let diff = 0;
   for (let i = 0; i < x.length; i++) {
@@ -184,7 +190,7 @@ export function sameImage(a, b, scale = 1) {
   return visible > 0 && diff / x.length < 6;
 }
 
-function androidChecks(dir, project, firebase) {
+async function androidChecks(dir, project, firebase) {
   const main = join(dir, 'android/app/src/main');
   const manifest = read(join(main, 'AndroidManifest.xml'));
   const res = join(main, 'res');
@@ -205,6 +211,20 @@ function androidChecks(dir, project, firebase) {
   const gradle = read(join(dir, 'android/app/build.gradle'));
   // Android 12's splash icon is a 288 dp canvas; the mark is drawn at its configured width inside it.
   const splashScale = SPLASH_WIDTH_DP / 288;
+  const mipmaps = readdirSync(res)
+    .filter((folder) => folder.startsWith('mipmap-'))
+    .flatMap((folder) => readdirSync(join(res, folder)).map((name) => join(res, folder, name)));
+  const launcherWebp = mipmaps.filter((file) => file.endsWith('.webp'));
+  const properties = read(join(dir, 'android/gradle.properties'));
+  const keep = read(join(res, 'raw/keep.xml'));
+  const [launcher, foreground, background, monochrome, splashLight, splashDark] = await Promise.all([
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset('icon.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), asset('adaptive-foreground.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset('adaptive-background.png')),
+    sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), asset('adaptive-monochrome.png')),
+    sameImage(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+    sameImage(join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+  ]);
 
   return [
     ['portrait only', attr(activity, 'android:screenOrientation') === 'portrait'],
@@ -228,17 +248,25 @@ function androidChecks(dir, project, firebase) {
       `permissions are ${PERMISSIONS.join(', ')} (found: ${permissions.join(', ')})`,
       permissions.join() === PERMISSIONS.join(),
     ],
-    ['launcher icon is the generated one', sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher.webp'), asset('icon.png'))],
+    ['launcher icon is the generated one', launcher],
     [
       'adaptive foreground, background and monochrome layers are the generated ones',
-      sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp'), asset('adaptive-foreground.png')) &&
-        sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_background.webp'), asset('adaptive-background.png')) &&
-        sameImage(join(res, 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'), asset('adaptive-monochrome.png')),
+      foreground && background && monochrome,
     ],
     [
-      'splash shows the generated mark, light and dark',
-      sameImage(join(res, 'drawable-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale) &&
-        sameImage(join(res, 'drawable-night-xxxhdpi/splashscreen_logo.png'), asset('splash-mark.png'), splashScale),
+      `launcher icons are WebP data, not PNG under a .webp name (${launcherWebp.length} files)`,
+      launcherWebp.length > 0 && launcherWebp.every(isWebp),
+    ],
+    ['splash shows the generated mark, light and dark', splashLight && splashDark],
+    [
+      "release builds: R8 and resource shrinking on, with react-native-svg's keep rule",
+      /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+        /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+        read(join(dir, 'android/app/proguard-rules.pro')).includes('-keep public class com.horcrux.svg.**'),
+    ],
+    [
+      "the bundle's images and fonts (looked up by name) are kept from the resource shrinker",
+      ['@drawable/node_modules_*', '@raw/node_modules_*', '@drawable/src_*'].every((r) => keep.includes(r)),
     ],
     [
       `splash background is ink blue, light and dark`,
@@ -282,7 +310,7 @@ function colorsetHex(file) {
   }
 }
 
-function iosChecks(dir, project, firebase) {
+async function iosChecks(dir, project, firebase) {
   const app = iosAppFolder(dir);
   const info = app ? parsePlist(read(join(app, 'Info.plist'))) : {};
   const entitlementsFile = app ? readdirSync(app).find((n) => n.endsWith('.entitlements')) : undefined;
@@ -294,6 +322,13 @@ function iosChecks(dir, project, firebase) {
   const delegate = app ? read(join(app, 'AppDelegate.swift')) : '';
   const colors = app ? colorsetHex(join(app, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json')) : [];
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  const [icon, darkIcon, tintedIcon, splashLight, splashDark] = await Promise.all([
+    sameImage(join(icons, 'App-Icon-1024x1024@1x.png'), asset('icon.png')),
+    sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')),
+    sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
+    sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')),
+    sameImage(join(splash, 'dark_image@3x.png'), asset('splash-mark.png')),
+  ]);
 
   return [
     ['Persian is the development region', info.CFBundleDevelopmentRegion === 'fa'],
@@ -311,19 +346,10 @@ function iosChecks(dir, project, firebase) {
       `associated domain is applinks:${CHECK_HOST} alone`,
       JSON.stringify(domains) === JSON.stringify([`applinks:${CHECK_HOST}`]),
     ],
-    [
-      'app icons (light, dark, tinted) are the generated ones',
-      sameImage(join(icons, 'App-Icon-1024x1024@1x.png'), asset('icon.png')) &&
-        sameImage(join(icons, 'App-Icon-dark-1024x1024@1x.png'), asset('icon-dark.png')) &&
-        sameImage(join(icons, 'App-Icon-tinted-1024x1024@1x.png'), asset('icon-tinted.png')),
-    ],
+    ['app icons (light, dark, tinted) are the generated ones', icon && darkIcon && tintedIcon],
     // The App Store refuses a 1024 px icon with an alpha channel (PNG colour type 6).
     ['the store icon has no alpha channel', pngColourType(join(icons, 'App-Icon-1024x1024@1x.png')) === 2],
-    [
-      'splash shows the generated mark, light and dark',
-      sameImage(join(splash, 'image@3x.png'), asset('splash-mark.png')) &&
-        sameImage(join(splash, 'dark_image@3x.png'), asset('splash-mark.png')),
-    ],
+    ['splash shows the generated mark, light and dark', splashLight && splashDark],
     ['splash background is ink blue, light and dark', colors.length === 2 && colors.every((c) => c === INK_BLUE)],
     [
       firebase
@@ -402,15 +428,14 @@ async function main() {
       exportWithoutOrigin(args.project, join(temp, 'bundle')),
     ]);
 
+    const checks = async (dir, firebase) =>
+      [...(await androidChecks(dir, args.project, firebase)), ...(await iosChecks(dir, args.project, firebase))].map(
+        (r) => ({ ...r, name: `${firebase ? 'with' : 'without'} Firebase files, ${r.name}` }),
+      );
     const results = [
       { name: 'a phone bundle without EXPO_PUBLIC_SITE_ORIGIN stops with the reason', ok: bundleStops },
-      ...[...androidChecks(plain, args.project, false), ...iosChecks(plain, args.project, false)].map((r) => ({
-        ...r,
-        name: `without Firebase files, ${r.name}`,
-      })),
-      ...[...androidChecks(withFirebase, args.project, true), ...iosChecks(withFirebase, args.project, true)].map(
-        (r) => ({ ...r, name: `with Firebase files, ${r.name}` }),
-      ),
+      ...(await checks(plain, false)),
+      ...(await checks(withFirebase, true)),
     ];
     for (const r of results) console.log(`${r.ok ? '  ✓' : '  ✗'} ${r.name}`);
     const failed = results.filter((r) => !r.ok).length;

@@ -5,9 +5,13 @@ import { Icon, TextInput } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, Radius, Spacing } from '@/core/theme/tokens';
 
+import { userDirection } from './user_text';
+
 export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'left' | 'right'> & {
   /** An icon before the text (at the start of the reading direction). */
   icon?: string;
+  /** What is typed is a user's text (a title, a name, a search): a right-to-left paragraph from its first letter. */
+  user?: boolean;
 };
 
 const HIDDEN = { display: 'none' } as const;
@@ -32,8 +36,11 @@ export function AppTextField({
   label,
   accessibilityLabel,
   placeholderTextColor,
+  user,
+  contentStyle,
   ...rest
 }: AppTextFieldProps) {
+  const direction = user ? userDirection.field : null;
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const borderColor = error ? theme.colors.error : focused && !disabled ? theme.colors.primary : TRANSPARENT;
@@ -52,6 +59,8 @@ export function AppTextField({
       ) : null}
       <TextInput
         {...rest}
+        {...direction?.props}
+        contentStyle={direction?.content ? [direction.content, contentStyle] : contentStyle}
         mode="flat"
         label={label}
         // Paper's default hint is on-surface-variant, barely lighter than typed text.

@@ -39,8 +39,6 @@ export {
 } from './presentation/challenge_format';
 export { CategoryPill } from './presentation/widgets/category_pill';
 export { ErrorRetry } from './presentation/widgets/error_retry';
-export { FontGlyph, glyphStyle, type IconName } from './presentation/widgets/font_glyph';
 export { MetaItem, MetaRow } from './presentation/widgets/meta_row';
-export { prepareCardStyles } from './presentation/widgets/prepare_card_styles';
 export { ProgressRing } from './presentation/widgets/progress_ring';
 export { SurfaceCard } from './presentation/widgets/surface_card';

@@ -3,16 +3,16 @@ import {
   Animated,
   type NativeSyntheticEvent,
   StyleSheet,
-  Text,
   TextInput,
   type TextInputSelectionChangeEventData,
   View,
 } from 'react-native';
 
-import { AppTheme, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { DigitsOnlyFormatter } from '@/core/utils/formatters';
+import { AppText } from '@/core/widgets/app_text';
 
 export const OTP_LENGTH = 6;
 
@@ -111,9 +111,9 @@ const OtpBox = memo(function OtpBox({
   const borderColor = useAnimatedColor(border);
   return (
     <Animated.View style={[styles.box, { backgroundColor: fillColor, borderColor }]}>
-      <Text style={[AppTheme.display(digitColor, DIGIT_SIZE), styles.digit]}>
+      <AppText display={DIGIT_SIZE} style={[styles.digit, { color: digitColor }]}>
         {digit === undefined ? '' : faDigits(digit)}
-      </Text>
+      </AppText>
     </Animated.View>
   );
 });

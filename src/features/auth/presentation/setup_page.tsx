@@ -1,13 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
 import { faDigits, isolateLtr } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
@@ -47,12 +48,15 @@ export function SetupPage() {
       <KeyboardForm contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <EnteringMark />
-          <Text style={AppTheme.display(theme.colors.onSurface, TITLE_SIZE)}>خوش آمدی!</Text>
-          <Text style={{ color: withAlpha(theme.colors.onSurface, Opacity.labelText) }}>
+          <AppText variant="default" display={TITLE_SIZE}>
+            خوش آمدی!
+          </AppText>
+          <AppText variant="default" tone="label">
             یک نام نمایشی انتخاب کن تا دوستانت تو را بشناسند.
-          </Text>
+          </AppText>
           <View style={styles.field}>
             <AppTextField
+              user
               label="نام نمایشی"
               accessibilityLabel="نام نمایشی"
               value={name}
@@ -71,9 +75,9 @@ export function SetupPage() {
             </HelperText>
           </View>
           {error !== null ? (
-            <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
+            <AppText variant="default" weight="700" accessibilityRole="alert" style={{ color: theme.colors.error }}>
               {error}
-            </Text>
+            </AppText>
           ) : null}
           <Button
             mode="contained"
@@ -129,5 +133,4 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center', alignItems: 'flex-start', gap: Spacing.md },
   field: { alignSelf: 'stretch', marginTop: Spacing.sm },
   counter: { alignSelf: 'flex-end', ...fontFor('400') },
-  error: { ...fontFor('700') },
 });

@@ -1,13 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useRead } from '@/core/container_provider';
 import { splashDoneEntry } from '@/core/entries';
 import { useReduceMotion, useTween } from '@/core/motion/motion';
-import { buttonStyles, fontFor } from '@/core/theme/app_theme';
+import { buttonStyles } from '@/core/theme/app_theme';
 import { AMBER, Duration, ON_AMBER, Spacing, WHITE } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { SESSION_QUERY_KEY, useSession } from '@/features/auth/application/auth_controller';
 
 import {
@@ -59,7 +60,9 @@ function RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolea
   const opacity = useTween(true, { duration: RETRY_FADE_MS, instant });
   return (
     <Animated.View style={[styles.retry, { opacity }]}>
-      <Text style={styles.failed}>{SPLASH_TEXT.failed}</Text>
+      <AppText variant="default" weight="500" style={styles.failed}>
+        {SPLASH_TEXT.failed}
+      </AppText>
       <Button
         mode="contained"
         onPress={onRetry}
@@ -78,7 +81,7 @@ function RetryBlock({ onRetry, instant }: { onRetry: () => void; instant: boolea
 
 const styles = StyleSheet.create({
   retry: { alignItems: 'center', marginTop: Spacing.xxxl, gap: Spacing.lg },
-  failed: { ...fontFor('500'), color: WHITE, textAlign: 'center' },
+  failed: { color: WHITE, textAlign: 'center' },
   retryButton: { width: RETRY_BUTTON.width },
   retryContent: { height: RETRY_BUTTON.height },
 });

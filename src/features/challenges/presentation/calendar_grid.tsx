@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { AMBER, Opacity, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
 import { formatJalali, parseDay } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import {
@@ -98,7 +99,9 @@ const DayCell = memo(function DayCell({
     ) : state === 'skipped' ? (
       <MaterialIcons name="remove" size={CELL_ICON} color={content} />
     ) : (
-      <Text style={[styles.number, { color: content }]}>{cell.label}</Text>
+      <AppText weight="700" style={[styles.number, { color: content }]}>
+        {cell.label}
+      </AppText>
     );
   const look = [styles.slot, styles.cell, { backgroundColor: fill }, cell.isToday && styles.today];
   if (onPick && state !== 'upcoming') {
@@ -136,6 +139,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1, aspectRatio: 1 },
   cell: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: TODAY_BORDER, borderColor: AMBER },
-  number: { fontSize: CELL_FONT, ...fontFor('700') },
+  number: { fontSize: CELL_FONT },
   pressed: { opacity: PRESSED_OPACITY },
 });

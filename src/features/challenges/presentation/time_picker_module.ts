@@ -1,5 +1,5 @@
-import type TimePicker from 'react-native-paper-dates/lib/module/Time/TimePicker';
-import type { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
+import type TimePicker from 'react-native-paper-dates/src/Time/TimePicker';
+import type { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 export interface TimePickerModule {
   TimePicker: typeof TimePicker;
@@ -13,8 +13,8 @@ export interface TimePickerModule {
  */
 export function importTimePickerModule(): Promise<TimePickerModule> {
   return Promise.all([
-    import('react-native-paper-dates/lib/module/Time/TimePicker'),
-    import('react-native-paper-dates/lib/module/translations/utils'),
+    import('react-native-paper-dates/src/Time/TimePicker'),
+    import('react-native-paper-dates/src/translations/utils'),
   ]).then(([dial, translations]) => ({
     TimePicker: dial.default,
     registerTranslation: translations.registerTranslation,

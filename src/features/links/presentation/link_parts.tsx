@@ -1,21 +1,21 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon } from 'react-native-paper';
 
 import { Routes } from '@/core/router/app_router';
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { ControlSize, Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { ControlSize, Spacing, withAlpha } from '@/core/theme/tokens';
 import type { Category } from '@/core/utils/categories';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { CategoryPill, durationLabel, ErrorRetry, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
 
 const Body = { side: Spacing.screen, bottom: Spacing.xxxl, titleGap: Spacing.sm, metaGap: Spacing.sm } as const;
 const TITLE_SIZE = 32;
 const LEAD_OPACITY = 0.7;
-const MUTED_OPACITY = Opacity.mutedText;
 const PANEL_ICON_OPACITY = 0.5;
 const Meta = { itemGap: Spacing.md, lineGap: 6 } as const;
 const Goal = { inset: Spacing.lg, cardGap: 14, label: 13, descriptionGap: Spacing.sm, buttonGap: Spacing.xl } as const;
@@ -73,7 +73,9 @@ export function HomePanel({ icon, text, testID }: { icon?: string; text: string;
             <Icon source={icon} size={Panel.icon} color={withAlpha(colors.onSurface, PANEL_ICON_OPACITY)} />
           </View>
         ) : null}
-        <Text style={[styles.panelText, { color: colors.onSurface }]}>{text}</Text>
+        <AppText preset="body" style={styles.panelText}>
+          {text}
+        </AppText>
         <Button
           mode="outlined"
           onPress={goHome}
@@ -108,31 +110,33 @@ export function LinkSummary({
   challenge: LinkChallenge;
   action: ReactNode;
 }) {
-  const { colors, fonts } = useAppTheme();
-  const muted = withAlpha(colors.onSurface, MUTED_OPACITY);
+  const { colors } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.body} testID="link-summary">
       {lead !== undefined ? (
-        <Text style={[styles.lead, { color: withAlpha(colors.onSurface, LEAD_OPACITY) }]}>{lead}</Text>
+        <AppText user weight="400" style={{ color: withAlpha(colors.onSurface, LEAD_OPACITY) }}>
+          {lead}
+        </AppText>
       ) : null}
-      <Text
-        style={[AppTheme.display(colors.onSurface, TITLE_SIZE), lead !== undefined && styles.afterLead]}
-        accessibilityRole="header"
-      >
+      <AppText user display={TITLE_SIZE} style={lead !== undefined && styles.afterLead} accessibilityRole="header">
         {challenge.title}
-      </Text>
+      </AppText>
       <MetaRow style={styles.meta}>
         <CategoryPill category={challenge.category} />
         <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
         <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
       </MetaRow>
       <SurfaceCard inset={Goal.inset} style={styles.goalCard}>
-        <Text style={[styles.goalLabel, { color: muted }]}>هدف روزانه</Text>
-        <Text style={[fonts.titleMedium, { color: colors.onSurface }]}>{challenge.dailyGoal}</Text>
+        <AppText preset="muted" style={styles.goalLabel}>
+          هدف روزانه
+        </AppText>
+        <AppText user preset="title">
+          {challenge.dailyGoal}
+        </AppText>
         {challenge.description !== '' ? (
-          <Text style={[styles.description, { color: colors.onSurface }]} testID="link-description">
+          <AppText user preset="body" style={styles.description} testID="link-description">
             {challenge.description}
-          </Text>
+          </AppText>
         ) : null}
       </SurfaceCard>
       <View style={styles.action}>{action}</View>
@@ -180,16 +184,15 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: Body.side, paddingTop: 0, paddingBottom: Body.bottom },
-  lead: { ...fontFor('400') },
   afterLead: { marginTop: Body.titleGap },
   meta: { marginTop: Body.metaGap, columnGap: Meta.itemGap, rowGap: Meta.lineGap, alignItems: 'center' },
   goalCard: { marginTop: Goal.cardGap },
-  goalLabel: { fontSize: Goal.label, ...fontFor('400') },
-  description: { marginTop: Goal.descriptionGap, ...fontFor('400') },
+  goalLabel: { fontSize: Goal.label },
+  description: { marginTop: Goal.descriptionGap },
   action: { marginTop: Goal.buttonGap },
   panel: { alignItems: 'center', padding: Panel.inset },
   panelIcon: { marginBottom: Panel.iconGap },
-  panelText: { textAlign: 'center', ...fontFor('400') },
+  panelText: { textAlign: 'center' },
   panelButton: { marginTop: Panel.textGap, minWidth: Panel.width },
   panelButtonContent: { minHeight: Panel.height, minWidth: Panel.width },
 });

@@ -1,14 +1,4 @@
-import { avatarLetter, confirmsDeletion, savableName } from './profile_format';
-
-test.each([
-  ['سارا', 'س'],
-  ['  مریم', 'م'],
-  ['', 'و'],
-  ['   ', 'و'],
-  ['😀 Ali', '😀'],
-])('the avatar of %j shows %j', (name, letter) => {
-  expect(avatarLetter(name)).toBe(letter);
-});
+import { confirmsDeletion, savableName } from './profile_format';
 
 test.each([
   ['حذف', true],

@@ -1,12 +1,5 @@
-/** First letter of the program's title, for a profile without a name. */
-export const FALLBACK_LETTER = 'و';
 export const DELETE_WORD = 'حذف';
 export const NAME_MAX_LENGTH = 40;
-
-/** The avatar's letter: the first character of the trimmed name, whole even outside the basic plane. */
-export function avatarLetter(displayName: string): string {
-  return Array.from(displayName.trim())[0] ?? FALLBACK_LETTER;
-}
 
 /** The deletion is confirmed by the word alone, with nothing but spaces around it. */
 export function confirmsDeletion(typed: string): boolean {

@@ -4,7 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/container_provider';
@@ -12,12 +12,13 @@ import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, INK_BLUE, Spacing, WHITE } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
+import { followBrowserTextSize } from '@/core/widgets/large_text';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
 import { PushStart } from '@/features/push/public';
 
 import { APP_TITLE } from './app_title';
-import { followBrowserTextSize } from './large_text';
 import { RouteGuard } from './route_guard';
 
 export { APP_TITLE } from './app_title';
@@ -157,9 +158,9 @@ function StartupError({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View testID="startup-error" style={[styles.blank, styles.centre]}>
-      <Text variant="bodyLarge" style={styles.errorText}>
+      <AppText variant="bodyLarge" style={styles.errorText}>
         {STARTUP_FAILED}
-      </Text>
+      </AppText>
       <Button
         mode="contained"
         onPress={onRetry}

@@ -3,13 +3,13 @@ import { CommonActions } from 'expo-router/react-navigation';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { cloneElement, isValidElement, memo, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
-import { BottomNavigation, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationBarStyle, useAppTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
+import { browserTextEnlarged } from '@/core/widgets/large_text';
 import { setSnackBottomInset } from '@/core/widgets/snack';
-
-import { browserTextEnlarged } from './large_text';
 
 const ICON_SIZE = 24;
 /** What the bar stacks in a tab: the icon's indicator (32), the gap under it (4) and the label line (16). */
@@ -85,9 +85,13 @@ function ShellBar({ state, navigation, descriptors }: BottomTabBarProps) {
         return <Icon source={(focused ? tab?.selectedIcon : tab?.icon) ?? 'circle'} size={ICON_SIZE} color={color} />;
       }}
       renderLabel={({ route, focused, color }) => (
-        <Text style={[bar.label, styles.label, { color: focused ? theme.colors.onSurface : color }]} numberOfLines={1}>
+        <AppText
+          variant="default"
+          style={[bar.label, styles.label, { color: focused ? theme.colors.onSurface : color }]}
+          numberOfLines={1}
+        >
           {tabOf(route.name)?.label ?? descriptors[route.key]?.options.title ?? route.name}
-        </Text>
+        </AppText>
       )}
       getLabelText={({ route }) => tabOf(route.name)?.label}
       getAccessibilityLabel={({ route }) => tabOf(route.name)?.label}
@@ -151,11 +155,12 @@ function EnlargedTab({ name, focused }: { name: string; focused: boolean }) {
           />
         </View>
       )}
-      <Text
+      <AppText
+        variant="default"
         style={[bar.label, styles.label, { color: focused ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
       >
         {tab?.label ?? name}
-      </Text>
+      </AppText>
     </View>
   );
 }

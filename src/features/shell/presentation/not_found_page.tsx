@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Routes } from '@/core/router/app_router';
 import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 export const NOT_FOUND_TEXT = {
   title: 'این صفحه پیدا نشد',
@@ -17,12 +18,12 @@ export function NotFoundPage() {
   const theme = useAppTheme();
   return (
     <View testID="not-found-page" style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Text variant="titleLarge" accessibilityRole="header">
+      <AppText variant="titleLarge" accessibilityRole="header">
         {NOT_FOUND_TEXT.title}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: theme.colors.muted }}>
+      </AppText>
+      <AppText variant="bodyMedium" style={{ color: theme.colors.muted }}>
         {NOT_FOUND_TEXT.note}
-      </Text>
+      </AppText>
       <Button
         mode="text"
         icon="home-outline"

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 const RING_SIZE = 34;
 const RING_STROKE = 3;
@@ -63,9 +63,9 @@ export const CountdownRing = memo(function CountdownRing({
       </Svg>
       {secondsLeft > 0 ? (
         <View style={styles.ringCentre} pointerEvents="none">
-          <Text testID="countdown-seconds" style={[styles.ringDigits, { color: theme.colors.onSurface }]}>
+          <AppText variant="default" weight="800" testID="countdown-seconds" style={styles.ringDigits}>
             {faDigits(secondsLeft)}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -74,5 +74,5 @@ export const CountdownRing = memo(function CountdownRing({
 const styles = StyleSheet.create({
   ring: { width: RING_SIZE, height: RING_SIZE },
   ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  ringDigits: { fontSize: RING_DIGIT_SIZE, ...fontFor('800') },
+  ringDigits: { fontSize: RING_DIGIT_SIZE },
 });

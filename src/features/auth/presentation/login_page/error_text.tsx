@@ -1,19 +1,24 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
 
 export const HINT_SIZE = 13;
 
 export const ErrorText = memo(function ErrorText({ message }: { message: string }) {
   const theme = useAppTheme();
   return (
-    <Text accessibilityRole="alert" style={[styles.errorText, { color: theme.colors.error }]}>
+    <AppText
+      variant="default"
+      weight="700"
+      accessibilityRole="alert"
+      style={[styles.errorText, { color: theme.colors.error }]}
+    >
       {message}
-    </Text>
+    </AppText>
   );
 });
 const styles = StyleSheet.create({
-  errorText: { fontSize: HINT_SIZE, textAlign: 'center', ...fontFor('700') },
+  errorText: { fontSize: HINT_SIZE, textAlign: 'center' },
 });

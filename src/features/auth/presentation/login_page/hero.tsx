@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { NATIVE_DRIVER, useReduceMotion } from '@/core/motion/motion';
-import { AppTheme } from '@/core/theme/app_theme';
 import { INK_BLUE, Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { BrandMark } from '@/core/widgets/brand_mark';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 
@@ -57,10 +56,12 @@ export const Hero = memo(function Hero({ topInset }: { topInset: number }) {
       <KhatamPainter width={size.width} height={size.height} />
       <View style={styles.heroRow}>
         <View style={styles.heroTexts}>
-          <Text style={[AppTheme.display(WHITE, HERO_TITLE_SIZE)]}>هر روز یک قدم؛ با دوستانت تا آخر.</Text>
-          <Text style={[styles.heroBody, { color: withAlpha(WHITE, HERO_BODY_OPACITY) }]}>
+          <AppText variant="default" display={HERO_TITLE_SIZE} style={styles.heroTitle}>
+            هر روز یک قدم؛ با دوستانت تا آخر.
+          </AppText>
+          <AppText variant="default" style={[styles.heroBody, { color: withAlpha(WHITE, HERO_BODY_OPACITY) }]}>
             چالش‌های کوتاه بساز، پیشرفتت را ثبت کن و زنجیره‌ات را نگه دار.
-          </Text>
+          </AppText>
         </View>
         <Animated.View style={{ opacity: fade, transform: [{ rotate }, { scale }] }}>
           <BrandMark size={HERO_MARK_SIZE} onDark />
@@ -80,5 +81,6 @@ const styles = StyleSheet.create({
   },
   heroRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
   heroTexts: { flex: 1, gap: Spacing.sm },
+  heroTitle: { color: WHITE },
   heroBody: { fontSize: HERO_BODY_SIZE, lineHeight: HERO_BODY_SIZE * 1.7 },
 });

@@ -2,15 +2,16 @@ import * as Haptics from 'expo-haptics';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
 import { errorText } from '@/core/network/api_exception';
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Duration, Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { Duration, Radius, Spacing } from '@/core/theme/tokens';
 import { isolateLtr } from '@/core/utils/fa';
 import { PhoneFormatter } from '@/core/utils/formatters';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { useBackLayer } from '@/core/widgets/back_layer';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
@@ -228,14 +229,16 @@ export function LoginPage() {
               {codeSent ? (
                 <View style={styles.codePane}>
                   <SmsBadge />
-                  <Text variant="titleLarge" style={[styles.centred, { color: theme.colors.onSurface }]}>
+                  <AppText variant="titleLarge" style={styles.centred}>
                     کد تأیید را وارد کن
-                  </Text>
-                  <Text style={[styles.centred, { color: withAlpha(theme.colors.onSurface, Opacity.labelText) }]}>
+                  </AppText>
+                  <AppText variant="default" tone="label" style={styles.centred}>
                     {'کد ۶ رقمی به '}
-                    <Text style={fontFor('800')}>{isolateLtr(phone)}</Text>
+                    <AppText variant="default" weight="800">
+                      {isolateLtr(phone)}
+                    </AppText>
                     {' پیامک شد.'}
-                  </Text>
+                  </AppText>
                   <Button
                     mode="text"
                     icon="pencil-outline"
@@ -259,9 +262,9 @@ export function LoginPage() {
                     {error !== null ? (
                       <ErrorText message={error} />
                     ) : (
-                      <Text style={[styles.hint, { color: withAlpha(theme.colors.onSurface, Opacity.helperText) }]}>
+                      <AppText variant="default" tone="helper" style={styles.hint}>
                         {busy ? 'در حال بررسی…' : 'با وارد کردن رقم ششم، خودکار وارد می‌شوی.'}
-                      </Text>
+                      </AppText>
                     )}
                   </View>
                   <View style={styles.busyBar}>
@@ -291,12 +294,10 @@ export function LoginPage() {
                 </View>
               ) : (
                 <View style={styles.phonePane}>
-                  <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
-                    ورود یا ساخت حساب
-                  </Text>
-                  <Text style={{ color: withAlpha(theme.colors.onSurface, Opacity.mutedText) }}>
+                  <AppText variant="titleLarge">ورود یا ساخت حساب</AppText>
+                  <AppText variant="default" tone="muted">
                     فقط با شماره موبایل؛ بدون رمز عبور.
-                  </Text>
+                  </AppText>
                   <AppTextField
                     label="شماره موبایل"
                     placeholder="09123456789"
@@ -324,15 +325,9 @@ export function LoginPage() {
                   >
                     {busy ? <SendSpinner /> : 'دریافت کد'}
                   </Button>
-                  <Text
-                    style={[
-                      styles.centred,
-                      styles.legalNote,
-                      { color: withAlpha(theme.colors.onSurface, Opacity.helperText) },
-                    ]}
-                  >
+                  <AppText variant="default" tone="helper" style={[styles.centred, styles.legalNote]}>
                     با ورود، شرایط استفاده و حریم خصوصی را می‌پذیری.
-                  </Text>
+                  </AppText>
                 </View>
               )}
             </PaneTransition>

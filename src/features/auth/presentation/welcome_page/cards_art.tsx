@@ -1,8 +1,8 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useTween } from '@/core/motion/motion';
-import { fontFor } from '@/core/theme/app_theme';
 import { AMBER, ON_AMBER, Radius, Spacing, WHITE } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 import { ART_MS, ART_RESET_MS, type ArtProps, backOut, stageOf } from './motion';
 import { RING_ART_SIDE } from './ring_art';
@@ -61,7 +61,9 @@ function MiniCard({ colour, primary }: { colour: string; primary: boolean }) {
       </View>
       {primary ? (
         <View style={styles.pill}>
-          <Text style={styles.pillText}>شروع</Text>
+          <AppText weight="800" style={styles.pillText}>
+            شروع
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -91,5 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
   },
-  pillText: { ...fontFor('800'), color: ON_AMBER, fontSize: MINI_CARD.pillText },
+  pillText: { color: ON_AMBER, fontSize: MINI_CARD.pillText },
 });

@@ -1,8 +1,8 @@
-import { Animated, I18nManager, StyleSheet, Text, View } from 'react-native';
+import { Animated, I18nManager, StyleSheet, View } from 'react-native';
 
 import { useTween } from '@/core/motion/motion';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AMBER, LAVENDER, ON_AMBER, Radius, Spacing, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 import { ART_MS, ART_RESET_MS, type ArtProps, stageOf } from './motion';
 
@@ -50,7 +50,9 @@ export function FriendsArt({ active, reduceMotion }: ArtProps) {
             ]}
           >
             <View style={[styles.avatar, { backgroundColor: friend.colour }]}>
-              <Text style={AppTheme.display(ON_AMBER, FRIENDS_ROW.letter)}>{friend.letter}</Text>
+              <AppText display={FRIENDS_ROW.letter} style={styles.letter}>
+                {friend.letter}
+              </AppText>
             </View>
             <View style={styles.track}>
               <Animated.View
@@ -67,6 +69,7 @@ export function FriendsArt({ active, reduceMotion }: ArtProps) {
   );
 }
 const styles = StyleSheet.create({
+  letter: { color: ON_AMBER },
   friends: { width: FRIENDS_ROW.width, gap: Spacing.md },
   friendRow: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useTween } from '@/core/motion/motion';
-import { AppTheme, fontFor } from '@/core/theme/app_theme';
 import { Spacing, WHITE, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 import { CardsArt } from './cards_art';
 import { FriendsArt } from './friends_art';
@@ -33,10 +33,12 @@ export function SlideView({ index, active, reduceMotion }: { index: number; acti
           ],
         }}
       >
-        <Text style={[AppTheme.display(WHITE, SLIDE_TEXT.titleSize), styles.centred]} accessibilityRole="header">
+        <AppText display={SLIDE_TEXT.titleSize} style={styles.title} accessibilityRole="header">
           {slide.title}
-        </Text>
-        <Text style={styles.text}>{slide.text}</Text>
+        </AppText>
+        <AppText weight="400" style={styles.text}>
+          {slide.text}
+        </AppText>
       </Animated.View>
     </View>
   );
@@ -44,9 +46,8 @@ export function SlideView({ index, active, reduceMotion }: { index: number; acti
 const styles = StyleSheet.create({
   slide: { flex: 1, justifyContent: 'center' },
   art: { height: ART_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  centred: { textAlign: 'center' },
+  title: { color: WHITE, textAlign: 'center' },
   text: {
-    ...fontFor('400'),
     color: withAlpha(WHITE, SLIDE_TEXT.opacity),
     fontSize: SLIDE_TEXT.size,
     lineHeight: SLIDE_TEXT.size * SLIDE_TEXT.lineHeight,

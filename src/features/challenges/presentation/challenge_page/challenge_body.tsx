@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 import { type Challenge } from '../../data/challenge_models';
 import { durationLabel } from '../challenge_format';
@@ -18,18 +19,21 @@ const Header = { title: 30, goalGap: 4, descriptionGap: 6, metaGap: 8, bodyGap: 
 export function ChallengeBody({ challenge }: { challenge: Challenge }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text style={[AppTheme.display(colors.onSurface, Header.title), styles.title]} accessibilityRole="header">
+        <AppText user display={Header.title} style={styles.title} accessibilityRole="header">
           {challenge.title}
-        </Text>
+        </AppText>
         <CategoryPill category={challenge.category} />
       </View>
-      <Text style={[styles.goal, { color: withAlpha(colors.onSurface, GOAL_OPACITY) }]}>{challenge.dailyGoal}</Text>
+      <AppText user weight="700" style={[styles.goal, { color: withAlpha(colors.onSurface, GOAL_OPACITY) }]}>
+        {challenge.dailyGoal}
+      </AppText>
       {challenge.description !== '' ? (
-        <Text style={[styles.description, { color: muted }]}>{challenge.description}</Text>
+        <AppText user preset="muted" style={styles.description}>
+          {challenge.description}
+        </AppText>
       ) : null}
       <View style={styles.meta}>
         <MetaRow>
@@ -54,7 +58,7 @@ export function ChallengeBody({ challenge }: { challenge: Challenge }) {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },
-  goal: { marginTop: Header.goalGap, ...fontFor('700') },
-  description: { marginTop: Header.descriptionGap, ...fontFor('400') },
+  goal: { marginTop: Header.goalGap },
+  description: { marginTop: Header.descriptionGap },
   meta: { marginTop: Header.metaGap, marginBottom: Header.bodyGap },
 });

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 
 import { errorText } from '../challenge_format';
 
@@ -16,12 +17,9 @@ export function ChallengeGone({ error }: { error: unknown }) {
   return (
     <View style={[styles.centre, styles.gone]} testID="challenge-not-found">
       <Icon source="flag-remove-outline" size={GONE_ICON} color={theme.colors.muted} />
-      <Text
-        style={[theme.fonts.titleMedium, styles.goneText, { color: theme.colors.onSurface }]}
-        accessibilityRole="header"
-      >
+      <AppText preset="title" style={styles.goneText} accessibilityRole="header">
         {errorText(error)}
-      </Text>
+      </AppText>
       <Button
         mode="contained"
         icon="home-outline"

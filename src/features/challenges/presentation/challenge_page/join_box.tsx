@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { showSnack } from '@/core/widgets/snack';
 
@@ -22,9 +23,7 @@ export function JoinBox({ challenge }: { challenge: Challenge }) {
   if (!challenge.isPublic) {
     return (
       <SurfaceCard inset={Panel.inset}>
-        <Text style={[fontFor('400'), { color: colors.onSurface }]}>
-          این چالش خصوصی است و فقط با لینک دعوت می‌توان پیوست.
-        </Text>
+        <AppText preset="body">این چالش خصوصی است و فقط با لینک دعوت می‌توان پیوست.</AppText>
       </SurfaceCard>
     );
   }

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
+import { AppText } from '@/core/widgets/app_text';
 
 export function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer: (yes: boolean) => void }) {
   const { colors } = useAppTheme();
@@ -11,9 +12,7 @@ export function LeaveDialog({ visible, onAnswer }: { visible: boolean; onAnswer:
     <AppDialog onDismiss={() => onAnswer(false)} testID="leave-dialog">
       <Dialog.Title style={styles.dialogTitle}>خروج از چالش</Dialog.Title>
       <Dialog.Content>
-        <Text style={[fontFor('400'), { color: colors.onSurface }]}>
-          خروج غیرقابل برگشت است و دیگر نمی‌توانی دوباره بپیوندی. مطمئنی؟
-        </Text>
+        <AppText preset="body">خروج غیرقابل برگشت است و دیگر نمی‌توانی دوباره بپیوندی. مطمئنی؟</AppText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button {...buttonStyles.text} onPress={() => onAnswer(false)} accessibilityLabel="انصراف">

@@ -1,10 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { avatarLetter } from '@/core/utils/avatar_letter';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 import { membersQuery } from '../../application/challenge_queries';
 import { type Member } from '../../data/challenge_models';
@@ -13,7 +15,6 @@ import { SurfaceCard } from '../widgets/surface_card';
 import { Panel } from './layout';
 
 /** First letter of the program's title, for members without a name. */
-const FALLBACK_LETTER = 'و';
 
 const Members = { insetH: 12, insetV: 6, avatar: 40, rowV: 8, rowGap: 16 } as const;
 
@@ -45,7 +46,9 @@ export function MembersBlock({ id }: { id: string }) {
     );
   return (
     <View style={styles.section}>
-      <Text style={[theme.fonts.titleMedium, styles.heading, { color: theme.colors.onSurface }]}>اعضا</Text>
+      <AppText preset="title" style={styles.heading}>
+        اعضا
+      </AppText>
       {content}
     </View>
   );
@@ -54,24 +57,28 @@ export function MembersBlock({ id }: { id: string }) {
 function MemberRow({ member }: { member: Member }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const letter = [...member.displayName.trim()][0] ?? FALLBACK_LETTER;
+  const letter = avatarLetter(member.displayName);
   const avatar = member.isMe
     ? { backgroundColor: colors.secondary, color: colors.onSecondary }
     : { backgroundColor: withAlpha(colors.primary, Opacity.tint), color: colors.primary };
   return (
     <View style={styles.memberRow}>
       <View style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
-        <Text style={[fontFor('800'), { color: avatar.color }]}>{letter}</Text>
+        <AppText weight="800" style={{ color: avatar.color }}>
+          {letter}
+        </AppText>
       </View>
       <View style={styles.memberText}>
-        <Text style={[theme.fonts.bodyLarge, { color: colors.onSurface }]}>
+        <AppText user preset="row">
           {member.isMe ? `${member.displayName} (تو)` : member.displayName}
-        </Text>
-        <Text style={[theme.fonts.bodySmall, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+        </AppText>
+        <AppText preset="caption">
           {`${faDigits(member.completedDays)} روز · زنجیره ${faDigits(member.currentStreak)}`}
-        </Text>
+        </AppText>
       </View>
-      <Text style={[fontFor('800'), { color: colors.onSurface }]}>{faDigits(`${member.percentComplete}٪`)}</Text>
+      <AppText weight="800" tone="normal">
+        {faDigits(`${member.percentComplete}٪`)}
+      </AppText>
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Appbar, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { useBackLayer } from '@/core/widgets/back_layer';
 import { useDismissLayer } from '@/core/widgets/dismiss_layer';
 import { showSnack } from '@/core/widgets/snack';
@@ -174,7 +175,9 @@ function OverflowMenu({
             accessibilityRole="menuitem"
             accessibilityLabel={MENU_LABELS[entry]}
           >
-            <Text style={[fontFor('500'), styles.menuText, { color: colors.onSurface }]}>{MENU_LABELS[entry]}</Text>
+            <AppText weight="500" tone="normal" style={styles.menuText}>
+              {MENU_LABELS[entry]}
+            </AppText>
           </TouchableRipple>
         ))}
       </Surface>

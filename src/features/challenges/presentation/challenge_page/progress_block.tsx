@@ -1,12 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { type ReactNode, useCallback, useDeferredValue, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { Radius } from '@/core/theme/tokens';
 import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { showSnack } from '@/core/widgets/snack';
 
 import { useCheckin } from '../../application/challenge_mutations';
@@ -100,7 +101,6 @@ function heldDay(dayNumber: number, count: number): number {
 
 function ProgressContent({ challenge, list }: { challenge: Challenge; list: CheckinList }) {
   const theme = useAppTheme();
-  const { colors } = theme;
   const checkin = useCheckin({ members: true });
   const dialogs = useChallengeDialogs();
   const busy = checkin.isPending;
@@ -109,7 +109,6 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const count = challenge.durationDays;
   const tone = categoryTone(challenge.category, theme.dark);
   const days = progressDays(challenge, list);
-  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
 
   const [openDay, setOpenDay] = useState<string | null>(null);
   const [finished, setFinished] = useState<Progress | null>(null);
@@ -168,14 +167,14 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
           size={Ring.size}
           onPickBead={pickBead}
         >
-          <Text style={AppTheme.display(colors.onSurface, Ring.percent)} testID="challenge-percent">
+          <AppText display={Ring.percent} testID="challenge-percent">
             {faDigits(`${progress.percentComplete}٪`)}
-          </Text>
-          <Text style={[styles.ringSub, { color: muted }]}>
+          </AppText>
+          <AppText preset="muted" style={styles.ringSub}>
             {progress.finished
               ? 'پایان چالش'
               : `روز ${faDigits(heldDay(progress.dayNumber, count))} از ${faDigits(count)}`}
-          </Text>
+          </AppText>
         </BeadRing>
       </View>
       <View style={styles.stats}>
@@ -185,10 +184,14 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
       </View>
       <SurfaceCard inset={Panel.inset} style={styles.section}>
         {progress.finished ? (
-          <Text style={[fontFor('700'), { color: colors.onSurface }]}>این چالش به پایان رسید. دستت درد نکند!</Text>
+          <AppText weight="700" tone="normal">
+            این چالش به پایان رسید. دستت درد نکند!
+          </AppText>
         ) : (
           <View testID="today-panel">
-            <Text style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>امروز</Text>
+            <AppText preset="title" style={styles.heading}>
+              امروز
+            </AppText>
             <StatusButtons current={progress.todayStatus} busy={busy} onPick={recordToday} />
             {todayCheckin ? (
               <View style={styles.note}>
@@ -204,9 +207,9 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
                   {todayNote !== '' ? 'ویرایش یادداشت' : 'افزودن یادداشت'}
                 </Button>
                 {todayNote !== '' ? (
-                  <Text style={[styles.noteText, { color: muted }]} testID="today-note">
+                  <AppText user preset="muted" testID="today-note">
                     {todayNote}
-                  </Text>
+                  </AppText>
                 ) : null}
               </View>
             ) : null}
@@ -215,7 +218,9 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
                 <View style={styles.divider}>
                   <Divider />
                 </View>
-                <Text style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>دیروز</Text>
+                <AppText preset="title" style={styles.heading}>
+                  دیروز
+                </AppText>
                 <StatusButtons current={yesterdayStatus} busy={busy} onPick={recordYesterday} />
               </View>
             ) : null}
@@ -223,9 +228,9 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
         )}
       </SurfaceCard>
       <AfterFirstFrame>
-        <Text style={[theme.fonts.titleMedium, styles.section, styles.heading, { color: colors.onSurface }]}>
+        <AppText preset="title" style={[styles.section, styles.heading]}>
           تقویم
-        </Text>
+        </AppText>
         <SurfaceCard inset={Panel.inset}>
           <CalendarGrid
             startDay={days.startDay}
@@ -268,12 +273,11 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   spinner: { paddingVertical: Body.spinnerGap, alignItems: 'center' },
   ringBox: { alignItems: 'center' },
-  ringSub: { fontSize: Ring.sub, ...fontFor('400') },
+  ringSub: { fontSize: Ring.sub },
   stats: { flexDirection: 'row', gap: Stats.gap, marginTop: Panel.sectionGap },
   section: { marginTop: Panel.sectionGap },
   heading: { marginBottom: Panel.headingGap },
   note: { marginTop: Panel.noteGap, alignItems: 'flex-start' },
   noteButton: { borderRadius: Radius.pill },
-  noteText: { ...fontFor('400') },
   divider: { height: Panel.dividerHeight, justifyContent: 'center' },
 });

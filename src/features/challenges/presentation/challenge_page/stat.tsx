@@ -1,19 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 
 import { SurfaceCard } from '../widgets/surface_card';
 import { Stats } from './layout';
 
 export function Stat({ label, value }: { label: string; value: number }) {
-  const { colors } = useAppTheme();
   return (
     <SurfaceCard inset={{ paddingHorizontal: Stats.insetH, paddingVertical: Stats.insetV }} style={styles.stat}>
       <View style={styles.statColumn} accessible accessibilityLabel={`${label} ${faDigits(value)}`}>
-        <Text style={AppTheme.display(colors.onSurface, Stats.value)}>{faDigits(value)}</Text>
-        <Text style={[styles.statLabel, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>{label}</Text>
+        <AppText display={Stats.value}>{faDigits(value)}</AppText>
+        <AppText preset="muted" style={styles.statLabel}>
+          {label}
+        </AppText>
       </View>
     </SurfaceCard>
   );
@@ -21,5 +21,5 @@ export function Stat({ label, value }: { label: string; value: number }) {
 const styles = StyleSheet.create({
   stat: { flex: 1 },
   statColumn: { alignItems: 'center' },
-  statLabel: { fontSize: Stats.label, ...fontFor('400') },
+  statLabel: { fontSize: Stats.label },
 });

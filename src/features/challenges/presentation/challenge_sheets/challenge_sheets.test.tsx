@@ -24,9 +24,8 @@ import {
 jest.mock('../time_picker_module', () => ({
   importTimePickerModule: () =>
     Promise.resolve({
-      TimePicker: jest.requireActual('react-native-paper-dates/lib/module/Time/TimePicker').default,
-      registerTranslation: jest.requireActual('react-native-paper-dates/lib/module/translations/utils')
-        .registerTranslation,
+      TimePicker: jest.requireActual('react-native-paper-dates/src/Time/TimePicker').default,
+      registerTranslation: jest.requireActual('react-native-paper-dates/src/translations/utils').registerTranslation,
     }),
 }));
 

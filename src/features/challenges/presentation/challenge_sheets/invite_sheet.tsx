@@ -2,12 +2,13 @@ import CommunityIcon from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { type ReactNode, useCallback, useState } from 'react';
-import { ActivityIndicator as NativeSpinner, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator as NativeSpinner, ScrollView, Share, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { useKeyboardHeight } from '@/core/widgets/keyboard_form';
 import { SideBySide, wrappingLabel } from '@/core/widgets/side_by_side';
@@ -126,9 +127,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
   else if (invites.data) {
     list =
       invites.data.length === 0 ? (
-        <Text style={[styles.empty, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+        <AppText preset="muted" style={styles.empty}>
           هنوز دعوتی نساخته‌ای.
-        </Text>
+        </AppText>
       ) : (
         invites.data.map((invite) => <InviteRow key={invite.id} invite={invite} accent={accent} onRevoke={revoke} />)
       );
@@ -139,10 +140,12 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
       contentContainerStyle={[styles.sheetBody, { paddingBottom: SHEET_INSET + keyboard }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text accessibilityRole="header" style={[theme.fonts.titleLarge, { color: colors.onSurface }]}>
+      <AppText preset="heading" accessibilityRole="header">
         دعوت دوستان
-      </Text>
-      <Text style={[styles.label, { color: withAlpha(colors.onSurface, Opacity.labelText) }]}>اعتبار لینک</Text>
+      </AppText>
+      <AppText weight="500" tone="label" style={styles.label}>
+        اعتبار لینک
+      </AppText>
       <SegmentedButtons
         style={styles.segments}
         value={String(expiresInDays)}
@@ -169,11 +172,13 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
       </Button>
       {newLink ? (
         <View style={[styles.linkBox, { backgroundColor: withAlpha(accent, LINK_BOX_TINT) }]}>
-          <Text style={[fontFor('700'), { color: colors.onSurface }]}>این لینک فقط همین یک بار نمایش داده می‌شود.</Text>
+          <AppText weight="700" tone="normal">
+            این لینک فقط همین یک بار نمایش داده می‌شود.
+          </AppText>
           <LtrView style={styles.linkLine}>
-            <Text selectable style={[styles.link, { color: colors.onSurface }]} testID="invite-link">
+            <AppText weight="400" tone="normal" selectable style={styles.link} testID="invite-link">
               {newLink}
-            </Text>
+            </AppText>
           </LtrView>
           <View style={styles.linkButtons}>
             <Button
@@ -201,9 +206,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
           </View>
         </View>
       ) : null}
-      <Text accessibilityRole="header" style={[theme.fonts.titleMedium, styles.listTitle, { color: colors.onSurface }]}>
+      <AppText preset="title" accessibilityRole="header" style={styles.listTitle}>
         دعوت‌های ساخته‌شده
-      </Text>
+      </AppText>
       {list}
     </ScrollView>
   );
@@ -216,12 +221,12 @@ function InviteRow({ invite, accent, onRevoke }: { invite: Invite; accent: strin
   return (
     <View style={styles.inviteRow} testID={`invite-${invite.id}`}>
       <View style={styles.inviteText}>
-        <Text style={[styles.inviteWord, { color: active ? accent : colors.onSurface }]}>
+        <AppText weight="800" style={[styles.inviteWord, { color: active ? accent : colors.onSurface }]}>
           {inviteStateWord(invite, now)}
-        </Text>
-        <Text style={[styles.inviteSub, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+        </AppText>
+        <AppText preset="muted" style={styles.inviteSub}>
           {separated(inviteSubtitle(invite), styles.separator)}
-        </Text>
+        </AppText>
       </View>
       {active ? (
         <Button
@@ -246,30 +251,32 @@ function separated(text: string, style: object): ReactNode {
     i === 0 ? (
       part
     ) : (
-      <Text key={i}>
-        <Text style={style}>{SEPARATOR}</Text>
+      <AppText key={i}>
+        <AppText weight="800" style={style}>
+          {SEPARATOR}
+        </AppText>
         {part}
-      </Text>
+      </AppText>
     ),
   );
 }
 const styles = StyleSheet.create({
   sheetBody: { paddingHorizontal: SHEET_INSET, paddingTop: SHEET_INSET },
-  label: { marginTop: Spacing.md, ...fontFor('500') },
+  label: { marginTop: Spacing.md },
   segments: { marginTop: Spacing.sm },
   create: { marginTop: Invites.sectionGap },
   linkBox: { marginTop: Invites.sectionGap, padding: Invites.boxInset, borderRadius: Invites.boxRadius },
   linkLine: { marginTop: Invites.linkGap },
-  link: { textAlign: 'left', writingDirection: 'ltr', ...fontFor('400') },
+  link: { textAlign: 'left', writingDirection: 'ltr' },
   linkButtons: { ...SideBySide.row, gap: Invites.buttonGap, marginTop: Spacing.sm },
   // Two in a row: each takes half, not the full width of the theme's buttons.
   linkButton: { ...SideBySide.item, alignSelf: 'auto' },
   linkButtonContent: { minHeight: BUTTON_MIN_HEIGHT },
   listTitle: { marginTop: Invites.listGap },
-  empty: { marginVertical: Spacing.md, ...fontFor('400') },
+  empty: { marginVertical: Spacing.md },
   inviteRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
   inviteText: { flex: 1 },
-  inviteWord: { fontSize: Invites.word, ...fontFor('800') },
-  inviteSub: { fontSize: Invites.sub, lineHeight: Invites.subLine, ...fontFor('400') },
-  separator: { fontSize: Invites.separator, ...fontFor('800') },
+  inviteWord: { fontSize: Invites.word },
+  inviteSub: { fontSize: Invites.sub, lineHeight: Invites.subLine },
+  separator: { fontSize: Invites.separator },
 });

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator as NativeSpinner, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator as NativeSpinner, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import { SwitchRow } from '@/core/widgets/switch_row';
@@ -86,26 +87,25 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
           accessibilityState={{ disabled: busy }}
           aria-disabled={busy}
         >
-          <Text style={[theme.fonts.titleMedium, styles.rowText, { color: colors.onSurface }]}>ساعت یادآوری</Text>
-          <Text style={[styles.time, { color: busy ? muted : colors.onSurface }]} testID="reminder-time">
+          <AppText preset="title" style={styles.rowText}>
+            ساعت یادآوری
+          </AppText>
+          <AppText weight="800" tone={busy ? 'muted' : 'normal'} style={styles.time} testID="reminder-time">
             {faDigits(reminder.reminderTime)}
-          </Text>
+          </AppText>
         </Pressable>
-        <Text style={[styles.note, { color: muted }]}>
+        <AppText preset="muted" style={styles.note}>
           اگر تا آن ساعت ثبت نکرده باشی، روی همین گوشی اعلان می‌گیری. اجازه اعلان برنامه باید روشن باشد.
-        </Text>
+        </AppText>
       </>
     );
   }
 
   return (
     <View style={styles.reminderBody}>
-      <Text
-        accessibilityRole="header"
-        style={[theme.fonts.titleLarge, styles.reminderTitle, { color: colors.onSurface }]}
-      >
+      <AppText preset="heading" accessibilityRole="header" style={styles.reminderTitle}>
         یادآوری روزانه
-      </Text>
+      </AppText>
       {content}
       {picking ? (
         <TimePickerDialog
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   reminderTitle: { marginBottom: Spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.md },
   rowText: { flex: 1 },
-  time: { fontSize: TIME_FONT, ...fontFor('800') },
-  note: { fontSize: NOTE_FONT, marginTop: Spacing.sm, ...fontFor('400') },
+  time: { fontSize: TIME_FONT },
+  note: { fontSize: NOTE_FONT, marginTop: Spacing.sm },
 });

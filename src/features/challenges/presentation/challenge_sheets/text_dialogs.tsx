@@ -1,13 +1,14 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, fontFor } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppDialog, DIALOG_TITLE_TOP } from '@/core/widgets/app_dialog';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
 const COUNTER_FONT = 12;
@@ -137,7 +138,6 @@ function TextDialog({
   request: DialogRequest;
   spec: TextDialogSpec;
 }) {
-  const { colors } = useAppTheme();
   const [text, setText] = useState(request.initial.slice(0, spec.maxLength));
   const cancel = () => dialogs.close(request.id, null);
   const confirm = () => {
@@ -150,6 +150,7 @@ function TextDialog({
       <Dialog.Title style={styles.dialogTitle}>{spec.title}</Dialog.Title>
       <Dialog.Content>
         <AppTextField
+          user
           value={text}
           onChangeText={setText}
           placeholder={spec.hint}
@@ -160,9 +161,9 @@ function TextDialog({
           maxLength={spec.maxLength}
           style={[styles.dialogField, { minHeight: spec.lines * DIALOG_LINE_HEIGHT }]}
         />
-        <Text style={[styles.counter, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+        <AppText preset="muted" style={styles.counter}>
           {`${faDigits(text.length)}/${faDigits(spec.maxLength)}`}
-        </Text>
+        </AppText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button {...buttonStyles.text} onPress={cancel} accessibilityLabel="انصراف">
@@ -180,5 +181,5 @@ const DIALOG_LINE_HEIGHT = 24;
 const styles = StyleSheet.create({
   dialogTitle: { marginTop: DIALOG_TITLE_TOP, ...fontFor('800') },
   dialogField: { textAlignVertical: 'top' },
-  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, fontSize: COUNTER_FONT, ...fontFor('400') },
+  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, fontSize: COUNTER_FONT },
 });

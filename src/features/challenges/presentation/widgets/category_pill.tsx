@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { type Category } from '@/core/utils/categories';
-import { PlainText, PlainView } from '@/core/widgets/plain_view';
+import { AppText } from '@/core/widgets/app_text';
+import { MaterialGlyph } from '@/core/widgets/font_glyph';
 
 import { categoryTone } from '../challenge_format';
-import { MaterialGlyph } from './font_glyph';
 import { toneSheet } from './tone_sheet';
 
 export const PILL_BACKGROUND_OPACITY = 0.12;
@@ -18,10 +18,12 @@ export const CategoryPill = memo(function CategoryPill({ category }: { category:
   const tone = categoryTone(category, theme.dark);
   const sheet = toneSheet(tone, PILL_BACKGROUND_OPACITY);
   return (
-    <PlainView style={[styles.pill, sheet.tint]}>
+    <View style={[styles.pill, sheet.tint]}>
       <MaterialGlyph name={category.icon} size={Pill.icon} color={tone} />
-      <PlainText style={[styles.pillLabel, sheet.text]}>{category.label}</PlainText>
-    </PlainView>
+      <AppText weight="700" style={[styles.pillLabel, sheet.text]}>
+        {category.label}
+      </AppText>
+    </View>
   );
 });
 
@@ -35,5 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Pill.padH,
     paddingVertical: Pill.padV,
   },
-  pillLabel: { fontSize: Pill.fontSize, ...fontFor('700') },
+  pillLabel: { fontSize: Pill.fontSize },
 });

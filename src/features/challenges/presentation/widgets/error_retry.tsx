@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import { errorText } from '../challenge_format';
@@ -16,7 +17,9 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
   return (
     <View style={styles.error}>
       <MaterialIcons name="cloud-off" size={ErrorPanel.icon} color={withAlpha(colors.onSurface, ERROR_ICON_OPACITY)} />
-      <Text style={[styles.errorText, { color: colors.onSurface }]}>{errorText(error)}</Text>
+      <AppText preset="body" style={styles.errorText}>
+        {errorText(error)}
+      </AppText>
       <Button
         mode="outlined"
         onPress={onRetry}
@@ -33,7 +36,7 @@ export function ErrorRetry({ error, onRetry }: { error: unknown; onRetry: () => 
 
 const styles = StyleSheet.create({
   error: { alignItems: 'center', alignSelf: 'stretch', padding: ErrorPanel.inset },
-  errorText: { textAlign: 'center', marginTop: ErrorPanel.iconGap, ...fontFor('400') },
+  errorText: { textAlign: 'center', marginTop: ErrorPanel.iconGap },
   retry: { marginTop: ErrorPanel.textGap, minWidth: ErrorPanel.buttonWidth },
   retryContent: { minHeight: ErrorPanel.buttonHeight, minWidth: ErrorPanel.buttonWidth },
 });

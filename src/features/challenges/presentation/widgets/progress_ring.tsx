@@ -1,10 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
-import { PlainView } from '@/core/widgets/plain_view';
 
 import { PROGRESS_STROKE, progressArc } from '../bead_geometry';
 import { progressFraction } from '../challenge_format';
@@ -29,7 +28,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
   const arc = progressArc(size, fraction);
   const centre = size / 2;
   return (
-    <PlainView style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
+    <View style={[styles.ring, trackSheet(withAlpha(colors.onSurface, TRACK_OPACITY)).track, boxOf(size)]}>
       {fraction > 0 ? (
         <Svg width={size} height={size} style={[styles.arc]} aria-hidden>
           <Circle
@@ -47,7 +46,7 @@ export const ProgressRing = memo(function ProgressRing({ percent, color, size, c
         </Svg>
       ) : null}
       {children}
-    </PlainView>
+    </View>
   );
 });
 

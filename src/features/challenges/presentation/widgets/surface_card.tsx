@@ -4,7 +4,6 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
-import { PlainView } from '@/core/widgets/plain_view';
 
 import { CardRipple } from '../card_ripple';
 
@@ -37,14 +36,14 @@ export const SurfaceCard = memo(function SurfaceCard({
   const padding = typeof inset === 'number' ? paddingOf(inset) : inset;
   if (!onPress) {
     return (
-      <PlainView style={[frame, padding]} testID={testID}>
+      <View style={[frame, padding]} testID={testID}>
         {children}
-      </PlainView>
+      </View>
     );
   }
   if (Platform.OS === 'web') {
     return (
-      <PlainView style={frame} testID={testID}>
+      <View style={frame} testID={testID}>
         <CardRipple
           onPress={onPress}
           inkHex={theme.colors.onSurface}
@@ -53,7 +52,7 @@ export const SurfaceCard = memo(function SurfaceCard({
         >
           {children}
         </CardRipple>
-      </PlainView>
+      </View>
     );
   }
   return (

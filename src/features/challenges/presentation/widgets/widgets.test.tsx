@@ -8,10 +8,10 @@ import { appTree } from '@/core/testing/render_with_app';
 import { AppTheme } from '@/core/theme/app_theme';
 import { withAlpha } from '@/core/theme/tokens';
 import { Category } from '@/core/utils/categories';
+import { FontGlyph } from '@/core/widgets/font_glyph';
 
 import { CategoryPill } from './category_pill';
 import { ErrorRetry } from './error_retry';
-import { FontGlyph } from './font_glyph';
 import { MetaItem } from './meta_row';
 import { ProgressRing } from './progress_ring';
 import { SurfaceCard } from './surface_card';

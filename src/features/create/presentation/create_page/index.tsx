@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '@/core/container_provider';
-import { AppTheme, buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
@@ -128,12 +129,13 @@ export function CreatePage() {
       style={{ backgroundColor: theme.colors.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.lg }]}
     >
-      <Text style={AppTheme.display(theme.colors.onSurface, HEADING_SIZE)} accessibilityRole="header">
+      <AppText display={HEADING_SIZE} accessibilityRole="header">
         چالش جدید
-      </Text>
+      </AppText>
 
       <View>
         <AppTextField
+          user
           label="عنوان"
           value={form.title}
           onChangeText={(title) => update({ title })}
@@ -149,6 +151,7 @@ export function CreatePage() {
       </View>
       <View>
         <AppTextField
+          user
           ref={goalRef}
           label="هدف روزانه"
           placeholder="مثلاً ۲۰ دقیقه مطالعه"
@@ -165,6 +168,7 @@ export function CreatePage() {
         <FieldError text={errors.goal} />
       </View>
       <AppTextField
+        user
         ref={descriptionRef}
         label="توضیح (اختیاری)"
         value={form.description}
@@ -246,14 +250,10 @@ export function CreatePage() {
 }
 
 function Heading({ children }: { children: string }) {
-  const theme = useAppTheme();
   return (
-    <Text
-      style={[theme.fonts.titleSmall, styles.heading, { color: theme.colors.onSurface }]}
-      accessibilityRole="header"
-    >
+    <AppText preset="subheading" style={styles.heading} accessibilityRole="header">
       {children}
-    </Text>
+    </AppText>
   );
 }
 

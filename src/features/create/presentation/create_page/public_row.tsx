@@ -1,7 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { SwitchRow } from '@/core/widgets/switch_row';
 
 const NOTE_SIZE = 13;
@@ -25,7 +26,12 @@ export function PublicRow({
 }) {
   const theme = useAppTheme();
   const muted = withAlpha(theme.colors.onSurface, MUTED_OPACITY);
-  if (!isGroup) return <Text style={[styles.note, { color: muted }]}>{PERSONAL_NOTE}</Text>;
+  if (!isGroup)
+    return (
+      <AppText preset="muted" style={styles.noteSize}>
+        {PERSONAL_NOTE}
+      </AppText>
+    );
   return (
     <SwitchRow
       title="عمومی"
@@ -43,4 +49,5 @@ export function PublicRow({
 const styles = StyleSheet.create({
   row: { paddingVertical: Spacing.xs },
   note: { fontSize: NOTE_SIZE, ...fontFor('400') },
+  noteSize: { fontSize: NOTE_SIZE },
 });

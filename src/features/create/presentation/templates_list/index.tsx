@@ -1,11 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactElement, useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useReduceMotion } from '@/core/motion/motion';
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import type { Category, ChallengeTemplate } from '@/features/challenges/data/challenge_models';
 import { ErrorRetry, TEMPLATES_KEY, templatesQuery } from '@/features/challenges/public';
@@ -13,7 +14,6 @@ import { ErrorRetry, TEMPLATES_KEY, templatesQuery } from '@/features/challenges
 import { EnterOnce } from '../entry_motion';
 import { TemplateCard } from './template_card';
 
-const MUTED_OPACITY = Opacity.mutedText;
 const CARD_GAP = 12;
 
 /** The templates, or only those of `category`; pulled down it loads them again. */
@@ -42,9 +42,9 @@ export const TemplatesList = memo(function TemplatesList({ category }: { categor
     const shown = category ? templates.data.filter((t) => t.category === category) : templates.data;
     if (shown.length === 0) {
       body = (
-        <Text style={[styles.empty, { color: withAlpha(theme.colors.onSurface, MUTED_OPACITY) }]}>
+        <AppText preset="muted" style={styles.empty}>
           قالبی در این دسته نیست.
-        </Text>
+        </AppText>
       );
     } else {
       return (
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xs, paddingBottom: Spacing.xxl },
   gap: { height: CARD_GAP },
-  empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl, ...fontFor('400') },
+  empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl },
 });

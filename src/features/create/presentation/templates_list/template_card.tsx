@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useRead } from '@/core/container_provider';
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import type { ChallengeTemplate } from '@/features/challenges/data/challenge_models';
 import {
   CategoryPill,
@@ -41,13 +42,18 @@ export const TemplateCard = memo(function TemplateCard({ template }: { template:
   return (
     <SurfaceCard inset={CARD_INSET} testID="template-card">
       <View style={styles.row}>
-        <Text style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>{template.title}</Text>
+        <AppText preset="title" style={styles.title}>
+          {template.title}
+        </AppText>
         <CategoryPill category={template.category} />
       </View>
       {template.description !== '' ? (
-        <Text style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}>
+        <AppText
+          weight="400"
+          style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
+        >
           {template.description}
-        </Text>
+        </AppText>
       ) : null}
       <MetaRow style={styles.meta}>
         <MetaItem icon="calendar-today" text={durationLabel(template.durationDays)} />
@@ -71,7 +77,7 @@ export const TemplateCard = memo(function TemplateCard({ template }: { template:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },
-  description: { marginTop: Spacing.xs, ...fontFor('400') },
+  description: { marginTop: Spacing.xs },
   meta: { marginTop: Spacing.md },
   start: { marginTop: Spacing.md },
   startContent: { minHeight: START_BUTTON_HEIGHT },

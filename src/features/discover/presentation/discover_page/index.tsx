@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { wrappingLabel } from '@/core/widgets/side_by_side';
 import { showSnack } from '@/core/widgets/snack';
@@ -131,9 +132,9 @@ export function DiscoverPage() {
       testID="discover-page"
       style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
     >
-      <Text style={[AppTheme.display(theme.colors.onSurface, HEADING_SIZE), styles.heading]} accessibilityRole="header">
+      <AppText display={HEADING_SIZE} style={styles.heading} accessibilityRole="header">
         کشف چالش
-      </Text>
+      </AppText>
       <TabSegments tab={tab} onChange={setTab} />
       {tab === 'public' ? <SearchField initial={search} onSearch={_onSearch} /> : null}
       <CategoryRow value={category} onChange={setCategory} />

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
 import { ControlSize, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { BLOCK_OWNER_LABEL, CategoryPill, durationLabel, MetaItem, MetaRow } from '@/features/challenges/public';
@@ -41,25 +42,34 @@ export function JoinSheet({
   return (
     <View style={styles.body} testID="join-sheet">
       <View style={styles.row}>
-        <Text style={[theme.fonts.titleLarge, styles.title, { color: colors.onSurface }]} accessibilityRole="header">
+        <AppText user preset="heading" style={styles.title} accessibilityRole="header">
           {challenge.title}
-        </Text>
+        </AppText>
         <CategoryPill category={challenge.category} />
       </View>
       {challenge.description !== '' ? (
-        <Text style={[styles.description, { color: withAlpha(colors.onSurface, DESCRIPTION_OPACITY) }]}>
+        <AppText
+          user
+          weight="400"
+          style={[styles.description, { color: withAlpha(colors.onSurface, DESCRIPTION_OPACITY) }]}
+        >
           {challenge.description}
-        </Text>
+        </AppText>
       ) : null}
       <MetaRow style={styles.meta}>
         <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
-        <MetaItem icon="track-changes" text={challenge.dailyGoal} />
+        <MetaItem icon="track-changes" text={challenge.dailyGoal} user />
         <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
       </MetaRow>
       {error !== null ? (
-        <Text style={[styles.error, { color: colors.error }]} accessibilityLiveRegion="polite" testID="join-error">
+        <AppText
+          weight="500"
+          style={[styles.error, { color: colors.error }]}
+          accessibilityLiveRegion="polite"
+          testID="join-error"
+        >
           {error}
-        </Text>
+        </AppText>
       ) : null}
       <Button
         mode="contained"
@@ -102,9 +112,9 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl, paddingBottom: Spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },
-  description: { marginTop: DESCRIPTION_GAP, ...fontFor('400') },
+  description: { marginTop: DESCRIPTION_GAP },
   meta: { marginTop: Spacing.md },
-  error: { marginTop: Spacing.lg, ...fontFor('500') },
+  error: { marginTop: Spacing.lg },
   button: { marginTop: Spacing.xl },
   blockOwner: { marginTop: Spacing.sm, alignSelf: 'center' },
 });

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { Duration, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
-import { PlainText, PlainView } from '@/core/widgets/plain_view';
+import { AppText } from '@/core/widgets/app_text';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
 import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
 
@@ -59,20 +59,22 @@ export const PublicCard = memo(function PublicCard({
         onPress={() => onOpen(challenge, isMember)}
         testID={`public-card-${challenge.id}`}
       >
-        <PlainView style={styles.row}>
-          <PlainText style={[theme.fonts.titleMedium, styles.title, { color: theme.colors.onSurface }]}>
+        <View style={styles.row}>
+          <AppText user preset="title" style={styles.title}>
             {challenge.title}
-          </PlainText>
+          </AppText>
           <CategoryPill category={challenge.category} />
-        </PlainView>
+        </View>
         {challenge.description !== '' ? (
-          <Text
+          <AppText
+            user
+            weight="400"
             style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
             numberOfLines={DESCRIPTION_LINES}
             ellipsizeMode="tail"
           >
             {challenge.description}
-          </Text>
+          </AppText>
         ) : null}
         <MetaRow style={styles.meta}>
           <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
@@ -109,6 +111,6 @@ function useFade(index: number) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   title: { flex: 1 },
-  description: { marginTop: Spacing.xs, ...fontFor('400') },
+  description: { marginTop: Spacing.xs },
   meta: { marginTop: META_GAP },
 });

@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import type { Challenge, DiscoverQuery, MyChallenge } from '@/features/challenges/data/challenge_models';
 import { ErrorRetry, publicChallengesQuery, useMyChallenges } from '@/features/challenges/public';
@@ -12,7 +13,6 @@ import { ErrorRetry, publicChallengesQuery, useMyChallenges } from '@/features/c
 import { ListSpacing, PublicCard } from './public_card';
 import { SteppedCards } from './stepped_cards';
 
-const MUTED_OPACITY = Opacity.mutedText;
 /**
  * The phones' list (the web's is `SteppedCards`). Under the heading, segments, search and chips a
  * phone screen (844 points high) shows five cards, with and without a description: those come with
@@ -114,10 +114,11 @@ function Gap() {
 }
 
 function EmptyList({ text }: { text: string }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.centre} testID="public-list">
-      <Text style={[styles.empty, { color: withAlpha(theme.colors.onSurface, MUTED_OPACITY) }]}>{text}</Text>
+      <AppText preset="muted" style={styles.empty}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: ListSpacing.content,
   gap: { height: ListSpacing.gap },
-  empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl, ...fontFor('400') },
+  empty: { textAlign: 'center', paddingHorizontal: Spacing.xxl },
 });

@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
 import { AppTextField, fieldFrameStyles } from '@/core/widgets/app_text_field';
+import { userDirection } from '@/core/widgets/user_text';
 
 const SEARCH_MAX = 50;
 export const SEARCH_LABEL = 'جست‌وجو در عنوان چالش‌ها';
@@ -26,6 +27,7 @@ export const SearchField = memo(function SearchField({
   return (
     <View style={styles.box}>
       <AppTextField
+        user
         icon="magnify"
         placeholder={SEARCH_LABEL}
         accessibilityLabel={SEARCH_LABEL}
@@ -97,6 +99,7 @@ function WebSearchField({ initial, onSearch }: { initial: string; onSearch: (tex
         <View style={styles.container}>
           <View style={styles.line}>
             <TextInput
+              {...userDirection.field.props}
               defaultValue={initial}
               onChangeText={onSearch}
               placeholder={SEARCH_LABEL}

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, memo, useCallback, useMemo } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { type AppThemeData, fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
+import { FontGlyph, glyphStyle } from '@/core/widgets/font_glyph';
 import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
-import { PlainText, PlainView } from '@/core/widgets/plain_view';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, FontGlyph, glyphStyle, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, prepareRipples } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
@@ -90,11 +91,15 @@ export const CardActions = memo(function CardActions({
   const sheet = cardSheetOf(theme);
   const form = actionsForm(progress);
   if (form === 'finished') {
-    return <PlainText style={[styles.actions, styles.finished, sheet.muted]}>این چالش به پایان رسید.</PlainText>;
+    return (
+      <AppText preset="muted" style={styles.actions}>
+        این چالش به پایان رسید.
+      </AppText>
+    );
   }
   if (form === 'record') {
     return (
-      <PlainView style={[styles.actions, styles.buttons, large ? styles.wrapped : null]}>
+      <View style={[styles.actions, styles.buttons, large ? styles.wrapped : null]}>
         <ActionButton
           mode="filled"
           icon="check"
@@ -112,18 +117,20 @@ export const CardActions = memo(function CardActions({
           disabled={busy}
           large={large}
         />
-      </PlainView>
+      </View>
     );
   }
   const done = progress.todayStatus === CheckinStatus.completed;
   const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
-    <PlainView style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>
-      <PlainView style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
+    <View style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>
+      <View style={[styles.chip, done ? sheet.chipDone : sheet.chipSkipped]} testID={`status-chip-${id}`}>
         <CardIcon name={done ? 'check-circle' : 'minus-circle-outline'} color={colour} chip />
-        <PlainText style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>{chipText}</PlainText>
-      </PlainView>
+        <AppText weight="800" style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>
+          {chipText}
+        </AppText>
+      </View>
       <ActionButton
         mode="text"
         label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
@@ -132,7 +139,7 @@ export const CardActions = memo(function CardActions({
         disabled={busy}
         large={large}
       />
-    </PlainView>
+    </View>
   );
 });
 
@@ -187,18 +194,19 @@ const ActionButton = memo(function ActionButton({
       accessibilityState={disabled ? DISABLED : ENABLED}
     >
       {icon ? <CardIcon name={icon} color={content} /> : null}
-      <PlainText
-        style={[sheet.label, styles.actionLabel, large ? styles.labelWrapped : null, labelColour]}
+      <AppText
+        preset="label"
+        weight="800"
+        style={[large ? styles.labelWrapped : null, labelColour]}
         numberOfLines={large ? undefined : 1}
       >
         {label}
-      </PlainText>
+      </AppText>
     </CardRipple>
   );
 });
 const styles = StyleSheet.create({
   actions: { paddingHorizontal: Card.inset, paddingBottom: Card.inset },
-  finished: { ...fontFor('400') },
   buttons: { flexDirection: 'row', gap: Actions.gap },
   // The ripple itself lays out the icon and label, with no row of its own inside.
   action: {
@@ -227,7 +235,6 @@ const styles = StyleSheet.create({
     borderWidth: OUTLINE_WIDTH,
   },
   actionTextWrapped: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset, flexShrink: 1 },
-  actionLabel: { ...fontFor('800') },
   labelWrapped: { flexShrink: 1, textAlign: 'center' },
   wrapped: { flexWrap: 'wrap', rowGap: Actions.gap },
   // The chip at the start and the button at the end, without a spacer element between them.
@@ -241,7 +248,7 @@ const styles = StyleSheet.create({
     paddingVertical: Actions.chipV,
     flexShrink: 1,
   },
-  chipText: { ...fontFor('800'), flexShrink: 1 },
+  chipText: { flexShrink: 1 },
   // Paper's icon style: the glyph's line as tall as the glyph, no background.
   icon: { lineHeight: Actions.icon, backgroundColor: TRANSPARENT },
   chipIcon: { lineHeight: Actions.chipIcon, backgroundColor: TRANSPARENT },

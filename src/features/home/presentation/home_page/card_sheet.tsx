@@ -1,9 +1,9 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { type AppThemeData } from '@/core/theme/app_theme';
 import { Opacity, withAlpha } from '@/core/theme/tokens';
 
-import { Card, TRANSPARENT } from './layout';
+import { TRANSPARENT } from './layout';
 
 /** Material's disabled and pressed tints. */
 const DISABLED_CONTAINER_OPACITY = 0.12;
@@ -15,19 +15,14 @@ export const DISABLED_CONTENT_OPACITY = 0.38;
  * class names once; the same colours given inline are parsed and written per element on every render.
  */
 function buildCardSheet(theme: AppThemeData) {
-  const { colors, fonts } = theme;
-  const muted = withAlpha(colors.onSurface, Opacity.mutedText);
+  const { colors } = theme;
   const done = colors.tertiary || colors.secondary;
   const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
   return StyleSheet.create({
-    percent: AppTheme.display(colors.onSurface, Card.ringText),
-    title: { ...(fonts.titleMedium as TextStyle), color: colors.onSurface },
-    muted: { color: muted },
     chipDone: { backgroundColor: withAlpha(done, Opacity.tint) },
     chipSkipped: { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) },
     chipTextDone: { color: done },
     chipTextSkipped: { color: withAlpha(colors.onSurface, Opacity.labelText) },
-    label: fonts.labelLarge as TextStyle,
     labelOnPrimary: { color: colors.onPrimary },
     labelPrimary: { color: colors.primary },
     labelDisabled: { color: withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) },

@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useDeferredValue } from 'react';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
+import { useAppTheme } from '@/core/theme/app_theme';
 import { faDigits } from '@/core/utils/fa';
-import { PlainText, PlainView } from '@/core/widgets/plain_view';
+import { AppText } from '@/core/widgets/app_text';
 import { showSnack } from '@/core/widgets/snack';
 import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
 import {
@@ -24,7 +24,6 @@ import {
 
 import { dayLine } from '../home_format';
 import { CardActions } from './card_actions';
-import { cardSheetOf } from './card_sheet';
 import { type EntryClock, useEntryAnimation } from './entry_motion';
 import { Card, isWeb, Layout } from './layout';
 
@@ -136,32 +135,31 @@ const CardSummary = memo(function CardSummary({
   large: boolean;
 }) {
   const theme = useAppTheme();
-  const sheet = cardSheetOf(theme);
   const { challenge, progress } = item;
   const id = challenge.id;
   // Only the summary part is the link: buttons nested in a button would be hidden from screen readers.
   return (
     <CardRipple onPress={onOpen} inkHex={theme.colors.onSurface} style={styles.open}>
-      <PlainView style={large ? styles.rowWrapped : styles.row}>
+      <View style={large ? styles.rowWrapped : styles.row}>
         <ProgressRing
           percent={progress.percentComplete}
           color={categoryTone(challenge.category, theme.dark)}
           size={Card.ring}
         >
-          <PlainText style={sheet.percent} testID={`card-percent-${id}`}>
+          <AppText display={Card.ringText} testID={`card-percent-${id}`}>
             {faDigits(progress.percentComplete)}
-          </PlainText>
+          </AppText>
         </ProgressRing>
-        <PlainView style={large ? styles.titlesWrapped : styles.titles}>
-          <PlainText style={sheet.title} numberOfLines={large ? undefined : 1}>
+        <View style={large ? styles.titlesWrapped : styles.titles}>
+          <AppText user preset="title" numberOfLines={large ? undefined : 1}>
             {challenge.title}
-          </PlainText>
-          <PlainText style={[styles.goal, sheet.muted]} numberOfLines={large ? undefined : 1}>
+          </AppText>
+          <AppText user preset="muted" style={styles.goal} numberOfLines={large ? undefined : 1}>
             {challenge.dailyGoal}
-          </PlainText>
-        </PlainView>
+          </AppText>
+        </View>
         <CategoryPill category={challenge.category} />
-      </PlainView>
+      </View>
       <MetaRow style={styles.meta}>
         <MetaItem icon="calendar-today" text={dayLine(progress.dayNumber, challenge.durationDays)} />
         <MetaItem icon="local-fire-department" text={`زنجیره ${faDigits(progress.currentStreak)}`} />
@@ -191,7 +189,7 @@ const styles = StyleSheet.create({
     marginStart: Card.ringGap,
     marginEnd: Card.ringGap,
   },
-  goal: { fontSize: Card.goalSize, ...fontFor('400') },
+  goal: { fontSize: Card.goalSize },
   open: { paddingHorizontal: Card.inset, paddingTop: Card.inset, paddingBottom: Card.actionsGap },
   meta: { marginTop: Card.metaGap },
 });

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import { buttonStyles, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/widgets/app_text';
 import { SurfaceCard } from '@/features/challenges/public';
 
 import { Layout } from './layout';
@@ -17,12 +17,12 @@ export function EmptyState() {
     <SurfaceCard inset={Empty.inset} style={styles.emptyCard} testID="home-empty">
       <View style={styles.emptyColumn}>
         <Icon source="flag-outline" size={Empty.icon} color={theme.colors.primary} />
-        <Text style={[theme.fonts.titleMedium, styles.emptyTitle, { color: theme.colors.onSurface }]}>
+        <AppText preset="title" style={styles.emptyTitle}>
           هنوز چالشی نداری
-        </Text>
-        <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, Opacity.mutedText) }]}>
+        </AppText>
+        <AppText preset="muted" style={styles.emptyText}>
           یک چالش بساز یا از بخش کشف به چالش دیگران بپیوند.
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           onPress={() => router.navigate('/new')}
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   emptyCard: { marginHorizontal: Layout.cardSide },
   emptyColumn: { alignItems: 'center' },
   emptyTitle: { marginTop: Empty.titleGap },
-  emptyText: { marginTop: Empty.textGap, textAlign: 'center', ...fontFor('400') },
+  emptyText: { marginTop: Empty.textGap, textAlign: 'center' },
   emptyFirst: { marginTop: Empty.buttonGap },
   emptySecond: { marginTop: Empty.secondGap },
 });

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useDeferredValue, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFor } from '@/core/theme/app_theme';
 import { INK_BLUE, TEAL, WHITE, withAlpha } from '@/core/theme/tokens';
 import { formatJalali } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
 import { KhatamPainter } from '@/core/widgets/ink_backdrop';
 import { myChallengesQuery } from '@/features/challenges/public';
@@ -44,14 +44,16 @@ const HeroPanel = memo(function HeroPanel({
     <View style={[styles.hero, { paddingTop: topInset + Hero.top }]} onLayout={onLayout} testID="home-hero">
       <FocusedStatusBar style="light" />
       <KhatamPainter width={size.width} height={size.height} />
-      <Text style={styles.date}>{formatJalali(new Date())}</Text>
-      <Text style={AppTheme.display(WHITE, Hero.greetingSize)} accessibilityRole="header">
+      <AppText weight="400" style={styles.date}>
+        {formatJalali(new Date())}
+      </AppText>
+      <AppText user display={Hero.greetingSize} style={styles.greeting} accessibilityRole="header">
         {greeting(name)}
-      </Text>
+      </AppText>
       {summary !== null ? (
-        <Text style={styles.summary} testID="home-summary">
+        <AppText weight="700" style={styles.summary} testID="home-summary">
           {summary}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -67,6 +69,7 @@ const styles = StyleSheet.create({
     marginBottom: Layout.heroGap,
     alignItems: 'flex-start',
   },
-  date: { fontSize: Hero.dateSize, color: withAlpha(WHITE, DATE_OPACITY), ...fontFor('400') },
-  summary: { color: TEAL, ...fontFor('700') },
+  date: { fontSize: Hero.dateSize, color: withAlpha(WHITE, DATE_OPACITY) },
+  greeting: { color: WHITE },
+  summary: { color: TEAL },
 });

@@ -19,7 +19,7 @@ import MaterialIcons from '@/core/widgets/material_icons';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { useSession } from '@/features/auth/public';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
-import { ErrorRetry, myChallengesQuery, prepareCardStyles } from '@/features/challenges/public';
+import { ErrorRetry, myChallengesQuery } from '@/features/challenges/public';
 
 import { useLargeText } from '../text_scale';
 import { prepareActionStyles } from './card_actions';
@@ -61,7 +61,6 @@ export function HomePage() {
   const large = useLargeText();
   // Compiled while the list loads rather than on the way from its answer to the first cards.
   cardSheetOf(theme);
-  prepareCardStyles(theme);
   prepareActionStyles(theme);
 
   useEffect(() => {

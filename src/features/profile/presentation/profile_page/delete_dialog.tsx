@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
 import { confirmsDeletion } from '../../application/profile_format';
-import { dialogTextColor, ProfileDialog } from './profile_dialog';
+import { ProfileDialog } from './profile_dialog';
 
 const CONFIRM_WIDTH = 110;
 
@@ -26,9 +27,9 @@ export function DeleteDialog({ onClose }: { onClose: (confirmed: boolean) => voi
       onCancel={() => onClose(false)}
       onConfirm={() => confirmed && onClose(true)}
     >
-      <Text style={dialogTextColor(colors)}>
+      <AppText preset="body">
         همه داده‌های تو (چالش‌های شخصی، پیشرفت و اشتراک‌ها) برای همیشه حذف می‌شود. برای تأیید، کلمه «حذف» را بنویس.
-      </Text>
+      </AppText>
       <View style={styles.gap} />
       <AppTextField label="تأیید" value={typed} onChangeText={setTyped} autoCorrect={false} autoCapitalize="none" />
     </ProfileDialog>

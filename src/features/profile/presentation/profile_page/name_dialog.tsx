@@ -1,19 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { Spacing } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { AppTextField } from '@/core/widgets/app_text_field';
 
 import { NAME_MAX_LENGTH, savableName } from '../../application/profile_format';
 import { ProfileDialog } from './profile_dialog';
 
-const COUNTER_OPACITY = Opacity.mutedText;
-
 /** Edits the display name; closes with the trimmed name, or null when cancelled. */
 export function NameDialog({ initial, onClose }: { initial: string; onClose: (name: string | null) => void }) {
-  const { colors } = useAppTheme();
   const [text, setText] = useState(initial);
   const name = savableName(text);
   return (
@@ -26,6 +23,7 @@ export function NameDialog({ initial, onClose }: { initial: string; onClose: (na
       onConfirm={() => name !== null && onClose(name)}
     >
       <AppTextField
+        user
         value={text}
         onChangeText={setText}
         accessibilityLabel="نام نمایشی"
@@ -37,13 +35,13 @@ export function NameDialog({ initial, onClose }: { initial: string; onClose: (na
         returnKeyType="done"
         onSubmitEditing={() => name !== null && onClose(name)}
       />
-      <Text style={[styles.counter, { color: withAlpha(colors.onSurface, COUNTER_OPACITY) }]} testID="name-counter">
+      <AppText preset="muted" style={styles.counter} testID="name-counter">
         {`${faDigits(text.length)}/${faDigits(NAME_MAX_LENGTH)}`}
-      </Text>
+      </AppText>
     </ProfileDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs, ...fontFor('400') },
+  counter: { alignSelf: 'flex-end', marginTop: Spacing.xs },
 });

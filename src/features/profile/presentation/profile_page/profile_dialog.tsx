@@ -56,10 +56,6 @@ export function ProfileDialog({
   );
 }
 
-export function dialogTextColor(colors: { onSurface: string }) {
-  return { color: colors.onSurface, ...fontFor('400') };
-}
-
 const styles = StyleSheet.create({
   title: { marginTop: DIALOG_TITLE_TOP, ...fontFor('800') },
 });

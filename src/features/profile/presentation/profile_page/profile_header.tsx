@@ -1,19 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, Opacity, Palette, withAlpha } from '@/core/theme/tokens';
-
-import { avatarLetter } from '../../application/profile_format';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { AMBER, Palette, withAlpha } from '@/core/theme/tokens';
+import { avatarLetter } from '@/core/utils/avatar_letter';
+import { AppText } from '@/core/widgets/app_text';
 
 const Avatar = { size: 68, border: 4, borderOpacity: 0.2, letter: 32, gap: 14 } as const;
 const PHONE_SIZE = 13;
-const MUTED_OPACITY = Opacity.mutedText;
 /** The letter is dark on amber in both modes. */
 const AVATAR_INK = Palette.light.onSecondary;
 
 /** The avatar letter beside the name and the phone number. */
 export function ProfileHeader({ displayName, phone }: { displayName: string; phone: string }) {
-  const { colors, fonts } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.row} testID="profile-header">
       <View
@@ -21,17 +20,17 @@ export function ProfileHeader({ displayName, phone }: { displayName: string; pho
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <Text style={AppTheme.display(AVATAR_INK, Avatar.letter)} testID="avatar-letter">
+        <AppText display={Avatar.letter} style={styles.letter} testID="avatar-letter">
           {avatarLetter(displayName)}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.text}>
-        <Text style={[fonts.titleLarge, { color: colors.onSurface }]} accessibilityRole="header" testID="profile-name">
+        <AppText user preset="heading" accessibilityRole="header" testID="profile-name">
           {displayName}
-        </Text>
-        <Text style={[styles.phone, { color: withAlpha(colors.onSurface, MUTED_OPACITY) }]} testID="profile-phone">
+        </AppText>
+        <AppText preset="muted" style={styles.phone} testID="profile-phone">
           {phone}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -50,5 +49,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, alignItems: 'flex-start' },
   // A number reads left to right; it still sits at the start of the column.
-  phone: { fontSize: PHONE_SIZE, writingDirection: 'ltr', ...fontFor('400') },
+  phone: { fontSize: PHONE_SIZE, writingDirection: 'ltr' },
+  letter: { color: AVATAR_INK },
 });

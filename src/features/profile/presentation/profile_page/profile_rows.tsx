@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
+import { useAppTheme } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
+import { AppText } from '@/core/widgets/app_text';
 import { SurfaceCard } from '@/features/challenges/public';
 
 const RowSize = { icon: 24, padH: Spacing.lg, padV: 14, gap: 14, subtitle: 13 } as const;
-const SUBTITLE_OPACITY = Opacity.mutedText;
 
 /** A card of rows: the surface colour, rounded, a faint outline, its rows clipped to its shape. */
 export function RowGroup({ children }: { children: ReactNode }) {
@@ -29,9 +29,13 @@ export function ProfileRow({ icon, title, subtitle, trailing, onPress }: RowProp
     <View style={styles.row}>
       <Icon source={icon} size={RowSize.icon} color={colors.primary} />
       <View style={styles.text}>
-        <Text style={[styles.title, { color: colors.onSurface }]}>{title}</Text>
+        <AppText weight="800" tone="normal">
+          {title}
+        </AppText>
         {subtitle !== undefined ? (
-          <Text style={[styles.subtitle, { color: withAlpha(colors.onSurface, SUBTITLE_OPACITY) }]}>{subtitle}</Text>
+          <AppText preset="muted" style={styles.subtitle}>
+            {subtitle}
+          </AppText>
         ) : null}
       </View>
       {trailing ? <Icon source={trailing.icon} size={trailing.size} color={colors.onSurfaceVariant} /> : null}
@@ -54,6 +58,5 @@ const styles = StyleSheet.create({
     paddingVertical: RowSize.padV,
   },
   text: { flex: 1, alignItems: 'flex-start' },
-  title: { ...fontFor('800') },
-  subtitle: { fontSize: RowSize.subtitle, ...fontFor('400') },
+  subtitle: { fontSize: RowSize.subtitle },
 });

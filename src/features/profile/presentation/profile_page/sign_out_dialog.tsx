@@ -1,12 +1,9 @@
-import { Text } from 'react-native';
+import { AppText } from '@/core/widgets/app_text';
 
-import { useAppTheme } from '@/core/theme/app_theme';
-
-import { dialogTextColor, ProfileDialog } from './profile_dialog';
+import { ProfileDialog } from './profile_dialog';
 
 /** Confirms the sign-out; closes with true for «خروج». */
 export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const { colors } = useAppTheme();
   return (
     <ProfileDialog
       testID="sign-out-dialog"
@@ -15,7 +12,7 @@ export function SignOutDialog({ onClose }: { onClose: (confirmed: boolean) => vo
       onCancel={() => onClose(false)}
       onConfirm={() => onClose(true)}
     >
-      <Text style={dialogTextColor(colors)}>برای ورود دوباره به کد پیامکی نیاز داری.</Text>
+      <AppText preset="body">برای ورود دوباره به کد پیامکی نیاز داری.</AppText>
     </ProfileDialog>
   );
 }

@@ -7,6 +7,8 @@ const LARGE_TEXT_LINE_HEIGHT = 1.5;
  * A browser's minimum font size enlarges text but keeps every line height we set in pixels, so lines
  * overlap and labels are cut. Phones scale line heights with the font; on the web, when the browser
  * enforces a minimum size, text takes a line height relative to its own size instead. Icons keep theirs.
+ * It is one page rule rather than a style of `AppText`: Paper's own texts (buttons, fields, the tab
+ * bar) need it too, and a style cannot say "a multiple of the enlarged size".
  */
 export function followBrowserTextSize(): void {
   if (enlarged !== null) return;

@@ -1,9 +1,9 @@
 import * as Font from 'expo-font';
 import { type ComponentProps, type ReactNode } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import MaterialIcons from '@/core/widgets/material_icons';
-import { PlainText } from '@/core/widgets/plain_view';
+import { HIDDEN_GLYPH } from './hidden_glyph';
+import MaterialIcons from './material_icons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -65,9 +65,15 @@ export function FontGlyph({
   if (!fontReady(family)) return fallback();
   return (
     // Fixed in size, as the icon sets draw them: the phone's text size enlarges the text beside them.
-    <PlainText selectable={false} fixedSize hidden style={glyphStyle(family, size, color, lineHeight)}>
+    // An icon, not a text: React Native's Text as the icon sets draw it, without AppText's theme look-up.
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...HIDDEN_GLYPH}
+      style={glyphStyle(family, size, color, lineHeight)}
+    >
       {String.fromCodePoint(code)}
-    </PlainText>
+    </Text>
   );
 }
 
