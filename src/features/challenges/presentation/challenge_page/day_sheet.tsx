@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali, parseDay } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import MaterialIcons from '@/core/widgets/material_icons';
 
@@ -68,17 +69,17 @@ function DayContent({
   const line = [`روز ${faDigits(number)} از ${faDigits(count)}`, ROLE_WORDS[role]].filter(Boolean).join(' · ');
   return (
     <View style={styles.body}>
-      <Text style={[theme.fonts.titleLarge, styles.date, { color: colors.onSurface }]} accessibilityRole="header">
+      <AppText style={[theme.fonts.titleLarge, styles.date, { color: colors.onSurface }]} accessibilityRole="header">
         {date}
-      </Text>
-      <Text style={[styles.line, { color: muted }]}>{line}</Text>
+      </AppText>
+      <AppText style={[styles.line, { color: muted }]}>{line}</AppText>
       <StatusPill status={checkin?.status ?? null} color={color} />
       {checkin ? (
         <View style={styles.noteBox} testID="day-sheet-note">
-          <Text style={[styles.noteLabel, { color: muted }]}>یادداشت</Text>
-          <Text style={[styles.noteText, { color: note !== '' ? colors.onSurface : muted }]}>
+          <AppText style={[styles.noteLabel, { color: muted }]}>یادداشت</AppText>
+          <AppText user={note !== ''} style={[styles.noteText, { color: note !== '' ? colors.onSurface : muted }]}>
             {note !== '' ? note : 'یادداشتی ثبت نشده'}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       {actionable ? (
@@ -121,7 +122,7 @@ function StatusPill({ status, color }: { status: CheckinStatus | null; color: st
         size={Sheet.pillIcon}
         color={ink}
       />
-      <Text style={[styles.pillText, { color: ink }]}>{word}</Text>
+      <AppText style={[styles.pillText, { color: ink }]}>{word}</AppText>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Easing, StyleSheet, Text, View } from 'react-native';
+import { Easing, StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { Env } from '@/core/config/env';
@@ -7,6 +7,7 @@ import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Radius, Spacing } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppDialog } from '@/core/widgets/app_dialog';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 import { showSnack } from '@/core/widgets/snack';
 
@@ -52,16 +53,16 @@ export function FinishCelebration({
     <AppDialog onDismiss={onClose} testID="finish-celebration">
       <View style={styles.body}>
         {reduceMotion ? null : <FillingRing tone={tone} />}
-        <Text
+        <AppText
           style={[AppTheme.display(colors.onSurface, Look.title), styles.title]}
           accessibilityRole="header"
           accessibilityLiveRegion="polite"
         >
           چالش تمام شد!
-        </Text>
-        <Text style={[styles.line, { color: colors.onSurface }]} testID="finish-line">
+        </AppText>
+        <AppText style={[styles.line, { color: colors.onSurface }]} testID="finish-line">
           {finishLine(challenge.durationDays, progress)}
-        </Text>
+        </AppText>
       </View>
       <Dialog.Actions>
         <Button mode="text" onPress={onClose} labelStyle={fontFor('800')} accessibilityLabel="بستن">

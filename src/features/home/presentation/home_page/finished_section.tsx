@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useCell, useRead } from '@/core/container_provider';
 import { FINISHED_OPEN_KEY, finishedOpenEntry, sharedPrefsEntry } from '@/core/entries';
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
 
@@ -62,9 +63,9 @@ export function FinishedHeader({ count, open, onToggle }: { count: number; open:
       aria-expanded={open}
       testID="finished-section"
     >
-      <Text style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>پایان‌یافته</Text>
+      <AppText style={[theme.fonts.titleMedium, { color: colors.onSurface }]}>پایان‌یافته</AppText>
       <View style={[styles.count, { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) }]}>
-        <Text style={[styles.countText, { color: muted }]}>{faDigits(count)}</Text>
+        <AppText style={[styles.countText, { color: muted }]}>{faDigits(count)}</AppText>
       </View>
       <View style={styles.spacer} />
       <MaterialIcons name="expand-more" size={CHEVRON} color={muted} style={open ? styles.chevronOpen : undefined} />

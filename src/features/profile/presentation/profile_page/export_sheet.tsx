@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { saveFile } from '@/core/utils/file_out';
+import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import type { Profile } from '@/features/auth/data/auth_models';
@@ -98,19 +99,19 @@ function ExportContent({ profile }: { profile: Profile }) {
           style={styles.bar}
           accessibilityLabel="در حال آماده‌سازی"
         />
-        <Text style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
+        <AppText style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
           {progress === null
             ? 'در حال خواندن فهرست چالش‌ها…'
             : `در حال خواندن روزها: ${faDigits(progress.done)} از ${faDigits(progress.total)} چالش`}
-        </Text>
+        </AppText>
       </View>
     );
   } else if (step.kind === 'failed') {
     status = (
       <View style={styles.block} testID="export-failed">
-        <Text style={[styles.line, { color: colors.error }]} accessibilityLiveRegion="polite">
+        <AppText style={[styles.line, { color: colors.error }]} accessibilityLiveRegion="polite">
           {`داده‌ها کامل خوانده نشد و فایلی ساخته نشد. ${errorText(step.error)}`}
-        </Text>
+        </AppText>
         <Button
           mode="outlined"
           onPress={load}
@@ -125,9 +126,9 @@ function ExportContent({ profile }: { profile: Profile }) {
   } else {
     status = (
       <View style={styles.block} testID="export-ready">
-        <Text style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
+        <AppText style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
           آماده است. هر فایل را جدا ذخیره کن.
-        </Text>
+        </AppText>
         <Button
           mode="contained"
           icon="code-json"
@@ -158,13 +159,13 @@ function ExportContent({ profile }: { profile: Profile }) {
 
   return (
     <View style={styles.body}>
-      <Text style={[theme.fonts.titleLarge, { color: colors.onSurface }]} accessibilityRole="header">
+      <AppText style={[theme.fonts.titleLarge, { color: colors.onSurface }]} accessibilityRole="header">
         دریافت داده‌های من
-      </Text>
-      <Text style={[styles.intro, { color: muted }]}>
+      </AppText>
+      <AppText style={[styles.intro, { color: muted }]}>
         چالش‌ها، عضویت‌ها، هر روز با وضعیت و یادداشتش و نمایه‌ات، در یک فایل JSON؛ و روزها در یک فایل CSV که صفحه‌گسترده
         باز می‌کند.
-      </Text>
+      </AppText>
       {status}
     </View>
   );

@@ -1,11 +1,12 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppTheme, fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits, jalaliDateOf, jalaliMonthNames, parseDay } from '@/core/utils/fa';
+import { AppText } from '@/core/widgets/app_text';
 import {
   ErrorRetry,
   type RecordTotals,
@@ -84,9 +85,9 @@ export function YearRecordCard() {
       <>
         <YearSquares columns={record.columns} />
         {record.loaded < total ? (
-          <Text style={[styles.loading, { color: muted }]} testID="year-loading">
+          <AppText style={[styles.loading, { color: muted }]} testID="year-loading">
             {`در حال خواندن روزها: ${faDigits(record.loaded)} از ${faDigits(total)} چالش`}
-          </Text>
+          </AppText>
         ) : null}
         <Legend />
       </>
@@ -94,7 +95,7 @@ export function YearRecordCard() {
   }
   return (
     <View testID="year-record">
-      <Text style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>یک سال تو</Text>
+      <AppText style={[theme.fonts.titleMedium, styles.heading, { color: colors.onSurface }]}>یک سال تو</AppText>
       <SurfaceCard inset={Grid.inset}>{body}</SurfaceCard>
       <Totals totals={record.totals} />
     </View>
@@ -120,14 +121,14 @@ const YearSquares = memo(function YearSquares({ columns }: { columns: YearDay[][
     >
       <View style={{ width, height }}>
         {labels.map(({ column, name }) => (
-          <Text
+          <AppText
             key={`${column}${name}`}
             style={[styles.month, { start: column * STEP, color: muted }]}
             numberOfLines={1}
             aria-hidden
           >
             {name}
-          </Text>
+          </AppText>
         ))}
         <Svg width={width} height={height} style={[styles.squares]} aria-hidden>
           {LEVELS.map((level) =>
@@ -152,11 +153,11 @@ function Legend() {
   const muted = withAlpha(colors.onSurface, Opacity.mutedText);
   return (
     <View style={styles.legend} aria-hidden>
-      <Text style={[styles.legendText, { color: muted }]}>کمتر</Text>
+      <AppText style={[styles.legendText, { color: muted }]}>کمتر</AppText>
       {LEVELS.slice(1).map((level) => (
         <View key={level} style={[styles.legendCell, { backgroundColor: toneOf(colors, level) }]} />
       ))}
-      <Text style={[styles.legendText, { color: muted }]}>بیشتر</Text>
+      <AppText style={[styles.legendText, { color: muted }]}>بیشتر</AppText>
     </View>
   );
 }
@@ -176,8 +177,10 @@ function Total({ label, value, testID }: { label: string; value: number; testID:
   return (
     <SurfaceCard inset={styles.totalInset} style={styles.total}>
       <View style={styles.totalBody} accessible accessibilityLabel={`${label}: ${faDigits(value)}`} testID={testID}>
-        <Text style={AppTheme.display(colors.onSurface, STAT_VALUE)}>{faDigits(value)}</Text>
-        <Text style={[styles.totalLabel, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>{label}</Text>
+        <AppText style={AppTheme.display(colors.onSurface, STAT_VALUE)}>{faDigits(value)}</AppText>
+        <AppText style={[styles.totalLabel, { color: withAlpha(colors.onSurface, Opacity.mutedText) }]}>
+          {label}
+        </AppText>
       </View>
     </SurfaceCard>
   );
