@@ -4,13 +4,17 @@ import type { Page } from '@playwright/test';
 
 import { addDays } from '../service/src/days';
 import { addCheckin, createChallengeFor, openDb, setJoinedDaysAgo, startDateOf } from '../service/src/seed';
+import { parseCsv } from '../src/core/testing/csv';
 import { formatJalali, parseDay } from '../src/core/utils/fa';
+import { beadLayout, ringOverflow } from '../src/features/challenges/presentation/bead_geometry';
 import { expect, type Site, test } from './fixtures';
 import { openProfile } from './helpers/profile';
 import { type Db, seedFor, withoutZwnj } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09121234567';
+/** The challenge page's bead ring. */
+const RING_SIZE = 220;
 const seed = <T>(site: Site, write: (db: Db, userId: number) => T): T => seedFor(site, PHONE, 'مریم', write);
 
 async function openChallenge(page: Page, id: number): Promise<void> {
@@ -57,6 +61,14 @@ test('a day of the calendar opens its history: date, status, note; today takes t
   await dayButton(4).click();
   await expect(sheet.getByTestId('day-sheet-status')).toContainText('برای این روز چیزی ثبت نشده');
   await expect(sheet.getByTestId('day-sheet-note')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  // A bead of the ring opens the same day.
+  const layout = beadLayout(RING_SIZE, 14);
+  const margin = ringOverflow(layout.beadRadius);
+  const bead = layout.centres[1];
+  await page.getByTestId('bead-taps').click({ position: { x: margin + bead.x, y: margin + bead.y } });
+  await expect(sheet.getByRole('heading')).toHaveText(formatJalali(parseDay(addDays(start, 1))));
   await page.keyboard.press('Escape');
 
   // Days to come take no taps.
@@ -173,32 +185,6 @@ function stored(site: Site) {
   } finally {
     db.close();
   }
-}
-
-/** Quoted cells, doubled quotes, CRLF rows. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted && ch === '"' && text[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (ch === '"') quoted = !quoted;
-    else if (!quoted && ch === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (!quoted && ch === '\r' && text[i + 1] === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      i++;
-    } else cell += ch;
-  }
-  return rows;
 }
 
 test('the exported JSON and CSV hold the service data of 3 challenges and 40 days', async ({ page, site }) => {

@@ -2,6 +2,7 @@ import { Container, override } from '@/core/container';
 import { apiClientEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
+import { parseCsv } from '@/core/testing/csv';
 import { errorReply, type Loopback, type Received, type Reply, startLoopback } from '@/core/testing/loopback_server';
 import { Profile } from '@/features/auth/data/auth_models';
 
@@ -20,35 +21,6 @@ function challenge(id: string, title: string) {
     },
     progress: { today: '2024-03-21', completed_days: 1 },
   });
-}
-
-/** A small reader of what the file writes: quoted cells, doubled quotes, CRLF rows. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted && ch === '"' && text[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (ch === '"') {
-      quoted = !quoted;
-    } else if (!quoted && ch === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (!quoted && ch === '\r' && text[i + 1] === '\n') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      i++;
-    } else {
-      cell += ch;
-    }
-  }
-  return rows;
 }
 
 describe('recordFiles', () => {

@@ -83,8 +83,8 @@ export const BeadRing = memo(function BeadRing({
         <Pressable
           style={[styles.canvas, { top: -margin, start: -margin, width: canvas, height: canvas }]}
           onPress={(event: GestureResponderEvent) => {
-            const { locationX, locationY } = event.nativeEvent;
-            const index = nearestBead(layout, locationX - margin, locationY - margin);
+            const { x, y } = tapPoint(event);
+            const index = nearestBead(layout, x - margin, y - margin);
             if (index >= 0) onPickBead(index);
           }}
           accessible={false}
@@ -99,6 +99,15 @@ export const BeadRing = memo(function BeadRing({
 
 /** Taps this far from a bead's centre, in bead radii, still pick it: beads are small targets. */
 const BEAD_REACH = 1.8;
+
+/** Phones report the touch in the view; the web's press is a mouse or touch click, placed in its target. */
+function tapPoint(event: GestureResponderEvent): { x: number; y: number } {
+  const native = event.nativeEvent as Partial<GestureResponderEvent['nativeEvent']> & {
+    offsetX?: number;
+    offsetY?: number;
+  };
+  return { x: native.locationX ?? native.offsetX ?? NaN, y: native.locationY ?? native.offsetY ?? NaN };
+}
 
 function nearestBead(layout: ReturnType<typeof beadLayout>, x: number, y: number): number {
   let best = -1;

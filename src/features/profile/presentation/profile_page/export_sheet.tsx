@@ -16,6 +16,11 @@ import { errorText, type ExportProgress, loadRecordFiles, type RecordFiles } fro
 const SHEET_INSET = 20;
 const BUTTON_HEIGHT = 48;
 
+const FILE_BUTTONS = [
+  { which: 'json', mode: 'contained', icon: 'code-json', label: 'فایل JSON' },
+  { which: 'csv', mode: 'contained-tonal', icon: 'file-delimited-outline', label: 'فایل CSV' },
+] as const;
+
 type Step =
   | { kind: 'loading'; progress: ExportProgress | null }
   | { kind: 'ready'; files: RecordFiles }
@@ -129,30 +134,21 @@ function ExportContent({ profile }: { profile: Profile }) {
         <AppText style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
           آماده است. هر فایل را جدا ذخیره کن.
         </AppText>
-        <Button
-          mode="contained"
-          icon="code-json"
-          onPress={() => void save('json')}
-          disabled={saving}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="فایل JSON"
-        >
-          فایل JSON
-        </Button>
-        <Button
-          mode="contained-tonal"
-          icon="file-delimited-outline"
-          onPress={() => void save('csv')}
-          disabled={saving}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={fontFor('800')}
-          accessibilityLabel="فایل CSV"
-        >
-          فایل CSV
-        </Button>
+        {FILE_BUTTONS.map(({ which, mode, icon, label }) => (
+          <Button
+            key={which}
+            mode={mode}
+            icon={icon}
+            onPress={() => void save(which)}
+            disabled={saving}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={fontFor('800')}
+            accessibilityLabel={label}
+          >
+            {label}
+          </Button>
+        ))}
       </View>
     );
   }
