@@ -126,3 +126,21 @@ test('a long description scrolls in its field below the floated label, never ove
     })
     .toBeGreaterThanOrEqual(0);
 });
+
+test('on the web the description grows with its text to three lines, and shrinks back', async ({ page, site }) => {
+  await signIn(page, site);
+  await page.getByTestId('tab-new').click();
+  const field = page.getByTestId('new-page').getByLabel('توضیح (اختیاری)');
+  const height = async () => (await field.boundingBox())!.height;
+
+  await field.fill('یک');
+  const one = await height();
+  await field.fill('یک\nدو\nسه');
+  const three = await height();
+  // A line of the field is 24 px: two more lines are about 24 px more than the two it starts with.
+  expect(three - one).toBeGreaterThanOrEqual(20);
+  await field.fill('یک\nدو\nسه\nچهار\nپنج');
+  expect(await height()).toBe(three);
+  await field.fill('یک');
+  expect(await height()).toBe(one);
+});

@@ -1,11 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { limitTexts } from '../service/src/errors';
+import { addMember, createChallengeFor, ensureUser } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
-import { markLeft, seedPublic } from './helpers/public_seed';
+import { slugOf } from './helpers/links';
+import { markLeft, OTHER_PHONE, seedPublic } from './helpers/public_seed';
+import { seedFor } from './helpers/seed';
 import { signInToHome } from './helpers/sign_in';
 
 const PHONE = '09121234567';
 const ZWNJ = '\u200c';
+const LEFT = 'از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.';
+/** The service's limit of challenges one account takes part in. */
+const MAX_MEMBERSHIPS = 100;
 
 async function openPublicTab(page: Page, site: Site) {
   await signInToHome(page, site, PHONE);
@@ -92,19 +99,45 @@ test('joining from the sheet confirms, marks the card, and then the sheet opens 
   await expect(page.getByTestId(`challenge-card-${id}`)).toBeVisible();
 });
 
-test('a join the service refuses leaves the sheet open with its message and the button ready', async ({
+test('a challenge the user left shows as left on its card, in its sheet and on its link, with nothing to press', async ({
   page,
   site,
 }) => {
   const [id] = seedPublic(site, PHONE, [{ title: 'کتاب‌خوانی شبانه', category: 'learning' }], (db, me, ids) =>
     markLeft(db, ids[0], me),
   );
+  const slug = seedFor(site, PHONE, 'مریم', (db) => slugOf(db, id));
+  const discover = await openPublicTab(page, site);
+  const card = discover.getByTestId(`public-card-${id}`);
+  await expect(card).toContainText('خارج شده‌ای');
+  await card.click();
+  const sheet = page.getByTestId('join-sheet');
+  await expect(sheet.getByText(LEFT)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toHaveCount(0);
+
+  await page.goto(`${site.url}/c/${slug}`);
+  const link = page.getByTestId('public-challenge-page');
+  await expect(link.getByText(LEFT)).toBeVisible();
+  await expect(link.getByRole('button', { name: /پیوستن|مشاهده/ })).toHaveCount(0);
+});
+
+test('a join the service refuses leaves the sheet open with its message and the button ready', async ({
+  page,
+  site,
+}) => {
+  const [id] = seedPublic(site, PHONE, [{ title: 'کتاب‌خوانی شبانه', category: 'learning' }], (db, me) => {
+    // As many challenges as an account may take part in.
+    const other = ensureUser(db, OTHER_PHONE, 'نیما');
+    for (let i = 0; i < MAX_MEMBERSHIPS; i++)
+      addMember(db, createChallengeFor(db, other, { title: `گروه ${i}`, type: 'group' }), me);
+  });
   const discover = await openPublicTab(page, site);
   await discover.getByTestId(`public-card-${id}`).click();
   const sheet = page.getByTestId('join-sheet');
   await sheet.getByRole('button', { name: 'پیوستن به چالش' }).click();
-  await expect(page.getByTestId('snack')).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
+  const refused = limitTexts.activeMemberships(MAX_MEMBERSHIPS);
+  await expect(page.getByTestId('snack')).toHaveText(refused);
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('join-error')).toHaveText('از این چالش خارج شده‌ای و دیگر نمی‌توانی دوباره بپیوندی.');
+  await expect(sheet.getByTestId('join-error')).toHaveText(refused);
   await expect(sheet.getByRole('button', { name: 'پیوستن به چالش' })).toBeEnabled();
 });

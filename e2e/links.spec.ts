@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { normalizePhone } from '../service/src/phone';
-import { createChallengeFor, openDb } from '../service/src/seed';
+import { addMember, createChallengeFor, ensureUser, openDb } from '../service/src/seed';
 import { expect, type Site, test } from './fixtures';
 import { seedInvite, slugOf } from './helpers/links';
 import { seedFor } from './helpers/seed';
@@ -52,6 +52,29 @@ test('an invite shared by one user brings a signed-out friend into the challenge
   await owner.reload();
   await owner.getByTestId(`challenge-card-${challengeId}`).getByRole('button').first().click();
   await expect(owner.getByTestId('members').getByText('سارا')).toBeVisible();
+});
+
+test('a member who opens an invite is told so and goes to the challenge, the invite left unused', async ({
+  page,
+  site,
+}) => {
+  const challengeId = seedFor(site, FRIEND, 'سارا', (db, friend) => {
+    const owner = ensureUser(db, OWNER, 'مریم');
+    const id = createChallengeFor(db, owner, { title: 'پیاده‌روی عصر', type: 'group', visibility: 'private' });
+    addMember(db, id, friend);
+    seedInvite(db, id, owner, 'member-token');
+    return id;
+  });
+  await signInToHome(page, site, FRIEND);
+  await page.goto(`${site.url}/i/member-token`);
+  const invite = page.getByTestId('invite-page');
+  await expect(invite.getByText('در این چالش عضو هستی.')).toBeVisible();
+  await expect(invite.getByRole('button', { name: 'پذیرش دعوت و پیوستن' })).toHaveCount(0);
+  await invite.getByRole('button', { name: 'مشاهده چالش من' }).click();
+  await expect(page.getByTestId('challenge-page')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/challenge/${challengeId}`);
+  const uses = seedFor(site, FRIEND, 'سارا', (db) => db.prepare('SELECT uses_count AS n FROM invites').get());
+  expect(uses).toEqual({ n: 0 });
 });
 
 test('a revoked invite shows the invalid view with the way home', async ({ page, site }) => {

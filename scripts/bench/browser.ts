@@ -1,6 +1,6 @@
 // Shared pieces of the browser benchmarks: Debian's Chromium, a cold phone-sized page, 4x CPU slow-down.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -61,9 +61,26 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves a web build folder with the index page as fallback. */
-export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+/**
+ * Serves a web build folder with the index page as fallback. With `api`, the service's calls ("/api/…")
+ * go on to that origin, so the page reaches the service on its own origin, as the app does.
+ */
+export function serveStatic(dir: string, api?: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
+    if (api && req.url?.startsWith('/api/')) {
+      const target = new URL(req.url, api);
+      const forward = request(
+        target.href,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      forward.on('error', () => res.writeHead(502).end());
+      req.pipe(forward);
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');

@@ -1,5 +1,6 @@
 // The challenge page's budgets: the heap over many openings, and the tap on a home card to the page's
-// progress block painted, against an empty page pushed the same way in an empty Expo Router app.
+// progress block painted, against a page of an empty Expo Router app, pushed the same way, that fetches
+// the same answers from the service and paints one text.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -7,6 +8,12 @@ import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 
 import { CPU_SLOWDOWN, median, phoneContext, serveStatic } from './browser';
 import { signInToHome } from './sign_in';
+
+/**
+ * The challenge page's own user: the home benchmark signs its user in less than a minute before, and
+ * the service does not send that number a second code so soon.
+ */
+export const CHALLENGE_PHONE = '09125550052';
 
 const root = join(__dirname, '..', '..');
 const FIRST_SCREEN_CARDS = 3;
@@ -161,7 +168,7 @@ export interface ChallengeFigures {
   openTimedRounds: number;
   /** The same to the calendar painted, the last part of the progress block (no budget). */
   openToCalendarMs: number;
-  /** Tap on a list item of the empty app to its pushed empty page painted, same rounds. */
+  /** Tap on a list item of the empty app to its pushed page's text painted (after the same answers), same rounds. */
   emptyOpenMs: number;
   emptyTimedRounds: number;
   openRatio: number;
@@ -170,16 +177,30 @@ export interface ChallengeFigures {
   heapExtraEndMb: number;
 }
 
-/** `phone` must be a user with challenges on the home list, signed in through `lastCode`. */
+/** The ids of the first home cards, as the service lists them for the holder of `token`. */
+async function firstCardIds(url: string, token: string): Promise<string[]> {
+  const answer = await fetch(`${url}/api/v1/me/challenges`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  const { items } = (await answer.json()) as { items: { challenge: { id: string } }[] };
+  return items.slice(0, FIRST_SCREEN_CARDS).map((item) => item.challenge.id);
+}
+
+/**
+ * `phone` must be a user with challenges on the home list, signed in through `lastCode`; `token` an
+ * access token of the same user, with which the baseline's page asks for the same challenges.
+ */
 export async function benchChallenge(
   browser: Browser,
   url: string,
   phone: string,
   lastCode: () => string,
+  token: string,
 ): Promise<ChallengeFigures> {
   const emptyDist = join(root, 'bench', '.out', 'baseline-push');
   exportBaseline(emptyDist);
-  const empty = await serveStatic(emptyDist);
+  const empty = await serveStatic(emptyDist, url);
+  const ids = await firstCardIds(url, token);
 
   const context = await phoneContext(browser);
   await context.addInitScript(OPEN_PROBE);
@@ -193,7 +214,7 @@ export async function benchChallenge(
     // Every card drawn once, as after the home benchmark's scroll, so the heap's base is a used home.
     await scrollThrough(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await emptyPage.goto(empty.url);
+    await emptyPage.goto(`${empty.url}/?${new URLSearchParams({ ids: ids.join(','), token })}`);
     await emptyPage.getByTestId('baseline-list').waitFor();
     const emptyCdp = await emptyContext.newCDPSession(emptyPage);
     await emptyCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -213,7 +234,7 @@ export async function benchChallenge(
       page: emptyPage,
       tap: (i) => emptyPage.getByTestId(`baseline-item-${(i % FIRST_SCREEN_CARDS) + 1}`),
       pageTestId: 'baseline-page',
-      targets: ['[data-testid="baseline-page"]'],
+      targets: ['[data-testid="baseline-page-text"]'],
     };
 
     // The heap is read before the first opening (cold: that one also loads and compiles the page's

@@ -22,12 +22,11 @@ export interface HomeFigures {
   chipAfterAnswerMs: number;
 }
 
-/** 50 challenges of mixed kinds and histories, so every card form is on the list. */
-export function seedFiftyChallenges(dbFile: string): number[] {
+/** 50 challenges of mixed kinds and histories, so every card form is on the list; returns the user's id. */
+export function seedFiftyChallenges(dbFile: string, phone: string = PHONE): number {
   const db = openDb(dbFile);
   try {
-    const user = ensureUser(db, PHONE, 'سنجش', 'Asia/Tehran');
-    const ids: number[] = [];
+    const user = ensureUser(db, phone, 'سنجش', 'Asia/Tehran');
     for (let i = 0; i < CHALLENGES; i++) {
       const id = createChallengeFor(db, user, {
         title: `چالش شمارهٔ ${i + 1}`,
@@ -36,9 +35,8 @@ export function seedFiftyChallenges(dbFile: string): number[] {
         type: i % 3 === 0 ? 'group' : 'personal',
       });
       setJoinedDaysAgo(db, id, user, 10);
-      ids.push(id);
     }
-    return ids;
+    return user;
   } finally {
     db.close();
   }

@@ -8,7 +8,7 @@ import { openDb } from './db';
 import { normalizePhone } from './phone';
 import type { CheckinStatus } from './progress';
 import { foldForSearch } from './search_text';
-import { randomSlug } from './secrets';
+import { randomSlug, randomToken, tokenHash } from './secrets';
 import type { Category } from './templates';
 
 export { openDb };
@@ -122,4 +122,22 @@ export function startDateOf(db: Db, challengeId: number, userId: number): string
     .get(challengeId, userId) as { start_date: string } | undefined;
   if (!row) throw new Error(`user ${userId} is not in challenge ${challengeId}`);
   return row.start_date;
+}
+
+/**
+ * An access token for the user, as a sign-in would give, for an hour: for a page outside the app
+ * that calls the service as that user (a benchmark's baseline). No refresh token goes with it.
+ */
+export function grantAccess(db: Db, userId: number): string {
+  const now = Date.now();
+  const session = Number(
+    db.prepare('INSERT INTO sessions (user_id, created_at) VALUES (?, ?)').run(userId, now).lastInsertRowid,
+  );
+  const token = randomToken();
+  db.prepare('INSERT INTO access_tokens (token_hash, session_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    session,
+    now + 3_600_000,
+  );
+  return token;
 }

@@ -36,6 +36,8 @@ describe('invites', () => {
     const preview = await h.call('GET', `/invites/${inv.token}`);
     expect(preview.status).toBe(200);
     expect(preview.body).toEqual({
+      // So a member who opens the link is told they are in, without the preview knowing who asks.
+      challenge_id: groupId,
       title: 'دویدن با هم',
       description: '',
       category: 'learning',

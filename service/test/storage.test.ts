@@ -8,13 +8,21 @@ import { DB_FILE_NAME, REPO_ROOT } from '../src/server';
 import { type Harness, newChallenge, nextPhone, startHarness } from './helpers';
 
 const MAIN = path.join(REPO_ROOT, 'service', 'src', 'main.ts');
-// Root writes through any permission bits; the service then runs as an unprivileged user.
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const NODE_ARGS = ['--import', 'tsx', MAIN];
+/**
+ * Root writes through any permission bits. The service then stays root but without the powers that
+ * override them, so the modes hold; it still reads the clone wherever it sits, also inside a folder
+ * only its owner may enter, where another user could not reach tsx.
+ */
+const [COMMAND, ARGS] =
+  process.getuid?.() === 0
+    ? ['setpriv', ['--bounding-set', '-dac_override,-fowner,-linux_immutable', process.execPath, ...NODE_ARGS]]
+    : [process.execPath, NODE_ARGS];
 
 /** Starts the service as `npm start` does and stops it once it has said whether it runs. */
 function start(dataDir: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    const child = spawn(COMMAND, ARGS, {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
@@ -25,7 +33,6 @@ function start(dataDir: string): Promise<{ code: number | null; stdout: string; 
         LOG_LEVEL: 'silent',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...asUser,
     });
     let stdout = '';
     let stderr = '';

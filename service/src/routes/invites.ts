@@ -128,6 +128,7 @@ export function registerInviteRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare<[number], { display_name: string }>('SELECT display_name FROM users WHERE id = ?')
       .get(invite.created_by);
     return {
+      challenge_id: String(challenge.id),
       title: challenge.title,
       description: challenge.description,
       category: challenge.category,

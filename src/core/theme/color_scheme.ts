@@ -1,6 +1,7 @@
+import { contrast } from './contrast';
 import type { Brightness } from './seed_scheme';
 import { SEED_SCHEME } from './seed_scheme';
-import { AMBER, INK_BLUE, Opacity, Palette, type PaletteRoles, WHITE, withAlpha } from './tokens';
+import { AMBER, BLACK, INK_BLUE, Opacity, Palette, type PaletteRoles, WHITE, withAlpha } from './tokens';
 
 export type { Brightness } from './seed_scheme';
 
@@ -54,10 +55,18 @@ export interface ExtraColors {
   fieldFill: string;
   /** Selection indicator of the bottom navigation bar: primary at 14%. */
   navIndicator: string;
+  /** Behind a chosen chip: primary at 14%. */
+  chosenTint: string;
   /** Muted text of legal links: on-surface at 65%. */
   muted: string;
   /** Hint (placeholder) of text fields: on-surface at 45%. */
   hint: string;
+  /** A completed status: its text and icon, drawn on `doneTint` (chips, the chosen status). */
+  done: string;
+  doneTint: string;
+  /** A skipped status: its text and icon, drawn on `skippedTint`. */
+  skipped: string;
+  skippedTint: string;
 }
 
 export type AppColors = SchemeColors & ExtraColors;
@@ -79,6 +88,22 @@ export function blend(base: string, over: string, amount: number): string {
   const b = channels(over);
   const mixed = a.map((c, i) => Math.round(c + (b[i]! - c) * amount));
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/**
+ * How far a tone moves away from its ground where it is the text on its own tint: the tint takes so
+ * much of a mid tone's contrast that small text in the bare tone falls under 4.5:1.
+ */
+export const TEXT_ON_TINT_SHIFT = { light: 0.25, dark: 0.2 } as const;
+
+/** The colour a text or icon takes when drawn in `tone` on that tone's own tint (pills, status chips). */
+export function toneText(tone: string, dark: boolean): string {
+  return dark ? blend(tone, WHITE, TEXT_ON_TINT_SHIFT.dark) : blend(tone, BLACK, TEXT_ON_TINT_SHIFT.light);
+}
+
+/** A mark drawn on a filled tone (the calendar's check): white or ink, whichever stands out more. */
+export function onTone(tone: string): string {
+  return contrast(WHITE, tone) >= contrast(INK_BLUE, tone) ? WHITE : INK_BLUE;
 }
 
 /** The generated scheme from the seed for the brightness, with the fixed roles put over it. */
@@ -134,7 +159,12 @@ export function buildColors(brightness: Brightness): AppColors {
     onInk: WHITE,
     fieldFill: withAlpha(fixed.onSurface, Opacity.fieldFill),
     navIndicator: withAlpha(fixed.primary, Opacity.navIndicator),
+    chosenTint: withAlpha(fixed.primary, Opacity.navIndicator),
     muted: withAlpha(fixed.onSurface, Opacity.legalLink),
     hint: withAlpha(fixed.onSurface, Opacity.hint),
+    done: toneText(fixed.tertiary, brightness === 'dark'),
+    doneTint: withAlpha(fixed.tertiary, Opacity.tint),
+    skipped: withAlpha(fixed.onSurface, Opacity.labelText),
+    skippedTint: withAlpha(fixed.onSurface, Opacity.tint),
   };
 }

@@ -10,6 +10,7 @@ export const AMBER = '#F0A30A';
 /** Background of the patterned entry screens. */
 export const INK_BLUE = '#1A2660';
 export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
 /** Dark text on the amber accent. */
 export const ON_AMBER = '#2A1B00';
 /** Accents drawn over the ink blue (the home summary, the welcome art). */
@@ -77,6 +78,24 @@ export const Opacity = {
   labelText: 0.7,
   /** Tint behind a chip, an avatar or a pill in its own colour. */
   tint: 0.12,
+} as const;
+
+/**
+ * Greys over on-surface for a challenge's days: the calendar's cells and the bead ring. A day's fill
+ * only sets it apart from its neighbours; what it says (its number, its mark, its bead) stands out on
+ * the ground by 4.5:1 for text and 3:1 for a drawn mark, in both themes.
+ */
+export const DayShade = {
+  skippedFill: 0.14,
+  upcomingFill: 0.04,
+  openFill: 0.08,
+  skippedMark: 0.7,
+  upcomingText: Opacity.mutedText,
+  openText: 0.7,
+  /** A skipped day's bead: a filled disc. */
+  skippedBead: 0.5,
+  /** A day not yet recorded: a ring, not a disc, so the two differ by shape and not by grey alone. */
+  pendingBead: 0.5,
 } as const;
 
 export const Spacing = {

@@ -39,6 +39,7 @@ export {
 } from './presentation/challenge_format';
 export { CategoryPill } from './presentation/widgets/category_pill';
 export { ErrorRetry } from './presentation/widgets/error_retry';
+export { LEFT_LABEL, LEFT_TEXT, LeftNote } from './presentation/widgets/left_note';
 export { MetaItem, MetaRow } from './presentation/widgets/meta_row';
 export { ProgressRing } from './presentation/widgets/progress_ring';
 export { SurfaceCard } from './presentation/widgets/surface_card';

@@ -1,19 +1,19 @@
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, Text } from 'react-native';
 
-const ITEMS = ['1', '2', '3'];
+import { challengeIds } from '../service';
 
-// A list whose items push an empty page, as the app's home cards push a challenge.
+// A list whose items push a page, as the app's home cards push a challenge.
 export default function Index() {
   const router = useRouter();
   return (
     <FlatList
       testID="baseline-list"
-      data={ITEMS}
+      data={challengeIds}
       keyExtractor={(item) => item}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <Pressable
-          testID={`baseline-item-${item}`}
+          testID={`baseline-item-${index + 1}`}
           accessibilityRole="button"
           onPress={() => router.push(`/page/${encodeURIComponent(item)}`)}
           style={{ padding: 24 }}

@@ -117,6 +117,11 @@ export class Challenge extends record<Challenge>('Challenge')({
     return this.membership?.status === 'active';
   }
 
+  /** The caller took part and left: the service refuses a return. */
+  get hasLeft(): boolean {
+    return this.membership?.status === 'left';
+  }
+
   /** An owner who left or was removed is not treated as the owner. */
   get isOwner(): boolean {
     return this.membership?.role === 'owner' && this.membership.status === 'active';
@@ -197,6 +202,8 @@ export class Invite extends record<Invite>('Invite')({
 }) {}
 
 export class InvitePreview extends record<InvitePreview>('InvitePreview')({
+  /** Lets a member of the challenge be told so; none from a service that leaves it out. */
+  challengeId: field.stringOrNull('challenge_id'),
   title: field.stringOr('title', ''),
   description: field.stringOr('description', ''),
   category: category('category'),

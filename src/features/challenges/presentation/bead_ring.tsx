@@ -3,13 +3,13 @@ import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-n
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, withAlpha } from '@/core/theme/tokens';
+import { AMBER, DayShade, withAlpha } from '@/core/theme/tokens';
 import { CheckinStatus } from '@/features/challenges/data/challenge_models';
 
 import { beadLayout, ringOverflow, TODAY_OUTLINE_GAP, TODAY_OUTLINE_WIDTH } from './bead_geometry';
 
-const NOT_RECORDED_OPACITY = 0.12;
-const SKIPPED_OPACITY = 0.38;
+/** A day not yet recorded is a ring of this width, inside the bead's outline. */
+export const PENDING_STROKE = 2;
 
 interface BeadRingProps {
   /** One per member day, in day order; none for a day not recorded. */
@@ -34,17 +34,31 @@ export const BeadRing = memo(function BeadRing({
   onPickBead,
 }: BeadRingProps) {
   const { colors } = useAppTheme();
-  const notRecorded = withAlpha(colors.onSurface, NOT_RECORDED_OPACITY);
-  const skipped = withAlpha(colors.onSurface, SKIPPED_OPACITY);
+  const notRecorded = withAlpha(colors.onSurface, DayShade.pendingBead);
+  const skipped = withAlpha(colors.onSurface, DayShade.skippedBead);
   const layout = useMemo(() => beadLayout(size, statuses.length), [size, statuses.length]);
 
   const beads = useMemo(
     () =>
       layout.centres.map((centre, i) => {
         const status = statuses[i];
-        const fill =
-          status === CheckinStatus.completed ? color : status === CheckinStatus.skipped ? skipped : notRecorded;
-        return <Circle key={i} cx={centre.x} cy={centre.y} r={layout.beadRadius} fill={fill} />;
+        if (status === null || status === undefined) {
+          // Not recorded: a ring, so it differs from a skipped day by its shape and not by a grey alone.
+          return (
+            <Circle
+              key={i}
+              cx={centre.x}
+              cy={centre.y}
+              r={layout.beadRadius - PENDING_STROKE / 2}
+              fill="none"
+              stroke={notRecorded}
+              strokeWidth={PENDING_STROKE}
+              testID={`bead-${i}`}
+            />
+          );
+        }
+        const fill = status === CheckinStatus.completed ? color : skipped;
+        return <Circle key={i} cx={centre.x} cy={centre.y} r={layout.beadRadius} fill={fill} testID={`bead-${i}`} />;
       }),
     [layout, statuses, color, skipped, notRecorded],
   );

@@ -2,7 +2,8 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
-import { AMBER, Opacity, Radius, WHITE, withAlpha } from '@/core/theme/tokens';
+import { onTone } from '@/core/theme/color_scheme';
+import { AMBER, DayShade, Radius, withAlpha } from '@/core/theme/tokens';
 import { formatJalali, parseDay } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
@@ -23,12 +24,16 @@ const TODAY_BORDER = 2.5;
 const PRESSED_OPACITY = 0.7;
 
 /** Fill of each cell state over on-surface; completed cells take the category tone instead. */
-const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = { skipped: 0.14, upcoming: 0.04, open: 0.08 };
+const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
+  skipped: DayShade.skippedFill,
+  upcoming: DayShade.upcomingFill,
+  open: DayShade.openFill,
+};
 // Days to come are muted as other secondary text is, and still readable (4.5:1 on the cell in both themes).
 const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
-  skipped: 0.7,
-  upcoming: Opacity.mutedText,
-  open: 0.7,
+  skipped: DayShade.skippedMark,
+  upcoming: DayShade.upcomingText,
+  open: DayShade.openText,
 };
 
 export const STATE_WORDS: Record<CellState, string> = {
@@ -92,7 +97,7 @@ const DayCell = memo(function DayCell({
   const { colors } = useAppTheme();
   const { state } = cell;
   const fill = state === 'completed' ? color : withAlpha(colors.onSurface, FILL_OPACITY[state]);
-  const content = state === 'completed' ? WHITE : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
+  const content = state === 'completed' ? onTone(color) : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
   const glyph =
     state === 'completed' ? (
       <MaterialIcons name="check" size={CELL_ICON} color={content} />

@@ -2,15 +2,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { withAlpha } from '@/core/theme/tokens';
 import MaterialIcons from '@/core/widgets/material_icons';
 import type { Category } from '@/features/challenges/data/challenge_models';
 
 import { categoryTone } from './challenge_format';
 
 const CHIP_ICON = 18;
-/** The chosen chip: a primary tint and border, so it stands apart from the outlined others. */
-const SELECTED_TINT = 0.14;
 
 /** A choice of category: its icon in the category's tone and its label; `null` is "همه", without an icon. */
 export function CategoryChip({
@@ -38,8 +35,9 @@ export function CategoryChip({
       selected={selected}
       showSelectedCheck={false}
       style={[
+        // The chosen chip: a primary tint and border, so it stands apart from the outlined others.
         selected
-          ? { backgroundColor: withAlpha(colors.primary, SELECTED_TINT), borderColor: colors.primary }
+          ? { backgroundColor: colors.chosenTint, borderColor: colors.primary }
           : { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
         style,
       ]}

@@ -1,11 +1,15 @@
 import { faDigits } from '@/core/utils/fa';
 import { CheckinStatus, type MyChallenge, type Progress } from '@/features/challenges/data/challenge_models';
 
-/** "۱ از ۳ چالش امروز انجام شد"; null with no list yet or an empty one. */
+/**
+ * "۱ از ۳ چالش امروز انجام شد", over the challenges still running: a finished one has no today to
+ * record. Null with no list yet, or with nothing running.
+ */
 export function todaySummary(items: readonly MyChallenge[] | undefined): string | null {
-  if (!items || items.length === 0) return null;
-  const done = items.filter((item) => item.progress.todayStatus === CheckinStatus.completed).length;
-  return `${faDigits(done)} از ${faDigits(items.length)} چالش امروز انجام شد`;
+  const running = items?.filter((item) => !item.progress.finished) ?? [];
+  if (running.length === 0) return null;
+  const done = running.filter((item) => item.progress.todayStatus === CheckinStatus.completed).length;
+  return `${faDigits(done)} از ${faDigits(running.length)} چالش امروز انجام شد`;
 }
 
 /** "سلام مریم", or "سلام" alone without a name. */

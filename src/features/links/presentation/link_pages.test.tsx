@@ -5,11 +5,19 @@ import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/api_exceptio
 import { deferred } from '@/core/testing/deferred';
 import { showWithApp } from '@/core/testing/render_with_app';
 import { snackStore } from '@/core/widgets/snack_store';
-import { Challenge, InvitePreview, Membership } from '@/features/challenges/data/challenge_models';
+import { Profile } from '@/features/auth/data/auth_models';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
+import {
+  Challenge,
+  InvitePreview,
+  Membership,
+  MyChallenge,
+  Progress,
+} from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/public';
-import { challengeRepositoryEntry } from '@/features/challenges/public';
+import { challengeRepositoryEntry, LEFT_TEXT, myChallengesQuery } from '@/features/challenges/public';
 
-import { InvitePage } from './invite_page';
+import { INVITE_MEMBER, InvitePage } from './invite_page';
 import { PublicChallengePage } from './public_challenge_page';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn(), canGoBack: jest.fn(() => false) };
@@ -85,6 +93,43 @@ describe('the invite screen', () => {
     expect(screen.queryByTestId('link-description')).toBeNull();
   });
 
+  test.each([
+    ['a member of it', ['5'], true],
+    ['a member of others only', ['7'], false],
+    ['no one yet', [], false],
+  ] as const)('opened by %s, it offers the challenge or the acceptance', async (_name, ids, member) => {
+    const acceptInvite = jest.fn();
+    await showWithApp(<InvitePage token="t1" />, {
+      overrides: [
+        override(challengeRepositoryEntry, {
+          previewInvite: jest.fn().mockResolvedValue(preview({ challengeId: '5' })),
+          acceptInvite,
+        } as unknown as ChallengeRepository),
+      ],
+      queryData: [
+        [SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'مریم' })],
+        [
+          myChallengesQuery('u1').queryKey,
+          ids.map((id) => new MyChallenge({ challenge: new Challenge({ id }), progress: new Progress({}) })),
+        ],
+      ],
+    });
+    const open = screen.queryByRole('button', { name: 'مشاهده چالش من' });
+    const accept = screen.queryByRole('button', { name: 'پذیرش دعوت و پیوستن' });
+    if (member) {
+      expect(screen.getByText(INVITE_MEMBER)).toBeOnTheScreen();
+      expect(accept).toBeNull();
+      fireEvent.press(open!);
+      expect(mockRouter.dismissTo).toHaveBeenCalledWith('/home');
+      expect(mockRouter.push).toHaveBeenCalledWith('/challenge/5');
+      expect(acceptInvite).not.toHaveBeenCalled();
+    } else {
+      expect(screen.getByText('سارا تو را به یک چالش دعوت کرده')).toBeOnTheScreen();
+      expect(open).toBeNull();
+      expect(accept).toBeOnTheScreen();
+    }
+  });
+
   test('two quick taps accept once; success goes home and opens the challenge above it', async () => {
     const answer = deferred<Challenge>();
     const acceptInvite = jest.fn(() => answer.promise);
@@ -146,16 +191,19 @@ describe('the public challenge screen', () => {
 
   test.each([
     ['an active member', 'active', 'مشاهده چالش من'],
-    ['a member who left', 'left', 'پیوستن به چالش'],
+    // The service refuses a return: the page says so and offers nothing.
+    ['a member who left', 'left', null],
     ['a visitor', null, 'پیوستن به چالش'],
   ] as const)('%s (membership %s) sees only «%s»', async (_name, status, label) => {
     const membership = status === null ? null : new Membership({ role: 'member', status, startDate: '2025-03-01' });
     await renderWith(<PublicChallengePage slug="x" />, {
       getBySlug: jest.fn().mockResolvedValue(challenge(membership)),
     });
-    const other = label === 'مشاهده چالش من' ? 'پیوستن به چالش' : 'مشاهده چالش من';
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: other })).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /چالش/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      label === null ? [] : [label],
+    );
+    if (label === null) expect(screen.getByText(LEFT_TEXT)).toBeOnTheScreen();
+    else expect(screen.queryByText(LEFT_TEXT)).toBeNull();
   });
 
   test('an active member goes straight to the challenge', async () => {

@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { Routes } from '@/core/router/app_router';
 import { showSnack } from '@/core/widgets/snack';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { errorText, useJoin } from '@/features/challenges/public';
+import { errorText, LeftNote, useJoin } from '@/features/challenges/public';
 
 import { challengeBySlugQuery } from '../application/link_queries';
 import { HomePanel, LinkButton, LinkError, LinkFrame, LinkLoading, LinkSummary } from './link_parts';
@@ -50,15 +50,18 @@ function PublicChallengeBody({ challenge }: { challenge: Challenge }) {
     });
   };
 
-  const action = challenge.isActiveMember ? (
-    <LinkButton label="مشاهده چالش من" onPress={() => router.replace(Routes.challenge(challenge.id))} />
-  ) : (
-    <LinkButton
-      label="پیوستن به چالش"
-      busyLabel="در حال پیوستن"
-      busy={join.isPending || join.isSuccess}
-      onPress={onJoin}
-    />
-  );
+  let action;
+  if (challenge.isActiveMember)
+    action = <LinkButton label="مشاهده چالش من" onPress={() => router.replace(Routes.challenge(challenge.id))} />;
+  else if (challenge.hasLeft) action = <LeftNote />;
+  else
+    action = (
+      <LinkButton
+        label="پیوستن به چالش"
+        busyLabel="در حال پیوستن"
+        busy={join.isPending || join.isSuccess}
+        onPress={onJoin}
+      />
+    );
   return <LinkSummary challenge={challenge} action={action} />;
 }

@@ -69,8 +69,8 @@ export function LoginPage() {
   const errorRef = useRef<string | null>(null);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  // The last code sent: for which number, when its wait ends and how long that wait was.
-  const lastSent = useRef<{ phone: string; waitEnds: number; total: number } | null>(null);
+  // The codes sent, by number: when each one's wait ends, how long that wait was and until when it is valid.
+  const sentCodes = useRef(new Map<string, { waitEnds: number; total: number; validUntil: number }>());
   const codeInput = useRef<NativeTextInput>(null);
   const shake = useState(() => new Animated.Value(0))[0];
   const shakeRun = useRef<Animated.CompositeAnimation | null>(null);
@@ -167,11 +167,12 @@ export function LoginPage() {
     const sentTo = phoneRef.current;
     request.mutate(sentTo, {
       onSuccess: (result) => {
-        lastSent.current = {
-          phone: sentTo,
-          waitEnds: Date.now() + result.resendAfter * 1000,
+        const now = Date.now();
+        sentCodes.current.set(sentTo, {
+          waitEnds: now + result.resendAfter * 1000,
           total: result.resendAfter,
-        };
+          validUntil: now + result.expiresIn * 1000,
+        });
         changeCode('');
         setCodeSent(true);
         startCountdown(result.resendAfter);
@@ -181,13 +182,13 @@ export function LoginPage() {
   };
 
   /**
-   * The phone pane's "دریافت کد". Back from "ویرایش شماره" with the number unchanged, the code already
-   * sent for it is still the one to type: back to the code pane with what is left of the wait, where
-   * asking again would only meet the service's wait. Another number asks the service.
+   * The phone pane's "دریافت کد". While a code sent for the number shown is still valid, whatever
+   * numbers were tried in between, it is the one to type: back to the code pane with what is left of
+   * its wait, where asking again would only meet the service's wait. Otherwise the service is asked.
    */
   const requestCode = () => {
-    const sent = lastSent.current;
-    if (inFlight() || sent === null || sent.phone !== phoneRef.current) {
+    const sent = sentCodes.current.get(phoneRef.current);
+    if (inFlight() || sent === undefined || Date.now() >= sent.validUntil) {
       sendCode();
       return;
     }

@@ -298,6 +298,33 @@ describe('back from "ویرایش شماره"', () => {
     expect(screen.getByRole('button', { name: 'ارسال مجدد کد' })).toBeEnabled();
   });
 
+  test.each([
+    ['while its code is valid', 50_000, 1, '۱۰'],
+    ['once its code has expired', 130_000, 2, '۶۰'],
+  ])(
+    'X, then Y, then X again %s: back to X’s code pane with its wait, or a new code',
+    async (_name, later, asksForX, seconds) => {
+      const auth = fakeAuth();
+      renderLogin(auth);
+      auth.requestOtp.mockResolvedValue(new OtpRequestResult({ resendAfter: 60, expiresIn: 120 }));
+      const ask = async (number: string) => {
+        fireEvent.changeText(phoneField(), number);
+        await act(async () => fireEvent.press(sendButton()));
+        expect(screen.getByText('کد تأیید را وارد کن')).toBeOnTheScreen();
+      };
+      await ask('09123456789');
+      fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+      await ask('09351112233');
+      fireEvent.press(screen.getByRole('button', { name: 'ویرایش شماره' }));
+      act(() => jest.advanceTimersByTime(later));
+
+      await ask('09123456789');
+      expect(auth.requestOtp.mock.calls.filter(([n]) => n === '09123456789')).toHaveLength(asksForX);
+      expect(screen.getByText('09123456789', { exact: false })).toBeOnTheScreen();
+      expect(screen.getByTestId('countdown-seconds')).toHaveTextContent(seconds);
+    },
+  );
+
   test('a changed number asks the service for a code', async () => {
     const auth = fakeAuth();
     renderLogin(auth);

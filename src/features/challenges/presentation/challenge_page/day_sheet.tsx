@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
+import { DayShade, Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits, formatJalali, parseDay } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
@@ -13,8 +13,6 @@ import { Panel } from './layout';
 import { StatusButtons } from './status_buttons';
 
 const Sheet = { inset: 20, date: 22, pillIcon: 18, pillFont: 14, noteLabel: 12.5 } as const;
-const SKIPPED_FILL = 0.12;
-const OPEN_FILL = 0.06;
 const TONE_FILL = 0.14;
 
 export type DayRole = 'today' | 'yesterday' | 'past';
@@ -112,8 +110,10 @@ function StatusPill({ status, color }: { status: CheckinStatus | null; color: st
   const { colors } = useAppTheme();
   const done = status === CheckinStatus.completed;
   const skipped = status === CheckinStatus.skipped;
-  const ink = done ? color : withAlpha(colors.onSurface, skipped ? Opacity.mutedText + 0.1 : Opacity.mutedText);
-  const fill = done ? withAlpha(color, TONE_FILL) : withAlpha(colors.onSurface, skipped ? SKIPPED_FILL : OPEN_FILL);
+  const ink = done ? color : withAlpha(colors.onSurface, skipped ? DayShade.skippedMark : Opacity.mutedText);
+  const fill = done
+    ? withAlpha(color, TONE_FILL)
+    : withAlpha(colors.onSurface, skipped ? DayShade.skippedFill : DayShade.openFill);
   const word = done ? 'انجام شد' : skipped ? 'انجام نشد' : 'برای این روز چیزی ثبت نشده';
   return (
     <View style={[styles.pill, { backgroundColor: fill }]} testID="day-sheet-status">

@@ -324,18 +324,24 @@ describe('text dialogs', () => {
     await expect(answer).resolves.toBeNull();
   });
 
-  test('the report dialog ignores a blank reason and returns a typed one without its blanks', async () => {
+  test('the report dialog offers no send for a blank reason and returns a typed one without its blanks', async () => {
     host();
     const { answer: result } = await open(() => showReportDialog(dialogs));
     const field = screen.getByLabelText('گزارش چالش');
     expect(field.props.maxLength).toBe(300);
+    const send = () => screen.getByRole('button', { name: 'ارسال' });
 
-    fireEvent.changeText(field, '   ');
-    fireEvent.press(screen.getByText('ارسال'));
-    expect(screen.getByText('گزارش چالش')).toBeTruthy();
+    for (const blank of ['', '   ']) {
+      fireEvent.changeText(field, blank);
+      // Off, as a button is, rather than a press that silently does nothing.
+      expect(send()).toBeDisabled();
+      fireEvent.press(send());
+      expect(screen.getByText('گزارش چالش')).toBeTruthy();
+    }
 
     fireEvent.changeText(field, '  محتوای نامناسب ');
-    fireEvent.press(screen.getByText('ارسال'));
+    expect(send()).toBeEnabled();
+    fireEvent.press(send());
     await expect(result).resolves.toBe('محتوای نامناسب');
     await waitFor(() => expect(screen.queryByText('گزارش چالش')).toBeNull());
   });

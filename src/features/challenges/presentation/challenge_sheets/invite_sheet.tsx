@@ -131,7 +131,9 @@ function InviteSheetBody({ challengeId, challengeTitle }: Omit<InviteSheetProps,
           هنوز دعوتی نساخته‌ای.
         </AppText>
       ) : (
-        invites.data.map((invite) => <InviteRow key={invite.id} invite={invite} accent={accent} onRevoke={revoke} />)
+        invites.data.map((invite) => (
+          <InviteRow key={invite.id} invite={invite} accent={colors.done} onRevoke={revoke} />
+        ))
       );
   } else list = <NativeSpinner style={{ padding: INVITE_SPINNER_INSET }} color={colors.primary} />;
 

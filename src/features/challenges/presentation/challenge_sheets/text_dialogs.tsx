@@ -140,10 +140,11 @@ function TextDialog({
 }) {
   const [text, setText] = useState(request.initial.slice(0, spec.maxLength));
   const cancel = () => dialogs.close(request.id, null);
+  // A reason of blanks is no reason: the button stays off until one is typed.
+  const missing = spec.requireText && text.trim() === '';
   const confirm = () => {
-    const trimmed = text.trim();
-    if (spec.requireText && trimmed === '') return;
-    dialogs.close(request.id, trimmed);
+    if (missing) return;
+    dialogs.close(request.id, text.trim());
   };
   return (
     <AppDialog onDismiss={cancel} testID={`${request.kind}-dialog`}>
@@ -169,7 +170,7 @@ function TextDialog({
         <Button {...buttonStyles.text} onPress={cancel} accessibilityLabel="انصراف">
           انصراف
         </Button>
-        <Button {...buttonStyles.text} onPress={confirm} accessibilityLabel={spec.confirm}>
+        <Button {...buttonStyles.text} onPress={confirm} disabled={missing} accessibilityLabel={spec.confirm}>
           {spec.confirm}
         </Button>
       </Dialog.Actions>

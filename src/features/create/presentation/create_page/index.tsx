@@ -30,6 +30,7 @@ import {
   validateTitle,
 } from '../create_form';
 import { CategoryChips } from './category_chips';
+import { useGrowingField } from './growing_field';
 import { PublicRow } from './public_row';
 
 const HEADING_SIZE = 30;
@@ -40,6 +41,10 @@ const LINE_HEIGHT = 24;
  * the text area's own padding, which scrolled text runs through, over the label; as a margin it stays clear.
  */
 const DescriptionInset = { top: 28, bottom: 4 } as const;
+const DESCRIPTION_HEIGHT = {
+  min: LINE_HEIGHT * DESCRIPTION_LINES.min + DescriptionInset.bottom,
+  max: LINE_HEIGHT * DESCRIPTION_LINES.max + DescriptionInset.bottom,
+} as const;
 
 interface FieldErrors {
   title: string | null;
@@ -59,6 +64,7 @@ export function CreatePage() {
   const busy = create.isPending;
   const goalRef = useRef<TextInput>(null);
   const descriptionRef = useRef<TextInput>(null);
+  const growing = useGrowingField(form.description, DESCRIPTION_HEIGHT.min, DESCRIPTION_HEIGHT.max);
 
   const update = useCallback((change: Partial<CreateForm>) => setForm((old) => ({ ...old, ...change })), []);
 
@@ -176,7 +182,8 @@ export function CreatePage() {
         maxLength={DESCRIPTION_MAX}
         multiline
         numberOfLines={DESCRIPTION_LINES.min}
-        contentStyle={styles.description}
+        contentStyle={[styles.description, growing.height !== undefined ? { height: growing.height } : null]}
+        render={growing.render}
         disabled={busy}
         testID="create-description"
       />
@@ -273,8 +280,8 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     paddingTop: 0,
     marginTop: DescriptionInset.top,
-    minHeight: LINE_HEIGHT * DESCRIPTION_LINES.min + DescriptionInset.bottom,
-    maxHeight: LINE_HEIGHT * DESCRIPTION_LINES.max + DescriptionInset.bottom,
+    minHeight: DESCRIPTION_HEIGHT.min,
+    maxHeight: DESCRIPTION_HEIGHT.max,
   },
   error: { ...fontFor('400') },
   submit: { marginTop: Spacing.lg },

@@ -14,7 +14,7 @@ import {
   Progress,
 } from '@/features/challenges/data/challenge_models';
 import type { ChallengeRepository } from '@/features/challenges/public';
-import { challengeRepositoryEntry } from '@/features/challenges/public';
+import { challengeRepositoryEntry, LEFT_LABEL, LEFT_TEXT } from '@/features/challenges/public';
 
 import { DiscoverPage } from '.';
 import { fadeDelay } from './public_card';
@@ -198,12 +198,22 @@ test.each([
 describe('the join sheet', () => {
   const sheet = () => within(screen.getByTestId('join-sheet'));
 
-  test.each<[string, string, Challenge]>([
+  test.each<[string, string | null, Challenge]>([
     ['a challenge of the home list', 'مشاهده چالش', joinedAtHome],
     [
       'a challenge whose own membership is active',
       'مشاهده چالش',
       new Challenge({ id: '9', title: 'دویدن', membership: activeMembership() }),
+    ],
+    // The service refuses a return: the card and the sheet say so, and there is nothing to press.
+    [
+      'a challenge the user left',
+      null,
+      new Challenge({
+        id: '10',
+        title: 'بی‌قند',
+        membership: Challenge.fromJson({ id: 'x', membership: { role: 'member', status: 'left' } }).membership,
+      }),
     ],
     ['any other', 'پیوستن به چالش', open],
   ])('%s offers %s', async (_name, action, challenge) => {
@@ -211,8 +221,15 @@ describe('the join sheet', () => {
     const card = within(screen.getByTestId(`public-card-${challenge.id}`));
     if (action === 'مشاهده چالش') expect(card.getByText('عضو هستی')).toBeOnTheScreen();
     else expect(card.queryByText('عضو هستی')).toBeNull();
+    if (action === null) expect(card.getByText(LEFT_LABEL)).toBeOnTheScreen();
+    else expect(card.queryByText(LEFT_LABEL)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: challenge.title }));
-    expect(sheet().getByRole('button', { name: action })).toBeEnabled();
+    if (action === null) {
+      expect(sheet().getByText(LEFT_TEXT)).toBeOnTheScreen();
+      expect(sheet().queryByTestId('join-sheet-button')).toBeNull();
+    } else {
+      expect(sheet().getByRole('button', { name: action })).toBeEnabled();
+    }
   });
 
   test('viewing a joined challenge closes the sheet and pushes its page', async () => {

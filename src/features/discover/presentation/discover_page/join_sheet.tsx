@@ -7,13 +7,20 @@ import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import { ButtonSpinner } from '@/core/widgets/button_spinner';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { BLOCK_OWNER_LABEL, CategoryPill, durationLabel, MetaItem, MetaRow } from '@/features/challenges/public';
+import {
+  BLOCK_OWNER_LABEL,
+  CategoryPill,
+  durationLabel,
+  LeftNote,
+  MetaItem,
+  MetaRow,
+} from '@/features/challenges/public';
 
 const DESCRIPTION_OPACITY = 0.75;
 const DESCRIPTION_GAP = 6;
 const SPINNER_STROKE = 2.5;
 
-/** A public challenge in full, with the one thing to do about it: join it, or open it once joined. */
+/** A public challenge in full, with the one thing to do about it: join it, open it once joined, or nothing once left. */
 export function JoinSheet({
   challenge,
   isMember,
@@ -71,27 +78,34 @@ export function JoinSheet({
           {error}
         </AppText>
       ) : null}
-      <Button
-        mode="contained"
-        onPress={isMember ? onOpen : onJoin}
-        disabled={busy}
-        {...buttonStyles.filled}
-        style={[buttonStyles.filled.style, styles.button]}
-        accessibilityLabel={busy ? 'در حال پیوستن' : label}
-        accessibilityState={{ disabled: busy, busy }}
-        testID="join-sheet-button"
-      >
-        {busy ? (
-          <ButtonSpinner
-            color={colors.primary}
-            strokeWidth={SPINNER_STROKE}
-            size={ControlSize.buttonSpinner}
-            accessibilityLabel="در حال پیوستن"
-          />
-        ) : (
-          label
-        )}
-      </Button>
+      {!isMember && challenge.hasLeft ? (
+        // A return is refused: nothing to press.
+        <View style={styles.button}>
+          <LeftNote />
+        </View>
+      ) : (
+        <Button
+          mode="contained"
+          onPress={isMember ? onOpen : onJoin}
+          disabled={busy}
+          {...buttonStyles.filled}
+          style={[buttonStyles.filled.style, styles.button]}
+          accessibilityLabel={busy ? 'در حال پیوستن' : label}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="join-sheet-button"
+        >
+          {busy ? (
+            <ButtonSpinner
+              color={colors.primary}
+              strokeWidth={SPINNER_STROKE}
+              size={ControlSize.buttonSpinner}
+              accessibilityLabel="در حال پیوستن"
+            />
+          ) : (
+            label
+          )}
+        </Button>
+      )}
       {challenge.isOwner ? null : (
         <Button
           {...buttonStyles.text}

@@ -7,7 +7,7 @@ import { Duration, Spacing, withAlpha } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
-import { CategoryPill, durationLabel, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
+import { CategoryPill, durationLabel, LEFT_LABEL, MetaItem, MetaRow, SurfaceCard } from '@/features/challenges/public';
 
 const CARD_INSET = 16;
 /** The public list's spacing, the same in the phones' list and the web's. */
@@ -80,6 +80,7 @@ export const PublicCard = memo(function PublicCard({
           <MetaItem icon="calendar-today" text={durationLabel(challenge.durationDays)} />
           <MetaItem icon="people-outline" text={`${faDigits(challenge.memberCount)} عضو`} />
           {isMember ? <MetaItem icon="check-circle" text="عضو هستی" /> : null}
+          {!isMember && challenge.hasLeft ? <MetaItem icon="remove" text={LEFT_LABEL} /> : null}
         </MetaRow>
       </SurfaceCard>
     </Frame>

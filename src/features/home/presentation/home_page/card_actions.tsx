@@ -3,7 +3,7 @@ import { type ComponentProps, memo, useCallback, useMemo } from 'react';
 import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { type AppThemeData, useAppTheme } from '@/core/theme/app_theme';
-import { Opacity, Radius, withAlpha } from '@/core/theme/tokens';
+import { Radius, withAlpha } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import { FontGlyph, glyphStyle } from '@/core/widgets/font_glyph';
 import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
@@ -64,12 +64,11 @@ function CardIcon({ name, color, chip = false }: { name: CommunityIconName; colo
 /** The actions' icon styles and the cards' ripples, compiled while the list loads. */
 export function prepareActionStyles(theme: AppThemeData): void {
   const { colors } = theme;
-  const done = colors.tertiary || colors.secondary;
   prepareRipples([colors.onSurface, colors.primary, colors.onPrimary]);
   glyphStyle(COMMUNITY_FAMILY, Actions.icon, colors.onPrimary, Actions.icon);
   glyphStyle(COMMUNITY_FAMILY, Actions.icon, withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY), Actions.icon);
-  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, done, Actions.chipIcon);
-  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, withAlpha(colors.onSurface, Opacity.labelText), Actions.chipIcon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, colors.done, Actions.chipIcon);
+  glyphStyle(COMMUNITY_FAMILY, Actions.chipIcon, colors.skipped, Actions.chipIcon);
 }
 
 export const CardActions = memo(function CardActions({
@@ -121,7 +120,7 @@ export const CardActions = memo(function CardActions({
     );
   }
   const done = progress.todayStatus === CheckinStatus.completed;
-  const colour = done ? colors.tertiary || colors.secondary : withAlpha(colors.onSurface, Opacity.labelText);
+  const colour = done ? colors.done : colors.skipped;
   const chipText = done ? 'امروز انجام شد' : 'امروز نشد';
   return (
     <View style={[styles.actions, styles.recorded, large ? styles.wrapped : null]}>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { type AppThemeData } from '@/core/theme/app_theme';
-import { Opacity, withAlpha } from '@/core/theme/tokens';
+import { withAlpha } from '@/core/theme/tokens';
 
 import { TRANSPARENT } from './layout';
 
@@ -16,13 +16,12 @@ export const DISABLED_CONTENT_OPACITY = 0.38;
  */
 function buildCardSheet(theme: AppThemeData) {
   const { colors } = theme;
-  const done = colors.tertiary || colors.secondary;
   const off = withAlpha(colors.onSurface, DISABLED_CONTAINER_OPACITY);
   return StyleSheet.create({
-    chipDone: { backgroundColor: withAlpha(done, Opacity.tint) },
-    chipSkipped: { backgroundColor: withAlpha(colors.onSurface, Opacity.tint) },
-    chipTextDone: { color: done },
-    chipTextSkipped: { color: withAlpha(colors.onSurface, Opacity.labelText) },
+    chipDone: { backgroundColor: colors.doneTint },
+    chipSkipped: { backgroundColor: colors.skippedTint },
+    chipTextDone: { color: colors.done },
+    chipTextSkipped: { color: colors.skipped },
     labelOnPrimary: { color: colors.onPrimary },
     labelPrimary: { color: colors.primary },
     labelDisabled: { color: withAlpha(colors.onSurface, DISABLED_CONTENT_OPACITY) },

@@ -102,6 +102,22 @@ describe('a card shows one of three action forms', () => {
   });
 
   test.each([
+    ['one of two running done, a finished one done and one not', 2, '۱ از ۲ چالش امروز انجام شد'],
+    ['every running one done', 1, '۱ از ۱ چالش امروز انجام شد'],
+    ['only finished ones', 0, null],
+  ])('the summary counts running challenges only: %s', async (_n, running, summary) => {
+    const items = [
+      item('done-old', { finished: true, todayStatus: CheckinStatus.completed }),
+      item('open-old', { finished: true }),
+      item('r1', { todayStatus: CheckinStatus.completed }),
+      item('r2'),
+    ].slice(0, 2 + running);
+    await renderHome(items);
+    if (summary === null) expect(screen.queryByTestId('home-summary')).toBeNull();
+    else expect(screen.getByTestId('home-summary')).toHaveTextContent(summary);
+  });
+
+  test.each([
     [0, 'روز ۱ از ۳۰'],
     [35, 'روز ۳۰ از ۳۰'],
   ])('day number %i is held within the challenge: %s', async (dayNumber, text) => {
