@@ -221,7 +221,7 @@ test('the exported JSON and CSV hold the service data of 3 challenges and 40 day
 
   const [json] = await Promise.all([
     page.waitForEvent('download'),
-    sheet.getByRole('button', { name: 'فایل JSON' }).click(),
+    sheet.getByRole('button', { name: 'فایل کامل داده‌ها' }).click(),
   ]);
   const data = JSON.parse(readFileSync((await json.path())!, 'utf8')) as {
     profile: { phone: string; display_name: string };
@@ -244,7 +244,7 @@ test('the exported JSON and CSV hold the service data of 3 challenges and 40 day
 
   const [csv] = await Promise.all([
     page.waitForEvent('download'),
-    sheet.getByRole('button', { name: 'فایل CSV' }).click(),
+    sheet.getByRole('button', { name: 'جدول روزها' }).click(),
   ]);
   const bytes = readFileSync((await csv.path())!);
   // UTF-8 with its byte order mark.

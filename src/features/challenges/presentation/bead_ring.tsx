@@ -103,6 +103,8 @@ export const BeadRing = memo(function BeadRing({
           }}
           accessible={false}
           focusable={false}
+          // Not a stop for the keyboard either: the calendar's days are.
+          tabIndex={-1}
           aria-hidden
           testID="bead-taps"
         />

@@ -17,8 +17,8 @@ const SHEET_INSET = 20;
 const BUTTON_HEIGHT = 48;
 
 const FILE_BUTTONS = [
-  { which: 'json', mode: 'contained', icon: 'code-json', label: 'فایل JSON' },
-  { which: 'csv', mode: 'contained-tonal', icon: 'file-delimited-outline', label: 'فایل CSV' },
+  { which: 'json', mode: 'contained', icon: 'code-json', label: 'فایل کامل داده‌ها' },
+  { which: 'csv', mode: 'contained-tonal', icon: 'file-delimited-outline', label: 'جدول روزها' },
 ] as const;
 
 type Step =
@@ -159,8 +159,8 @@ function ExportContent({ profile }: { profile: Profile }) {
         دریافت داده‌های من
       </AppText>
       <AppText style={[styles.intro, { color: muted }]}>
-        چالش‌ها، عضویت‌ها، هر روز با وضعیت و یادداشتش و نمایه‌ات، در یک فایل JSON؛ و روزها در یک فایل CSV که صفحه‌گسترده
-        باز می‌کند.
+        چالش‌ها، عضویت‌ها، هر روز با وضعیت و یادداشتش و نمایه‌ات در یک فایل کامل (JSON)؛ و روزها در یک جدول (CSV) که
+        صفحه‌گسترده باز می‌کند.
       </AppText>
       {status}
     </View>

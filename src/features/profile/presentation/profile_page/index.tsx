@@ -94,7 +94,7 @@ function ProfileContent({ profile }: { profile: Profile }) {
             <ProfileRow
               icon="download-outline"
               title="دریافت داده‌های من"
-              subtitle="فایل JSON و CSV"
+              subtitle="همه‌چیز در یک فایل، روزها در یک جدول"
               onPress={() => setDialog('export')}
             />
           </RowGroup>

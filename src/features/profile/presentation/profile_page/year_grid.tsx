@@ -114,6 +114,9 @@ const YearSquares = memo(function YearSquares({ columns }: { columns: YearDay[][
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // Wider than the screen: the keyboard scrolls it once it has the focus.
+      focusable
+      tabIndex={0}
       accessible
       accessibilityRole="image"
       accessibilityLabel={`یک سال گذشته: ${faDigits(doneDays)} روز با دست‌کم یک چالش انجام‌شده`}
