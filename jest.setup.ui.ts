@@ -7,6 +7,11 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// The phone's storage is a native module; the package's own stand-in keeps it in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<object>('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // A test's query cache may outlive it; its garbage-collection timers must not hold the worker open.
 const unref = <T>(timer: T): T => {
   (timer as { unref?: () => void }).unref?.();

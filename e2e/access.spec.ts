@@ -229,11 +229,23 @@ for (const scheme of ['light', 'dark'] as const) {
       }
 
       await page.getByTestId('tab-home').click();
-      // The service answers nothing more: home shows its error view.
-      await page.route('**/api/**', (route) => route.abort('connectionfailed'));
+      // The list refused: home shows its error view.
+      await page.route('**/api/v1/me/challenges', (route) => route.fulfill({ status: 500, body: '{}' }));
       await page.reload();
       await expect(page.getByRole('button', { name: 'تلاش دوباره' }).first()).toBeVisible();
       await check('home, error');
+      await page.unroute('**/api/v1/me/challenges');
+
+      // The service answers nothing more: the stored cards under the offline bar, then a queued check-in.
+      await page.route('**/api/**', (route) => route.abort('connectionfailed'));
+      await page.reload();
+      await expect(page.getByTestId('offline-bar')).toBeVisible();
+      await expect(page.getByTestId(`challenge-card-${owned[2]}`)).toBeVisible();
+      await check('home, offline');
+      // Recorded as done on its page above: changed here to "not today", which waits to be sent.
+      await page.getByTestId(`challenge-card-${owned[2]}`).getByRole('button', { name: 'تغییر به «نشد»' }).click();
+      await expect(page.getByTestId(`queued-${owned[2]}`)).toBeVisible();
+      await check('home, offline, queued');
 
       expect(refused).toEqual([]);
       expect(findings, JSON.stringify(findings, null, 1)).toEqual([]);

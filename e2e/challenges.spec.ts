@@ -65,17 +65,32 @@ test('home counts today and a card records it once, however quickly it is tapped
   expect(calls).toEqual([`PUT /challenges/${open}/checkins`]);
 });
 
-test('a check-in that cannot reach the service shows the message and changes nothing', async ({ page, site }) => {
+test('a check-in that cannot reach the service is queued, and sent once when the connection returns', async ({
+  page,
+  site,
+}) => {
   const [id] = seed(site, (db, me) => [createChallengeFor(db, me, { title: 'مدیتیشن' })]);
   await signIn(page, site);
   await expect(card(page, id).getByText('زنجیره ۰')).toBeVisible();
 
   await site.stop();
   await card(page, id).getByRole('button', { name: 'انجام دادم' }).click();
-  await expect(page.getByTestId('snack')).toContainText(NETWORK_MESSAGE);
-  await expect(card(page, id).getByRole('button', { name: 'انجام دادم' })).toBeEnabled();
-  await expect(card(page, id).getByTestId(`status-chip-${id}`)).toHaveCount(0);
+  // The choice shows at once, marked as waiting; the service's numbers stay as they were.
+  await expect(card(page, id).getByTestId(`queued-${id}`)).toContainText('در صف ارسال');
+  await expect(card(page, id).getByTestId(`status-chip-${id}`)).toContainText('امروز انجام شد');
+  await expect(page.getByTestId('offline-bar')).toBeVisible();
   await expect(page.getByTestId('home-summary')).toHaveText('۰ از ۱ چالش امروز انجام شد');
+  await expect(page.getByText(NETWORK_MESSAGE)).toHaveCount(0);
+
+  await site.start();
+  const calls = recordCalls(page);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(card(page, id).getByText('زنجیره ۱')).toBeVisible();
+  await expect(card(page, id).getByTestId(`queued-${id}`)).toHaveCount(0);
+  await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+  await expect(page.getByTestId('home-summary')).toHaveText('۱ از ۱ چالش امروز انجام شد');
+  await page.waitForTimeout(500);
+  expect(calls.filter((call) => call.startsWith('PUT'))).toEqual([`PUT /challenges/${id}/checkins`]);
 });
 
 test.describe('the challenge page', () => {

@@ -11,6 +11,9 @@ const PHONE = '09121234567';
 async function confirmDeletion(page: Page) {
   const dialog = page.getByRole('alertdialog', { name: 'حذف حساب' });
   await expect(dialog).toBeVisible();
+  // Modal: the page behind it cannot be reached, by Tab or by a screen reader.
+  for (const behind of ['main > header', 'main > nav'])
+    expect(await page.locator(behind).evaluate((node) => (node as HTMLElement).inert)).toBe(true);
   const remove = dialog.getByRole('button', { name: 'حذف دائمی' });
   const field = dialog.getByRole('textbox', { name: 'تأیید' });
   await field.fill('حذف.');
@@ -29,7 +32,8 @@ test('signed out: the page signs in by code and deletes with the same confirmati
   await page.goto(`${site.url}/delete-account`);
   await page.getByRole('textbox', { name: 'شماره موبایل' }).fill('۰۹۱۲۱۲۳۴۵۶۷');
   await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await expect(page.getByText('کد ورود به 09121234567 فرستاده شد.')).toBeVisible();
+  // The number isolated left to right inside the sentence.
+  await expect(page.getByText('کد ورود به \u206609121234567\u2069 فرستاده شد.')).toBeVisible();
   // The service's own answers, its limits included, are what the page says.
   await page.getByRole('textbox', { name: 'کد ۶ رقمی' }).fill('000000');
   await page.getByRole('button', { name: 'ورود' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { serveAppFromDisk } from './helpers/offline_page';
+import { dropStoredCopy, serveAppFromDisk } from './helpers/offline_page';
 import { chooseName, signInFromLogin } from './helpers/sign_in';
 
 const PHONE = '09125550011';
@@ -106,7 +106,10 @@ test('a returning user is restored past the splash to home', async ({ page, site
   expect(await seenScreens(page)).toEqual(['home-page']);
 });
 
-test('a restore without the service shows the retry, which works once the service is back', async ({ page, site }) => {
+test('a restore without the service and with a stored copy opens home offline, then confirms it', async ({
+  page,
+  site,
+}) => {
   await page.goto(site.url);
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await signInFromLogin(page, site, PHONE);
@@ -115,6 +118,30 @@ test('a restore without the service shows the retry, which works once the servic
 
   await serveAppFromDisk(page, site.url);
   await site.stop();
+  await page.reload();
+  await expect(home(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
+  await expect(page.getByTestId('offline-bar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
+
+  await site.start();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('a restore without the service and without a stored copy shows the retry, which works once the service is back', async ({
+  page,
+  site,
+}) => {
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await chooseName(page, 'نیما');
+  await expect(home(page)).toBeVisible();
+
+  await serveAppFromDisk(page, site.url);
+  await site.stop();
+  await dropStoredCopy(page);
   await page.reload();
   const retry = page.getByRole('button', { name: 'تلاش دوباره' });
   await expect(retry).toBeVisible({ timeout: SPLASH_MS * 3 });

@@ -77,7 +77,7 @@ test.describe('pulling the home list down with the mouse', () => {
       expect(reloaded).toBe(reloads);
     });
 
-  test('a reload that fails also takes the bubble away', async ({ page, site }) => {
+  test('a reload without a connection keeps the cards, says so, and takes the bubble away', async ({ page, site }) => {
     seed(site);
     await signInToHome(page, site, PHONE);
     const title = page.getByText('کتاب خواندن', { exact: true }).first();
@@ -86,7 +86,25 @@ test.describe('pulling the home list down with the mouse', () => {
 
     await dragDown(page, title, LONG_PULL_PX);
 
+    await expect(page.getByTestId('snack')).toContainText('اتصال برقرار نیست');
+    await expect(page.getByTestId('offline-bar')).toBeVisible();
+    await expect(title).toBeVisible();
+    await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
+    await page.waitForTimeout(SETTLE_MS);
+    expect(await visibleBubbles(page)).toBe(0);
+  });
+
+  test('a reload the service refuses shows the retry and takes the bubble away', async ({ page, site }) => {
+    seed(site);
+    await signInToHome(page, site, PHONE);
+    const title = page.getByText('کتاب خواندن', { exact: true }).first();
+    await expect(title).toBeVisible();
+    await page.route('**/api/v1/me/challenges', (route) => route.fulfill({ status: 500, body: '{}' }));
+
+    await dragDown(page, title, LONG_PULL_PX);
+
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+    await expect(page.getByTestId('offline-bar')).toHaveCount(0);
     await page.waitForTimeout(SETTLE_MS);
     expect(await visibleBubbles(page)).toBe(0);
   });

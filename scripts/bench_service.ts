@@ -3,8 +3,11 @@
  * - check-ins per second and GET /me/challenges latency for a user with 50 challenges (capacity: run
  *   with the per-account limits lifted, as one busy account stands for many users here);
  * - abuse, with the default per-account limits: one account floods creations, then hammers the
- *   service as fast as it can; another user's list latency is measured idle and meanwhile.
+ *   service as fast as it can; another user's list latency is measured idle and meanwhile;
+ * - a socket flood: a few accounts pipeline requests on many connections from a few addresses and never
+ *   read the answers, against the service in a process of its own (so its RSS is its own).
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -13,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import type { UserLimits } from '../service/src/context';
-import { addCheckin, createChallengeFor, setJoinedDaysAgo } from '../service/src/seed';
+import { addCheckin, createChallengeFor, openDb, setJoinedDaysAgo } from '../service/src/seed';
 import { createServer, DEFAULT_USER_LIMITS, type Service } from '../service/src/server';
 import type { SmsSink } from '../service/src/sms';
 
@@ -28,6 +31,16 @@ const ABUSE_SAMPLES = 500;
 /** The abuser's opening burst is spent before the other user is measured: the steady state at its limit. */
 const ABUSE_SETTLE_MS = 8_000;
 const VICTIMS = 40;
+const FLOOD_ACCOUNTS = 24;
+const FLOOD_SOCKETS = 240;
+/** The flood's own source addresses on loopback; the measuring client stays on 127.0.0.1. */
+const FLOOD_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+const FLOOD_PER_SOCKET_PER_SECOND = 100;
+const FLOOD_SETTLE_MS = 30_000;
+/** The other user is measured this long during the flood, however fast the answers come. */
+const FLOOD_MEASURE_MS = 20_000;
+const FLOOD_VICTIMS = 20;
+const FLOOD_VICTIM_EVERY_MS = 10;
 
 const UNLIMITED: Partial<UserLimits> = {
   requests: { burst: 1e9, perSecond: 1e9 },
@@ -347,12 +360,184 @@ async function abuse(dir: string, lines: string[]): Promise<number> {
   }
 }
 
+/** The service alone in a child process, with the default limits; its address on standard output. */
+async function serve(dbFile: string): Promise<void> {
+  const svc = await createServer({
+    port: 0,
+    dbFile,
+    webDir: path.join(path.dirname(dbFile), 'web'),
+    smsSink: `file:${dbFile}.sms`,
+    reminders: false,
+    accessTokenTtl: 3600,
+    rateLimits: {
+      otpPerAddress: [{ max: 1e6, windowMs: 1000 }],
+      verifyPerAddress: [{ max: 1e6, windowMs: 1000 }],
+    },
+  });
+  process.stdout.write(`${svc.url}\n`);
+}
+
+function startChild(dbFile: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dbFile], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (out.includes('\n')) resolve({ child, url: line });
+    });
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+}
+
+function rssMb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/**
+ * Raw sockets that write pipelined requests at a steady pace and never read; a socket the service
+ * closes is opened again, as a determined client would.
+ */
+const FLOODER = `
+const net = require('node:net');
+const { host, port, sockets, addresses, auths, perSecond } = require('node:worker_threads').workerData;
+const { parentPort } = require('node:worker_threads');
+let running = true;
+const counts = { written: 0, opened: 0, closed: 0 };
+parentPort.on('message', () => { running = false; });
+const requestFor = (auth) => 'GET /api/v1/me/challenges HTTP/1.1\\r\\nHost: ' + host + '\\r\\nAccept: application/json\\r\\nAuthorization: Bearer ' + auth + '\\r\\n\\r\\n';
+const open = (i) => {
+  if (!running) return;
+  counts.opened++;
+  const socket = net.connect({ host, port, localAddress: addresses[i % addresses.length] });
+  socket.pause();
+  const request = requestFor(auths[i % auths.length]);
+  const timer = setInterval(() => {
+    // Bytes the service stopped taking are not piled up here without end.
+    if (socket.writable && socket.writableLength < 1 << 20) { socket.write(request); counts.written++; }
+  }, 1000 / perSecond);
+  socket.on('error', () => {});
+  socket.on('close', () => {
+    clearInterval(timer);
+    all.delete(socket);
+    if (!running) return;
+    counts.closed++;
+    setTimeout(() => open(i), 50);
+  });
+  all.add(socket);
+};
+const all = new Set();
+for (let i = 0; i < sockets; i++) open(i);
+parentPort.on('message', () => {
+  for (const s of all) s.destroy();
+  setTimeout(() => parentPort.postMessage(counts), 100);
+});
+`;
+
+async function flood(dir: string, lines: string[]): Promise<number> {
+  const dbFile = path.join(dir, 'flood.sqlite');
+  const { child, url } = await startChild(dbFile);
+  const api = `${url}/api/v1`;
+  const { hostname, port } = new URL(url);
+  const db = openDb(dbFile);
+  try {
+    const signIn = async (phone: string) => {
+      await fetch(`${api}/auth/otp/request`, { method: 'POST', headers: json, body: JSON.stringify({ phone }) });
+      const sms = fs.readFileSync(`${dbFile}.sms`, 'utf8').trim().split('\n');
+      const code = (JSON.parse(sms[sms.length - 1]) as { code: string }).code;
+      const verify = await fetch(`${api}/auth/otp/verify`, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ phone, code }),
+      });
+      const session = (await verify.json()) as { access_token: string; user: { id: string } };
+      return { token: session.access_token, userId: Number(session.user.id) };
+    };
+    const site = { svc: { db } as Service } as Site;
+    const auths: string[] = [];
+    for (let i = 0; i < FLOOD_ACCOUNTS; i++) {
+      const a = await signIn(`0912200${String(i).padStart(4, '0')}`);
+      // The most an account may hold: the answers that do get through are as large as they come.
+      seedChallenges(site.svc, a.userId, DEFAULT_USER_LIMITS.activeMemberships);
+      auths.push(a.token);
+    }
+    const victims: Record<string, string>[] = [];
+    for (let i = 0; i < FLOOD_VICTIMS; i++) {
+      const v = await signIn(`0912300${String(i).padStart(4, '0')}`);
+      seedChallenges(site.svc, v.userId, CHALLENGES);
+      victims.push({ ...json, authorization: `Bearer ${v.token}` });
+    }
+    const measure = async (forMs = 0) => {
+      let failures = 0;
+      const latencies: number[] = [];
+      const begin = performance.now();
+      for (let i = 0; i < ABUSE_SAMPLES || performance.now() < begin + forMs; i++) {
+        // Paced, so that each of these users stays well within its own per-account rate.
+        const due = begin + i * FLOOD_VICTIM_EVERY_MS;
+        if (forMs > 0 && due > performance.now()) await new Promise((r) => setTimeout(r, due - performance.now()));
+        const start = performance.now();
+        try {
+          const res = await fetch(`${api}/me/challenges`, { headers: victims[i % victims.length] });
+          const body = (await res.json()) as { items?: unknown[] };
+          if (res.status !== 200 || body.items?.length !== CHALLENGES) failures++;
+        } catch {
+          failures++;
+        }
+        latencies.push(performance.now() - start);
+      }
+      return { latencies: latencies.sort((a, b) => a - b), failures };
+    };
+    await measure();
+    const idle = await measure();
+    const idleRss = rssMb(child.pid!);
+    let peakRss = idleRss;
+    const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssMb(child.pid!))), 250);
+    const worker = new Worker(FLOODER, {
+      eval: true,
+      workerData: {
+        host: hostname,
+        port: Number(port),
+        sockets: FLOOD_SOCKETS,
+        addresses: FLOOD_ADDRESSES,
+        auths,
+        perSecond: FLOOD_PER_SOCKET_PER_SECOND,
+      },
+    });
+    const t0 = performance.now();
+    await new Promise((r) => setTimeout(r, FLOOD_SETTLE_MS));
+    const during = await measure(FLOOD_MEASURE_MS);
+    const seconds = (performance.now() - t0) / 1000;
+    const counts = await new Promise<{ written: number; opened: number; closed: number }>((resolve) => {
+      worker.once('message', resolve);
+      worker.postMessage('stop');
+    });
+    await worker.terminate();
+    clearInterval(sampler);
+    lines.push(
+      `flood, another user's GET /me/challenges (sequential) idle: p50 ${ms(idle.latencies, 50)}, p99 ${ms(idle.latencies, 99)}; service RSS ${idleRss.toFixed(0)} MB`,
+      `flood, while ${FLOOD_ACCOUNTS} accounts pipeline on ${FLOOD_SOCKETS} sockets from ${FLOOD_ADDRESSES.length} addresses at ${FLOOD_PER_SOCKET_PER_SECOND}/s each, never reading: ${during.latencies.length} answers in ${(FLOOD_MEASURE_MS / 1000).toFixed(0)} s or more, p50 ${ms(during.latencies, 50)}, p99 ${ms(during.latencies, 99)}, max ${ms(during.latencies, 100)}, ${during.failures} failed; service RSS peak ${peakRss.toFixed(0)} MB; the flood wrote ${counts.written} requests in ${seconds.toFixed(1)} s on ${counts.opened} connections (${counts.closed} closed by the service)`,
+    );
+    return idle.failures + during.failures;
+  } finally {
+    db.close();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === '--serve') return serve(process.argv[3]);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varno-bench-'));
   const lines: string[] = [];
+  const only = process.argv[2];
   try {
-    let failures = await capacity(dir, lines);
-    failures += await abuse(dir, lines);
+    let failures = 0;
+    if (!only || only === 'capacity') failures += await capacity(dir, lines);
+    if (!only || only === 'abuse') failures += await abuse(dir, lines);
+    if (!only || only === 'flood') failures += await flood(dir, lines);
     lines.push(`failed requests: ${failures}`);
     process.stdout.write(`${lines.join('\n')}\n`);
     if (failures > 0) process.exitCode = 1;

@@ -18,3 +18,21 @@ export async function serveAppFromDisk(page: Page, origin: string): Promise<void
     return route.fulfill({ path: found ? file : join(webDir, 'index.html') });
   });
 }
+
+/** The app's stored copies of the query cache (and the pointer to their account), as the page holds them. */
+export const STORED_COPY_PREFIX = 'varno.cache.';
+
+/** Every stored-copy key in the page's localStorage. */
+export function storedCopyKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (prefix) => Object.keys(window.localStorage).filter((key) => key.startsWith(prefix)),
+    STORED_COPY_PREFIX,
+  );
+}
+
+/** Removes the stored copies, as a browser that never kept one. */
+export async function dropStoredCopy(page: Page): Promise<void> {
+  await page.evaluate((prefix) => {
+    for (const key of Object.keys(window.localStorage)) if (key.startsWith(prefix)) window.localStorage.removeItem(key);
+  }, STORED_COPY_PREFIX);
+}

@@ -71,52 +71,32 @@ export function daysBetween(from: string, to: string): number {
 
 let knownZones: Map<string, string> | undefined;
 
-/** The runtime's own spellings, by lower case. */
-function knownZone(lower: string): string | undefined {
+/** The runtime's own list of zones, by their case-folded names. */
+function listedZone(name: string): string | undefined {
   if (!knownZones) {
     knownZones = new Map();
     for (const zone of Intl.supportedValuesOf('timeZone')) knownZones.set(zone.toLowerCase(), zone);
   }
-  return knownZones.get(lower);
+  return knownZones.get(name.toLowerCase());
 }
 
 /**
- * IANA's spelling of a name the runtime knows only as a link (it resolves "Asia/Kolkata" to
- * "Asia/Calcutta" and does not list the newer name): words capitalised, abbreviations and offsets
- * ("US", "GMT+3", "EST5EDT") in capitals.
- */
-function ianaSpelling(name: string): string {
-  const word = (w: string) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase();
-  return name
-    .split('/')
-    .map((part) =>
-      part.length <= 3 || /\d/.test(part) || /^(gmt|utc|uct)/i.test(part)
-        ? part.toUpperCase()
-        : part.replace(/[^_-]+/g, (w) => (w.length <= 2 && part.includes('-') ? w.toUpperCase() : word(w))),
-    )
-    .join('/');
-}
-
-/**
- * The zone's IANA name as it should be stored, or null when the runtime does not know the zone.
- * Only the letter case is corrected, and looked up without regard to it: the runtime resolves current
- * names to older links ("Asia/Kolkata" to "Asia/Calcutta"), and users should see the name their
- * device sent.
+ * The zone's name as it is stored, or null when the runtime does not know the zone. A name on the
+ * runtime's list, in any letter case, is stored as listed; another name the runtime accepts (an older
+ * link such as "Asia/Kolkata" or "Etc/UTC") is stored under the zone the runtime resolves it to, so
+ * one zone is always one name.
  */
 export function canonicalTimeZone(name: string): string | null {
   if (!/^[A-Za-z][A-Za-z0-9_+\-]*(\/[A-Za-z0-9_+\-]+)*$/.test(name) || name.length > 64) {
     return null;
   }
+  const listed = listedZone(name);
+  if (listed) return listed;
   let resolved: string;
   try {
     resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
     return null;
   }
-  const lower = name.toLowerCase();
-  if (resolved.toLowerCase() === lower) return resolved;
-  const known = knownZone(lower);
-  if (known) return known;
-  // A name sent in mixed case is taken as spelled; one in a single case gets IANA's capitals.
-  return name === lower || name === name.toUpperCase() ? ianaSpelling(name) : name;
+  return listedZone(resolved) ?? resolved;
 }

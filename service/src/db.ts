@@ -224,6 +224,12 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, blocked_id)
   );
   `,
+  // A delivery row is a claim until FCM answers: one that is never settled expires and is tried again.
+  `
+  ALTER TABLE push_deliveries ADD COLUMN state TEXT NOT NULL DEFAULT 'sent';
+  ALTER TABLE push_deliveries ADD COLUMN attempts INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE push_deliveries ADD COLUMN next_at INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Busy timeout so that a seeding process and the server can share the file. */

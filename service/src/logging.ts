@@ -73,13 +73,22 @@ const REDACT_PATHS = [
   '*.access_token',
 ];
 
+/** A machine error code (HPE_HEADER_OVERFLOW, SQLITE_FULL): capitals joined by underscores, no secret. */
+const ERROR_CODE = /^[A-Z][A-Z0-9]*(_[A-Z0-9]+)+$/;
+
+/** A field named like a secret is blanked, unless it is `code` and holds an error code. */
+function censor(value: unknown, path: string[]): unknown {
+  if (path[path.length - 1] === 'code' && typeof value === 'string' && ERROR_CODE.test(value)) return value;
+  return '[redacted]';
+}
+
 export function loggerOptions(setting: boolean | LogSetting | undefined): FastifyServerOptions['logger'] {
   if (!setting) return false;
   const { level = 'info', stream } = setting === true ? {} : setting;
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+    redact: { paths: REDACT_PATHS, censor },
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS } from './client_limits';
 import { FcmPushSender } from './fcm';
 import { LoggingPushSender } from './push';
 import { createServer, DB_FILE_NAME, DEFAULT_ACCESS_TOKEN_TTL_SEC, REPO_ROOT } from './server';
@@ -14,6 +15,13 @@ import { smsSinkFromSetting } from './sms';
 import { appLinksFromEnv } from './well_known';
 
 const DEFAULT_PORT = 8080;
+
+const CLIENT_LIMIT_SETTINGS: [keyof ClientLimits, string][] = [
+  ['inFlightPerAddress', 'CLIENT_IN_FLIGHT_PER_ADDRESS'],
+  ['pipelinedPerConnection', 'CLIENT_PIPELINED_PER_CONNECTION'],
+  ['bufferedBytesPerConnection', 'CLIENT_BUFFERED_PER_CONNECTION'],
+  ['bufferedBytesPerAddress', 'CLIENT_BUFFERED_PER_ADDRESS'],
+];
 
 function intSetting(name: string, raw: string | undefined, fallback: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;
@@ -55,6 +63,12 @@ async function main(): Promise<void> {
       contactEmail: contactEmailSetting(process.env.CONTACT_EMAIL),
       logRetentionDays: logRetentionSetting(process.env.LOG_RETENTION_DAYS),
     },
+    clientLimits: Object.fromEntries(
+      CLIENT_LIMIT_SETTINGS.map(([key, name]) => [
+        key,
+        intSetting(name, process.env[name], DEFAULT_CLIENT_LIMITS[key], key === 'pipelinedPerConnection' ? 0 : 1),
+      ]),
+    ),
   });
 
   const listening = new URL(service.url).port;

@@ -9,6 +9,8 @@ export interface PushMessage {
   title: string;
   body: string;
   data: { route: string };
+  /** The same for every try of one member's reminder on one day: the phone shows a repeat in its place. */
+  tag: string;
 }
 
 /** Hands messages to a push transport; throws when the message did not go out. */
@@ -24,6 +26,31 @@ export class UnregisteredDevice extends Error {
   }
 }
 
+/** The transport refused this message for this device; sending it again today would be refused too. */
+export class PushRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'PushRefused';
+  }
+}
+
+/**
+ * The transport cannot take messages now (no answer, overloaded, over quota, no access token): the
+ * pass stops, and nothing is sent before `retryAfterMs`. `unanswered` means the message may have gone
+ * out, so its claim is held as long as a send can take.
+ */
+export class PushDeferred extends Error {
+  constructor(
+    reason: string,
+    readonly retryAfterMs = 0,
+    readonly unanswered = false,
+    options?: { cause?: unknown },
+  ) {
+    super(reason, options);
+    this.name = 'PushDeferred';
+  }
+}
+
 /** Local stand-in for a real transport: notes that a message was due. */
 export class LoggingPushSender implements PushSender {
   async send(message: PushMessage): Promise<void> {
@@ -35,6 +62,18 @@ export class LoggingPushSender implements PushSender {
 export interface DispatchFailure {
   route: string;
   error: unknown;
+  /** `retry`: tried again later; `refused`: not again today; `dropped`: the device's subscription is gone. */
+  outcome: 'retry' | 'refused' | 'dropped';
+}
+
+/** Longer than any send may take (token fetch and send, each within its own limit). */
+export const CLAIM_LEASE_MS = 2 * 60_000;
+const RETRY_BASE_MS = 30_000;
+const RETRY_MAX_MS = 60 * 60_000;
+
+/** Kept between passes: while the transport asked to wait, passes send nothing. */
+export interface DispatchPause {
+  until: number;
 }
 
 interface DueRow {
@@ -53,16 +92,20 @@ export const REMINDER_TITLE = 'یادآوری چالش';
 
 /**
  * Sends one message per subscribed device for every member whose reminder time has come today
- * and who has not recorded today yet. Each device gets at most one reminder a day: a send that
- * fails is tried again at the next pass, one that went out is never repeated, and a device the
- * transport no longer knows loses its subscription.
+ * and who has not recorded today yet. Each device's day is claimed in a row before its send, and only
+ * FCM's answer settles it: sent, refused for the day, or the device dropped. A claim that is never
+ * settled (no answer, the process died) expires and is tried again; a failure waits with backoff, at
+ * least as long as the transport asked, and one of the transport as a whole stops the pass.
  */
 export async function dispatchDueReminders(
   db: Db,
   sender: PushSender,
   now: Date,
   onFailure: (failure: DispatchFailure) => void = () => {},
+  pause: DispatchPause = { until: 0 },
 ): Promise<number> {
+  const at = now.getTime();
+  if (at < pause.until) return 0;
   const rows = db
     .prepare<[], DueRow>(
       `SELECT r.challenge_id, r.user_id, r.reminder_time, r.last_sent_day, u.timezone, m.timezone AS joined_zone,
@@ -80,13 +123,21 @@ export async function dispatchDueReminders(
   const devices = db.prepare<[number], { endpoint: string; platform: string }>(
     'SELECT endpoint, platform FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
   );
-  // Claiming each device's day in a row before sending keeps overlapping passes from sending twice.
+  // A new row, or one whose claim or wait has run out; overlapping passes and processes take it once.
   const claim = db.prepare(
-    `INSERT INTO push_deliveries (challenge_id, user_id, day, endpoint, sent_at) VALUES (@c, @u, @day, @endpoint, @at)
-     ON CONFLICT DO NOTHING`,
+    `INSERT INTO push_deliveries (challenge_id, user_id, day, endpoint, sent_at, state, attempts, next_at)
+     VALUES (@c, @u, @day, @endpoint, @at, 'claimed', 1, @lease)
+     ON CONFLICT (challenge_id, user_id, day, endpoint) DO UPDATE
+       SET state = 'claimed', attempts = attempts + 1, next_at = @lease, sent_at = @at
+       WHERE state IN ('claimed', 'retry') AND next_at <= @at`,
   );
-  const release = db.prepare(
-    'DELETE FROM push_deliveries WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint',
+  const stateOf = db.prepare<Record<string, unknown>, { state: string }>(
+    'SELECT state FROM push_deliveries WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint',
+  );
+  const settle = db.prepare(
+    `UPDATE push_deliveries SET state = @state, next_at = @next
+      WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint
+      RETURNING attempts`,
   );
   const forget = db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?');
   const done = db.prepare('UPDATE reminders SET last_sent_day = @day WHERE challenge_id = @c AND user_id = @u');
@@ -100,10 +151,14 @@ export async function dispatchDueReminders(
     if (day < row.start_date || day > endDate(row.start_date, row.duration_days)) continue;
     if ((recorded.get(row.challenge_id, row.user_id, day)?.n ?? 0) > 0) continue;
     const route = `/challenge/${row.challenge_id}`;
-    let retry = false;
+    let settled = true;
     for (const device of devices.all(row.user_id)) {
       const key = { c: row.challenge_id, u: row.user_id, day, endpoint: device.endpoint };
-      if (claim.run({ ...key, at: now.getTime() }).changes === 0) continue;
+      if (claim.run({ ...key, at, lease: at + CLAIM_LEASE_MS }).changes === 0) {
+        const state = stateOf.get(key)?.state;
+        if (state !== 'sent' && state !== 'failed') settled = false;
+        continue;
+      }
       try {
         await sender.send({
           token: device.endpoint,
@@ -111,20 +166,38 @@ export async function dispatchDueReminders(
           title: REMINDER_TITLE,
           body: `امروز «${row.title}» را هنوز ثبت نکرده‌ای.`,
           data: { route },
+          tag: `reminder-${row.challenge_id}-${day}`,
         });
+        settle.run({ ...key, state: 'sent', next: 0 });
         sent++;
       } catch (error) {
         if (error instanceof UnregisteredDevice) {
           forget.run(device.endpoint, row.user_id);
+          settle.run({ ...key, state: 'failed', next: 0 });
+          onFailure({ route, error, outcome: 'dropped' });
+        } else if (error instanceof PushRefused) {
+          settle.run({ ...key, state: 'failed', next: 0 });
+          onFailure({ route, error, outcome: 'refused' });
         } else {
-          // One failing device must not hold back the others; this one is tried again next pass.
-          release.run(key);
-          retry = true;
-          onFailure({ route, error });
+          const deferred = error instanceof PushDeferred ? error : null;
+          // The row is still this pass's claim: its attempts count the tries so far.
+          const attempts = (settle.get({ ...key, state: 'retry', next: 0 }) as { attempts: number }).attempts;
+          const backoff = Math.min(RETRY_BASE_MS * 2 ** (attempts - 1), RETRY_MAX_MS);
+          const wait = Math.max(backoff, deferred?.retryAfterMs ?? 0);
+          // A send left unanswered may have reached the phone: its claim outlives any late answer.
+          const next = at + (deferred?.unanswered ? Math.max(wait, CLAIM_LEASE_MS) : wait);
+          settle.run({ ...key, state: deferred?.unanswered ? 'claimed' : 'retry', next });
+          onFailure({ route, error, outcome: 'retry' });
+          settled = false;
+          if (deferred) {
+            // The transport as a whole is unwell: the others wait too, rather than each meeting the same.
+            pause.until = Math.max(pause.until, at + deferred.retryAfterMs);
+            return sent;
+          }
         }
       }
     }
-    if (!retry) done.run({ day, c: row.challenge_id, u: row.user_id });
+    if (settled) done.run({ day, c: row.challenge_id, u: row.user_id });
   }
   return sent;
 }

@@ -6,13 +6,14 @@ import path from 'node:path';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type ClientLimits, DEFAULT_CLIENT_LIMITS, guardRequests } from './client_limits';
 import type { Ctx, RateLimits, UserLimits } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, Messages } from './errors';
 import { registerSecurityHeaders } from './headers';
 import { pruneOldRows } from './housekeeping';
 import { loggerOptions, type LogSetting, RequestLines } from './logging';
-import { dispatchDueReminders, LoggingPushSender, type PushSender } from './push';
+import { dispatchDueReminders, type DispatchPause, LoggingPushSender, type PushSender } from './push';
 import { RateLimiter, UserRateLimiter } from './rate_limit';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChallengeRoutes } from './routes/challenges';
@@ -21,7 +22,7 @@ import { registerMeRoutes } from './routes/me';
 import { type PageSettings, registerPages } from './routes/pages';
 import type { ReviewLogin } from './settings';
 import { ConsoleSmsSink, type SmsSink, smsSinkFromSetting } from './sms';
-import { wellFormedStrings } from './validate';
+import { jsonDepthWithin, MAX_JSON_DEPTH, wellFormedStrings } from './validate';
 import { registerWeb } from './web';
 import { type AppLinks, registerWellKnown } from './well_known';
 
@@ -30,6 +31,8 @@ export type Database = Db;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 export const BODY_LIMIT_BYTES = 16 * 1024;
+/** The longest path parameter, in characters once decoded (the router's own limit too). */
+export const MAX_PARAM_LENGTH = 100;
 export const DEFAULT_ACCESS_TOKEN_TTL_SEC = 15 * 60;
 const REMINDER_TICK_MS = 30_000;
 const HOUSEKEEPING_MS = HOUR_MS;
@@ -87,6 +90,8 @@ export interface ServiceOptions {
   rateLimits?: Partial<RateLimits>;
   /** Per-account limits (see DEFAULT_USER_LIMITS). */
   userLimits?: Partial<UserLimits>;
+  /** What one client address and one connection may hold (see DEFAULT_CLIENT_LIMITS). */
+  clientLimits?: Partial<ClientLimits>;
   /** Run the reminder dispatcher on a timer (default true). */
   reminders?: boolean;
   /** Drop open connections at once on close instead of letting requests in flight finish. */
@@ -194,6 +199,20 @@ function clientErrorAnswer(err: NodeJS.ErrnoException): { status: number; code: 
   return { status: 400, code: 'invalid_request', message: Messages.invalidBody };
 }
 
+function hasOverlongSegment(url: string): boolean {
+  return url
+    .split('?')[0]
+    .split('/')
+    .some((segment) => {
+      if (segment.length <= MAX_PARAM_LENGTH) return false;
+      try {
+        return decodeURIComponent(segment).length > MAX_PARAM_LENGTH;
+      } catch {
+        return false; // the router's own 400
+      }
+    });
+}
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DB_FILE_NAME = 'service.sqlite';
 
@@ -226,6 +245,7 @@ function jsonParser(_req: unknown, raw: Buffer, done: (err: Error | null, value?
     return done(new ApiError(400, 'invalid_encoding', Messages.invalidEncoding));
   }
   if (body.trim() === '') return done(null, undefined);
+  if (!jsonDepthWithin(body, MAX_JSON_DEPTH)) return done(new ApiError(400, 'json_too_deep', Messages.jsonTooDeep));
   let value: unknown;
   try {
     value = JSON.parse(body) as unknown;
@@ -268,16 +288,26 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       .header('cache-control', 'no-store')
       .send({ error: { code, message } });
   };
+  const clientLimits = { ...DEFAULT_CLIENT_LIMITS, ...options.clientLimits };
+  let logShed = (_address: string, _reason: string) => {};
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     forceCloseConnections: options.forceCloseConnections ? true : 'idle',
     logger: loggerOptions(options.logger),
     logController: new RequestLines(),
     trustProxy: options.trustProxy || false,
-    requestTimeout: timeouts.requestMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
-    connectionTimeout: timeouts.idleMs,
-    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    // The client limits sit in front of the framework's handler, so what they shed costs no routing.
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+        guardRequests(clientLimits, options.trustProxy || undefined, handler, (a, r) => logShed(a, r)),
+      );
+      server.requestTimeout = timeouts.requestMs;
+      server.keepAliveTimeout = timeouts.keepAliveMs;
+      server.setTimeout(timeouts.idleMs);
+      return server;
+    },
     frameworkErrors: sendFrameworkError,
     clientErrorHandler(err: NodeJS.ErrnoException, socket) {
       if (err.code === 'ECONNRESET' || socket.destroyed) return;
@@ -294,7 +324,15 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       socket.destroy(err);
     },
   });
+  logShed = (address, reason) =>
+    app.log.warn({ ip: address, reason }, 'client over its limits; shedding its requests (noted once a minute)');
   registerSecurityHeaders(app);
+  // The router answers an over-long parameter with 414 only when no catch-all route takes the path instead.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/') && hasOverlongSegment(req.url)) {
+      throw new ApiError(414, 'uri_too_long', Messages.uriTooLong);
+    }
+  });
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonParser);
 
@@ -363,15 +401,30 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ctx.siteOrigin = (options.siteOrigin ?? `http://localhost:${port}`).replace(/\/+$/, '');
 
+  const pause: DispatchPause = { until: 0 };
   const dispatchReminders = () =>
-    dispatchDueReminders(db, push, now(), ({ route, error }) =>
-      app.log.warn({ route, err: error }, 'reminder not delivered; tried again at the next pass'),
+    dispatchDueReminders(
+      db,
+      push,
+      now(),
+      ({ route, error, outcome }) => {
+        if (outcome === 'dropped') app.log.info({ route }, 'device no longer registered; its subscription is removed');
+        else if (outcome === 'refused') app.log.warn({ route, err: error }, 'reminder refused for this device today');
+        else app.log.warn({ route, err: error }, 'reminder not delivered; tried again later');
+      },
+      pause,
     );
   const timers: NodeJS.Timeout[] = [];
   if (options.reminders !== false) {
+    let running = false;
     timers.push(
       every(REMINDER_TICK_MS, () => {
-        dispatchReminders().catch((err: unknown) => app.log.error({ err: String(err) }, 'reminder dispatch failed'));
+        // A pass held up by a slow transport is not joined by the next one.
+        if (running) return;
+        running = true;
+        dispatchReminders()
+          .catch((err: unknown) => app.log.error({ err }, 'reminder dispatch failed'))
+          .finally(() => (running = false));
       }),
     );
   }

@@ -50,14 +50,56 @@ export function requiredText(obj: Record<string, unknown>, key: string, rule: Te
   return trimmed;
 }
 
-/** True when every string inside a decoded JSON value is well-formed UTF-16 (no lone surrogate). */
-export function wellFormedStrings(value: unknown): boolean {
-  if (typeof value === 'string') return !LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.every(wellFormedStrings);
-  if (value !== null && typeof value === 'object') {
-    return Object.entries(value).every(([k, v]) => !LONE_SURROGATE.test(k) && wellFormedStrings(v));
+/** Far deeper than any body of this service, far shallower than any stack. */
+export const MAX_JSON_DEPTH = 32;
+
+/** True when JSON text nests arrays and objects no deeper than `limit`; brackets in strings do not count. */
+export function jsonDepthWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
   }
   return true;
+}
+
+/** True when every string inside a decoded JSON value is well-formed UTF-16 (no lone surrogate). */
+export function wellFormedStrings(value: unknown): boolean {
+  // A stack of its own rather than the call stack: the depth of a value never ends the process.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return false;
+    } else if (Array.isArray(v)) {
+      for (const item of v) pending.push(item);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, item] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(k)) return false;
+        pending.push(item);
+      }
+    }
+  }
+  return true;
+}
+
+/** JSON text with object keys in one order, so two bodies that mean the same give the same text. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
 }
 
 /** An optional string: undefined when absent or null. */
@@ -112,5 +154,19 @@ export function queryInt(
   if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw)) throw badRequest(message);
   const value = Number(raw);
   if (value < bounds.min || value > bounds.max) throw badRequest(message);
+  return value;
+}
+
+/** A YYYY-MM-DD calendar day, when present. */
+export function optionalDay(obj: Record<string, unknown>, key: string, message: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined) return undefined;
+  if (
+    typeof value !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}$/.test(value) ||
+    Number.isNaN(Date.parse(`${value}T00:00:00Z`))
+  ) {
+    throw badRequest(message);
+  }
   return value;
 }

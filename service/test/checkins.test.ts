@@ -55,6 +55,24 @@ describe('recording a day', () => {
     expect(rowsFor(id)).toEqual([{ local_date: '2024-03-10', status: 'completed', note: null }]);
   });
 
+  test.each([
+    ['the day today stands for', { day: 'today', date: '2024-03-10' }, 200, '2024-03-10'],
+    ['the day yesterday stands for', { day: 'yesterday', date: '2024-03-09' }, 200, '2024-03-09'],
+    ['another day than today', { day: 'today', date: '2024-03-09' }, 409, 'day_mismatch'],
+    ['another day than yesterday', { day: 'yesterday', date: '2024-03-10' }, 409, 'day_mismatch'],
+    ['a date that is no day', { day: 'today', date: '10/03/2024' }, 400, 'invalid_request'],
+  ])('a check-in naming %s', async (_name, fields, status, expected) => {
+    const id = await challenge();
+    setJoinedDaysAgo(h.svc.db, Number(id), Number(s.userId), 1, new Date('2024-03-10T08:00:00Z'));
+    const answer = await put(id, { status: 'completed', ...fields });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(rowsFor(id)).toEqual([{ local_date: expected, status: 'completed', note: null }]);
+    else {
+      expect(answer.body.error.code).toBe(expected);
+      expect(rowsFor(id)).toEqual([]);
+    }
+  });
+
   test('someone who is not a member cannot record', async () => {
     const id = await challenge();
     const other = await h.signIn(nextPhone());
@@ -77,6 +95,18 @@ describe('idempotency keys', () => {
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
     expect(rowsFor(id)).toEqual([{ local_date: '2024-03-10', status: 'skipped', note: 'یک' }]);
+  });
+
+  test('the same key with the same body, its keys in another order and spaced otherwise, replays', async () => {
+    const id = await challenge();
+    const key = 'order'.padEnd(32, '0');
+    const first = await put(id, { status: 'completed', day: 'today', note: 'یک' }, key);
+    const again = await h.call('PUT', `/challenges/${id}/checkins`, {
+      token: s.access,
+      raw: '{ "note": "یک", "day": "today",\n "status": "completed" }',
+      headers: { 'idempotency-key': key },
+    });
+    expect([again.status, again.body]).toEqual([200, first.body]);
   });
 
   test.each([

@@ -47,6 +47,28 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
+describe('an over-long path parameter answers 414 on every route and at every length', () => {
+  const routes: [string, (p: string) => string][] = [
+    ['GET', (p) => `/challenges/${p}`],
+    ['GET', (p) => `/challenges/${p}/checkins`],
+    ['POST', (p) => `/challenges/${p}/join`],
+    ['PUT', (p) => `/challenges/${p}/reminder`],
+    ['GET', (p) => `/invites/${p}`],
+    ['POST', (p) => `/invites/${p}/accept`],
+    ['GET', (p) => `/public/challenges/${p}`],
+    ['DELETE', (p) => `/challenges/1/invites/${p}`],
+  ];
+  test.each(routes)('%s %s', async (method, route) => {
+    for (const length of [101, 600, 4000]) {
+      const res = await h.call(method, route('1'.repeat(length)), { token: s.access });
+      expect([length, res.status, res.body.error.code]).toEqual([length, 414, 'uri_too_long']);
+    }
+    // Counted in characters: a hundred Persian letters are six times as long in the path.
+    const persian = await h.call(method, route(encodeURIComponent('ب'.repeat(100))), { token: s.access });
+    expect(persian.status).not.toBe(414);
+  });
+});
+
 describe("the framework's refusals use the service's error form", () => {
   const host = () => `Host: ${new URL(h.url).host}\r\n`;
   test.each([

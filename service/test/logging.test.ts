@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { errorForLog } from '../src/logging';
 import { type Harness, newChallenge, nextPhone, startHarness } from './helpers';
 
@@ -92,6 +94,27 @@ describe('the log', () => {
     expect(failure?.err?.stack).toContain('challenges');
     const answered = (await requestLines(4)).find((l) => l.status === 503);
     expect(failure?.reqId).toBe(answered?.reqId);
+  });
+
+  test("a refused connection's line keeps its error code; a code field holding a secret stays blank", async () => {
+    const { port } = new URL(h.url);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () =>
+        socket.write(`GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
+      );
+      socket.on('data', () => {});
+      socket.on('error', () => {});
+      socket.on('close', () => resolve());
+    });
+    const refused = lines().find((l) => l.msg === 'connection refused');
+    expect(refused).toMatchObject({ status: 431, code: 'HPE_HEADER_OVERFLOW' });
+    h.svc.app.log.info({ code: '123456' }, 'a careless line');
+    h.svc.app.log.info({ code: 'SQLITE_FULL' }, 'a careless line');
+    expect(
+      lines()
+        .filter((l) => l.msg === 'a careless line')
+        .map((l) => l.code),
+    ).toEqual(['[redacted]', 'SQLITE_FULL']);
   });
 
   test.each([

@@ -26,6 +26,19 @@ describe("the site's pages", () => {
     return { html: await res.text(), policy: res.headers.get('content-security-policy') ?? '' };
   };
 
+  test("the pages take the web build's WOFF2 subset of a face where there is one", async () => {
+    const subsets = path.join(h.dir, 'web', 'assets/fonts');
+    fs.mkdirSync(subsets, { recursive: true });
+    fs.writeFileSync(path.join(subsets, 'Lalezar_400Regular.0123abcd.woff2'), 'font');
+    try {
+      const { html } = await page('/terms');
+      expect(html).toContain("url('/assets/fonts/Lalezar_400Regular.0123abcd.woff2') format('woff2')");
+      expect(html).toContain(`url('/${FONT_DIR}/${FONT}') format('truetype')`);
+    } finally {
+      fs.rmSync(subsets, { recursive: true });
+    }
+  });
+
   test.each(PAGES)("%s wears the app's fonts, mark and both themes", async (route) => {
     const { html, policy } = await page(route);
     expect(html).toContain(`url('/${FONT_DIR}/${FONT}')`);

@@ -2,6 +2,8 @@ import { BeforeSignOut } from './before_sign_out';
 import { type Cell, createCell } from './cell';
 import { singleton } from './container';
 import { ApiClient } from './network/api_client';
+import { AccountCache } from './persistence/account_cache';
+import { defaultCacheStore } from './persistence/cache_store';
 import { type Preferences } from './storage/preferences';
 import { defaultSecureStore } from './storage/secure_store';
 import { TokenStorage } from './storage/token_storage';
@@ -42,3 +44,11 @@ export const apiClientEntry = singleton<ApiClient>(
 
 /** Steps a sign-out runs while the session still holds its token. */
 export const beforeSignOutEntry = singleton<BeforeSignOut>('beforeSignOutEntry', () => new BeforeSignOut());
+
+/** The query cache's stored copy of the signed-in account. */
+export const accountCacheEntry = singleton<AccountCache>('accountCacheEntry', (c) => {
+  const cache = new AccountCache(c.queryClient, defaultCacheStore());
+  // A reload right after a check-in must still find it queued.
+  if (typeof window !== 'undefined' && window.location) window.addEventListener('pagehide', () => void cache.flush());
+  return cache;
+});

@@ -22,7 +22,9 @@ import { randomSlug } from '../secrets';
 import { CATEGORIES, DURATIONS, TEMPLATES } from '../templates';
 import {
   bodyObject,
+  canonicalJson,
   noFields,
+  optionalDay,
   optionalText,
   queryInt,
   requiredBool,
@@ -55,6 +57,7 @@ const Texts = {
   visibility: 'وضعیت نمایش چالش معتبر نیست.',
   status: 'وضعیت ثبت باید «انجام شد» یا «نشد» باشد.',
   day: 'روز ثبت باید امروز یا دیروز باشد.',
+  date: 'تاریخ ثبت باید به شکل YYYY-MM-DD باشد.',
   note: `یادداشت حداکثر ${NOTE_MAX.toLocaleString('fa-IR')} نویسه است.`,
   search: 'عبارت جست‌وجو معتبر نیست.',
   paging: 'صفحه‌بندی معتبر نیست.',
@@ -396,11 +399,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const key = rawKey as string | undefined;
     const id = (req.params as { id: string }).id;
-    // The key stands for this one request: same method, path and body.
+    // The key stands for this one request: same method, path and body, the body by its meaning.
     const fingerprint = key
       ? crypto
           .createHash('sha256')
-          .update(`${req.method}\n${req.url.split('?')[0]}\n${JSON.stringify(req.body ?? null)}`)
+          .update(`${req.method}\n${req.url.split('?')[0]}\n${canonicalJson(req.body ?? null)}`)
           .digest('hex')
       : '';
     const answer = db
@@ -425,8 +428,11 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: Ctx): void {
         const status = requiredEnum(body, 'status', ['completed', 'skipped'] as const, Texts.status);
         const day = requiredEnum(body, 'day', ['today', 'yesterday'] as const, Texts.day);
         const note = optionalText(body, 'note', { max: NOTE_MAX, message: Texts.note });
+        const meant = optionalDay(body, 'date', Texts.date);
         const today = memberDay(ctx.now(), user.timezone, m.timezone);
         const target = day === 'today' ? today : addDays(today, -1);
+        // A check-in sent late (queued offline) names the day it was meant for: never record another.
+        if (meant !== undefined && meant !== target) throw new ApiError(409, 'day_mismatch', Messages.dayMismatch);
         if (target < m.start_date || target > endDate(m.start_date, v.challenge.duration_days)) {
           throw badRequest(Messages.dayOutOfRange, 'day_out_of_range');
         }

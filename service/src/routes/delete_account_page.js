@@ -34,6 +34,12 @@
 
   const show = (step) => {
     for (const s of STEPS) byId(s).hidden = s !== step;
+    // The confirmation is a modal dialog: while it is up, nothing else of the page can be reached.
+    const modal = step === 'confirm-step';
+    const dialog = byId('confirm-step');
+    for (const other of document.querySelectorAll('main > header, main > nav, article > *')) {
+      if (other !== dialog && other.id !== 'error') other.inert = modal;
+    }
     say('');
     byId(step).querySelector('input, button')?.focus();
   };
@@ -173,7 +179,8 @@
       phone = latinDigits(byId('phone').value).trim();
       const answer = await call('POST', '/auth/otp/request', { phone });
       if (!answer.ok) return say(failure(answer));
-      byId('code-sent').textContent = `کد ورود به ${phone} فرستاده شد.`;
+      // Isolated left to right, so a number with a "+" or spaces keeps its order in the sentence.
+      byId('code-sent').textContent = `کد ورود به \u2066${phone}\u2069 فرستاده شد.`;
       byId('code').value = '';
       show('code-step');
     });

@@ -46,19 +46,28 @@ const FACES = [
 ];
 const FONT_ROOT = 'assets/node_modules/@expo-google-fonts';
 
+/** The web build's WOFF2 subsets; the whole TTF where a build has none. */
+const SUBSET_ROOT = 'assets/fonts';
+
+function fileIn(dir: string, prefix: string, ending: string): string | undefined {
+  try {
+    return fs.readdirSync(dir).find((name) => name.startsWith(prefix) && name.endsWith(ending));
+  } catch {
+    return undefined;
+  }
+}
+
 function fontFaces(webDir: string): string {
   return FACES.map((face) => {
-    let file: string | undefined;
-    try {
-      file = fs
-        .readdirSync(path.join(webDir, FONT_ROOT, face.dir))
-        .find((name) => name.startsWith(face.prefix) && name.endsWith('.ttf'));
-    } catch {
-      file = undefined;
-    }
-    if (!file) return '';
-    const url = `/${FONT_ROOT}/${face.dir}/${file}`;
-    return `@font-face{font-family:${face.family};font-weight:${face.weight};font-display:swap;src:url('${url}') format('truetype')}`;
+    const subset = fileIn(path.join(webDir, SUBSET_ROOT), face.prefix, '.woff2');
+    const whole = subset ? undefined : fileIn(path.join(webDir, FONT_ROOT, face.dir), face.prefix, '.ttf');
+    const src = subset
+      ? `url('/${SUBSET_ROOT}/${subset}') format('woff2')`
+      : whole
+        ? `url('/${FONT_ROOT}/${face.dir}/${whole}') format('truetype')`
+        : null;
+    if (!src) return '';
+    return `@font-face{font-family:${face.family};font-weight:${face.weight};font-display:swap;src:${src}}`;
   }).join('');
 }
 

@@ -11,6 +11,7 @@ import { Env } from '@/core/config/env';
 import type { TokenStorage } from '@/core/storage/token_storage';
 
 import { ApiException } from './api_exception';
+import { followReach } from './connectivity';
 import { JsonFields } from './format_exception';
 import { platformRefreshLock } from './refresh_lock';
 import type { RefreshLock } from './refresh_lock_types';
@@ -113,8 +114,10 @@ export class ApiClient {
       ...this._transport.config,
     };
     this.http = create(settings);
+    followReach(this.http);
     new _AuthInterceptor(this).attach(this.http);
     this._raw = create(settings);
+    followReach(this._raw);
   }
 
   /** Runs one service call; a failed HTTP call becomes an ApiException, anything else passes unchanged. */

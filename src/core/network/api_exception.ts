@@ -78,3 +78,8 @@ function parseRetryAfter(value: unknown): number | null {
 export function errorText(error: unknown): string {
   return error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE;
 }
+
+/** A call that got no answer at all (offline, a time-out), as opposed to an error answer. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ApiException && error.code === ApiException.network.code;
+}

@@ -84,8 +84,20 @@ export function record<Self>(name: string) {
         Object.freeze(this);
       }
     }
+    recordNames.set(JsonRecord, name);
     return JsonRecord as unknown as RecordClass<Self, T>;
   };
+}
+
+const recordNames = new WeakMap<object, string>();
+
+/** The name a record was declared with (an instance or a class's prototype), or null for any other value. */
+export function recordNameOf(value: object): string | null {
+  for (let proto: unknown = Object.getPrototypeOf(value); proto !== null; proto = Object.getPrototypeOf(proto)) {
+    const name = recordNames.get((proto as { constructor: object }).constructor);
+    if (name !== undefined) return name;
+  }
+  return null;
 }
 
 const NOTHING: readonly never[] = Object.freeze([]);

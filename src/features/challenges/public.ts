@@ -1,6 +1,15 @@
 // What other features may use of this one: the shared challenge widgets and their formatting, the
 // queries and mutations of challenge data. Its records come from `data/challenge_models` directly.
-export { useBlockOwner, useCheckin, useJoin } from './application/challenge_mutations';
+export {
+  checkinQueueEntry,
+  homeStartEntry,
+  QUEUED_TEXT,
+  useBlockOwner,
+  useCheckin,
+  useJoin,
+  useQueuedCheckins,
+  useQueuedCount,
+} from './application/challenge_mutations';
 export {
   challengeRepositoryEntry,
   createDraftEntry,
@@ -30,7 +39,6 @@ export { type ChallengeRepository } from './data/challenge_repository';
 export { CardRipple, prepareRipples } from './presentation/card_ripple';
 export { CategoryChip } from './presentation/category_chip';
 export {
-  argbToHex,
   BLOCK_OWNER_LABEL,
   BLOCKED_OWNER_TEXT,
   categoryTone,

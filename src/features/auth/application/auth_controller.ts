@@ -1,10 +1,19 @@
-import { hashKey, type QueryClient, queryOptions, type QueryState, useQuery } from '@tanstack/react-query';
+import {
+  hashKey,
+  onlineManager,
+  type QueryClient,
+  queryOptions,
+  type QueryState,
+  useQuery,
+} from '@tanstack/react-query';
 
 import { type Container, containerOf, singleton } from '@/core/container';
 import { useRead } from '@/core/container_provider';
-import { apiClientEntry, beforeSignOutEntry, tokenStorageEntry } from '@/core/entries';
+import { accountCacheEntry, apiClientEntry, beforeSignOutEntry, tokenStorageEntry } from '@/core/entries';
+import { isNetworkFailure } from '@/core/network/api_exception';
+import { type AccountCache, registerStored, type StoredAccount } from '@/core/persistence/account_cache';
 
-import type { AuthSession, OtpRequestResult, Profile } from '../data/auth_models';
+import { type AuthSession, type OtpRequestResult, Profile } from '../data/auth_models';
 import { AuthRepository } from '../data/auth_repository';
 
 export const authRepositoryEntry = singleton<AuthRepository>(
@@ -47,11 +56,36 @@ export class AuthController {
     return this._container.queryClient;
   }
 
-  /** The session's query function: listens for sign-out announcements, then restores. */
-  build(): Promise<Profile | null> {
+  /**
+   * The session's query function: listens for sign-out announcements, then restores. Without a
+   * connection, the account of the stored copy is signed in as it was stored, and confirmed (or signed
+   * out) by the service once it answers.
+   */
+  async build(): Promise<Profile | null> {
     this._unsubscribe?.();
     this._unsubscribe = this._container.read(apiClientEntry).signedOut(() => this._setSession(null));
-    return this._repo.restore();
+    const stored = this._container.read(accountCacheEntry).restore();
+    try {
+      return await this._repo.restore();
+    } catch (error) {
+      const profile = isNetworkFailure(error) ? storedProfileOf(await stored) : null;
+      if (profile === null) throw error;
+      this._confirmOnceOnline();
+      return profile;
+    }
+  }
+
+  private _confirmOnceOnline(): void {
+    const stop = onlineManager.subscribe((online) => {
+      if (!online) return;
+      stop();
+      this._repo.restore().then(
+        (profile) => this._setSession(profile),
+        (error: unknown) => {
+          if (isNetworkFailure(error)) this._confirmOnceOnline();
+        },
+      );
+    });
   }
 
   requestOtp(phone: string): Promise<OtpRequestResult> {
@@ -168,22 +202,66 @@ export function watchSignedInId(
   });
 }
 
-/**
- * Drops every cached entry but the session when the session ends or another account signs in, so
- * nothing of the old account (its lists, challenges, check-ins, members, invites, reminders) can be
- * shown again, to it or to the next one.
- */
-export function dropAccountDataOnSwitch(client: QueryClient): () => void {
-  return watchSignedInId(client, (_id, previous) => {
-    if (previous === undefined) return;
-    client.removeQueries({ predicate: (query) => query.queryHash !== SESSION_HASH });
-  });
+registerStored([Profile]);
+
+/** What the stored copy keeps of a profile: no phone number. */
+function storedAccountOf(profile: Profile): StoredAccount {
+  return { id: profile.id, profile: new Profile({ ...profile, phone: '' }) };
 }
 
-/** Drops the old account's cached entries at every change of account, for the container's life. */
+function storedProfileOf(account: StoredAccount | null): Profile | null {
+  return account?.profile instanceof Profile && account.profile.id === account.id ? account.profile : null;
+}
+
+function dropAll(client: QueryClient): void {
+  client.removeQueries({ predicate: (query) => query.queryHash !== SESSION_HASH });
+  // Queued writes were the old account's; they go with its data.
+  client.getMutationCache().clear();
+}
+
+/**
+ * Drops every cached entry but the session, queued writes and the stored copy when the session ends
+ * or another account signs in, so nothing of the old account (its lists, challenges, check-ins,
+ * members, invites, reminders, its queue) can be shown or sent again, to it or to the next one. A
+ * signed-in account's copy is kept from then on; a copy restored at start-up for another account than
+ * the one the service answered with is dropped too.
+ */
+export function dropAccountDataOnSwitch(client: QueryClient, cache: AccountCache): () => void {
+  const restored = cache.restore();
+  const stopWatching = watchSignedInId(client, (id, previous) => {
+    if (previous !== undefined && previous !== null) {
+      dropAll(client);
+      void cache.drop(previous);
+    }
+    if (id === null) {
+      void restored.then((account) => cache.drop(account?.id ?? null));
+      return;
+    }
+    void restored.then(async (account) => {
+      if (previous === undefined && account !== null && account.id !== id) {
+        dropAll(client);
+        await cache.drop(account.id);
+      }
+    });
+  });
+  // The profile kept beside the copy follows the session (a new name included).
+  const stopFollowing = watchSession(client, ({ profile }) => {
+    if (profile === null) return;
+    void restored.then(() => {
+      const current = client.getQueryData<Profile | null>(SESSION_QUERY_KEY);
+      if (current?.id === profile.id) void cache.follow(storedAccountOf(current));
+    });
+  });
+  return () => {
+    stopWatching();
+    stopFollowing();
+  };
+}
+
+/** Drops the old account's data at every change of account, for the container's life. */
 export const accountDataDropEntry = singleton<() => void>(
   'accountDataDropEntry',
-  (c) => dropAccountDataOnSwitch(c.queryClient),
+  (c) => dropAccountDataOnSwitch(c.queryClient, c.read(accountCacheEntry)),
   (stop) => stop(),
 );
 

@@ -1,11 +1,25 @@
-import { type MutateOptions, MutationObserver, type QueryClient, useQueryClient } from '@tanstack/react-query';
+import {
+  type MutateOptions,
+  type Mutation,
+  MutationObserver,
+  type QueryClient,
+  useMutationState,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { containerOf } from '@/core/container';
+import { containerOf, singleton } from '@/core/container';
 import { useRead } from '@/core/container_provider';
+import { accountCacheEntry } from '@/core/entries';
 import { useOwnMutation } from '@/core/mutations';
+import { ApiException, errorText, isNetworkFailure } from '@/core/network/api_exception';
+import { PERSIST_META, registerMutationDefaults } from '@/core/persistence/account_cache';
+import { addDaysTo, dayString, formatJalali, parseDay } from '@/core/utils/fa';
+import { newIdempotencyKey } from '@/core/utils/idempotency';
+import { showSnack } from '@/core/widgets/snack_store';
+import { readSessionState, type SessionState, watchSession } from '@/features/auth/public';
 
-import type { CheckinStatus, Invite, MyChallenge, Progress, Reminder } from '../data/challenge_models';
+import { CheckinStatus, type Invite, type MyChallenge, type Progress, type Reminder } from '../data/challenge_models';
 import type { ChallengeRepository } from '../data/challenge_repository';
 import {
   challengeRepositoryEntry,
@@ -14,6 +28,7 @@ import {
   invitesQuery,
   membersQuery,
   MY_CHALLENGES_KEY,
+  myChallengesQuery,
   refreshChallengeData,
   reminderQuery,
 } from './challenge_queries';
@@ -38,6 +53,36 @@ export interface CheckinRequest {
   shown?: unknown;
 }
 
+/** A check-in as it is queued and sent: the day it was meant for and its one key go with it. */
+export interface QueuedCheckin {
+  id: string;
+  status: string;
+  note?: string;
+  /** The device's day (YYYY-MM-DD) the check-in was meant for. */
+  date: string;
+  key: string;
+  /** Named in the snack when the service refuses it later. */
+  title: string;
+}
+
+export const CHECKIN_KEY = ['checkin'] as const;
+
+/** What a card or page says of a check-in that waits for the connection. */
+export const QUEUED_TEXT = 'در صف ارسال';
+
+/** The message of a queued day that can no longer be sent: today and yesterday are all a check-in may name. */
+export function dayClosedError(date: string): ApiException {
+  return new ApiException(null, 'day_closed', `ثبت ${formatJalali(parseDay(date))} دیگر ممکن نیست.`);
+}
+
+/** "today" or "yesterday" for the day meant, as the device's clock says now; null when it is older. */
+export function relativeDay(date: string, now: Date): 'today' | 'yesterday' | null {
+  const today = dayString(now);
+  if (date === today) return 'today';
+  if (date === addDaysTo(today, -1)) return 'yesterday';
+  return null;
+}
+
 /** The challenge's entry in every home list held, with the service's new progress. */
 function foldProgress(client: QueryClient, id: string, progress: Progress): void {
   // Read at answer time, so overlapping check-ins on different challenges both survive.
@@ -51,23 +96,91 @@ function foldProgress(client: QueryClient, id: string, progress: Progress): void
 }
 
 /**
- * Records a day. Nothing changes before the service has answered; then the day's history reloads
- * and the home list shows the service's own progress. A failure leaves everything as it was.
- * `members`: the challenge page also reloads the member list (their percentages moved).
+ * How every check-in is sent, set once on the client so a queue read back after a restart sends the
+ * same way. Nothing changes before the service has answered; then the day's history (and the
+ * members) reload and the home list shows the service's own progress. A failure for want of a
+ * connection pauses it until the connection returns (one queue, in order, each under its own key);
+ * an answer that refuses it changes nothing.
  */
-export function checkinMutation(client: QueryClient, { members = false }: { members?: boolean } = {}) {
+export function checkinDefaults(client: QueryClient) {
   return {
-    mutationFn: ({ id, status, note, yesterday }: CheckinRequest) =>
-      repositoryOf(client).checkin(id, status, { note, yesterday }),
-    onSuccess: (progress: Progress, { id }: CheckinRequest) => {
-      void client.invalidateQueries({ queryKey: checkinsQuery(id).queryKey });
-      foldProgress(client, id, progress);
-      if (members) void client.invalidateQueries({ queryKey: membersQuery(id).queryKey });
+    mutationFn: ({ id, status, note, date, key }: QueuedCheckin) => {
+      const day = relativeDay(date, new Date());
+      if (day === null) return Promise.reject(dayClosedError(date));
+      return repositoryOf(client).checkin(id, CheckinStatus.parse(status) ?? CheckinStatus.completed, {
+        note,
+        yesterday: day === 'yesterday',
+        date,
+        idempotencyKey: key,
+      });
     },
+    onSuccess: (progress: Progress, { id }: QueuedCheckin) => {
+      void client.invalidateQueries({ queryKey: checkinsQuery(id).queryKey });
+      void client.invalidateQueries({ queryKey: membersQuery(id).queryKey });
+      foldProgress(client, id, progress);
+    },
+    networkMode: 'offlineFirst' as const,
+    retry: (_count: number, error: unknown) => isNetworkFailure(error),
+    retryDelay: 0,
+    scope: { id: 'checkin' },
+    meta: PERSIST_META,
   };
 }
 
-type CheckinCallbacks = MutateOptions<Progress, unknown, CheckinRequest>;
+registerMutationDefaults((client) => client.setMutationDefaults(CHECKIN_KEY, checkinDefaults(client)));
+
+/** The queued check-ins, oldest first. */
+export function queuedCheckins(client: QueryClient): Mutation<Progress, unknown, QueuedCheckin>[] {
+  return client
+    .getMutationCache()
+    .findAll({ mutationKey: CHECKIN_KEY, predicate: isQueued })
+    .map((m) => m as Mutation<Progress, unknown, QueuedCheckin>);
+}
+
+/** Waiting: for the connection, or behind another check-in of the queue. */
+function isQueued(mutation: { state: { status: string; isPaused: boolean } }): boolean {
+  return mutation.state.status === 'pending' && mutation.state.isPaused;
+}
+
+/** The check-ins of a challenge still waiting to be sent, as the screens show them. */
+export function useQueuedCheckins(id: string): readonly QueuedCheckin[] {
+  return useMutationState({
+    filters: {
+      mutationKey: CHECKIN_KEY,
+      predicate: (m) => isQueued(m) && (m.state.variables as QueuedCheckin | undefined)?.id === id,
+    },
+    select: (m) => m.state.variables as QueuedCheckin,
+  });
+}
+
+/** How many check-ins are still queued (sign-out asks first). */
+export function useQueuedCount(): number {
+  return useMutationState({ filters: { mutationKey: CHECKIN_KEY, predicate: isQueued } }).length;
+}
+
+/**
+ * Sets the check-ins' defaults on the client and, for a queued one the service refuses later (no screen
+ * is waiting for it), shows which challenge and why. Read at start-up, before the stored queue is back.
+ */
+export const checkinQueueEntry = singleton<() => void>(
+  'checkinQueueEntry',
+  (c) => {
+    const client = c.queryClient;
+    client.setMutationDefaults(CHECKIN_KEY, checkinDefaults(client));
+    return client.getMutationCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'error') return;
+      const { mutation } = event;
+      // A first failure reaches the screen that asked; one that had waited in the queue is told here.
+      if (mutation.options.mutationKey?.[0] !== CHECKIN_KEY[0] || mutation.state.failureCount < 2) return;
+      const queued = mutation.state.variables as QueuedCheckin;
+      showSnack(`«${queued.title}»: ${errorText(event.action.error)}`);
+      void client.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });
+    });
+  },
+  (stop) => stop(),
+);
+
+type CheckinCallbacks = MutateOptions<Progress, unknown, QueuedCheckin>;
 
 interface CheckinState {
   isPending: boolean;
@@ -76,20 +189,43 @@ interface CheckinState {
 
 const IDLE: CheckinState = { isPending: false, variables: undefined };
 
+/** Drops the queued check-in of the same challenge and day: the later choice replaces it. */
+export function replaceQueued(client: QueryClient, { id, date }: QueuedCheckin): void {
+  for (const queued of queuedCheckins(client)) {
+    const { variables } = queued.state;
+    if (variables?.id === id && variables.date === date) client.getMutationCache().remove(queued);
+  }
+}
+
+/** A check-in as the screens ask for it, with its day and key fixed at the tap. */
+export function queuedOf(request: CheckinRequest, title: string, now = new Date()): QueuedCheckin {
+  const today = dayString(now);
+  return {
+    id: request.id,
+    status: request.status.value,
+    ...(request.note !== undefined ? { note: request.note } : {}),
+    date: request.yesterday ? addDaysTo(today, -1) : today,
+    key: newIdempotencyKey(),
+    title,
+  };
+}
+
 /**
  * The check-in of one card or page, as `useMutation` gives it, but with its mutation observer made on
  * the first tap: every home card holds one, and cards mount one per task while the list scrolls, so
  * an observer (and its subscription and option sync on every render) per card was paid for while
  * scrolling by cards that are never tapped. The observer is the same TanStack one: the callbacks of
  * `mutate` run only while the screen is shown (it unsubscribes when unmounted), and `inFlight()`
- * reads its state at once, before the pending flag has redrawn the buttons.
+ * reads its state at once, before the pending flag has redrawn the buttons. A queued check-in is not
+ * in flight: the card may change it.
  */
-export function useCheckin(options: { members?: boolean } = {}) {
+export function useCheckin() {
   const client = useQueryClient();
+  useRead(checkinQueueEntry);
   const [state, setState] = useState<CheckinState>(IDLE);
-  const observer = useRef<MutationObserver<Progress, unknown, CheckinRequest> | null>(null);
+  const observer = useRef<MutationObserver<Progress, unknown, QueuedCheckin> | null>(null);
+  const asked = useRef<CheckinRequest | undefined>(undefined);
   const stop = useRef<(() => void) | null>(null);
-  const members = options.members ?? false;
   useEffect(
     () => () => {
       stop.current?.();
@@ -98,19 +234,27 @@ export function useCheckin(options: { members?: boolean } = {}) {
     [],
   );
   const mutate = useCallback(
-    (variables: CheckinRequest, callbacks?: CheckinCallbacks) => {
+    (request: CheckinRequest, title: string, callbacks?: CheckinCallbacks) => {
       let current = observer.current;
       if (current === null) {
-        current = new MutationObserver(client, checkinMutation(client, { members }));
+        current = new MutationObserver<Progress, unknown, QueuedCheckin>(client, { mutationKey: CHECKIN_KEY });
         observer.current = current;
-        stop.current = current.subscribe(({ isPending, variables: sent }) => setState({ isPending, variables: sent }));
+        stop.current = current.subscribe(({ isPending, isPaused }) =>
+          setState({ isPending: isPending && !isPaused, variables: asked.current }),
+        );
       }
+      const queued = queuedOf(request, title);
+      replaceQueued(client, queued);
+      asked.current = request;
       // A failure reaches the caller through its callbacks; the promise itself has no one to tell.
-      current.mutate(variables, callbacks).catch(() => undefined);
+      current.mutate(queued, callbacks).catch(() => undefined);
     },
-    [client, members],
+    [client],
   );
-  const inFlight = useCallback(() => observer.current?.getCurrentResult().isPending ?? false, []);
+  const inFlight = useCallback(() => {
+    const result = observer.current?.getCurrentResult();
+    return result !== undefined && result.isPending && !result.isPaused;
+  }, []);
   return { ...state, mutate, inFlight };
 }
 
@@ -221,3 +365,30 @@ export function useSetReminder(challengeId: string) {
   const client = useQueryClient();
   return useOwnMutation('setReminder', reminderMutation(client, challengeId));
 }
+
+/**
+ * Start-up's part of the challenges: the home list's request leaves as soon as the session has its
+ * profile (under the splash, not at home's first frame), and the stored queue of check-ins goes out
+ * once the session is known to be the account that queued it.
+ */
+export const homeStartEntry = singleton<() => void>(
+  'homeStartEntry',
+  (c) => {
+    const client = c.queryClient;
+    c.read(checkinQueueEntry);
+    const restored = c.read(accountCacheEntry).restore();
+    let resumed = false;
+    const follow = ({ profile }: SessionState) => {
+      if (profile === null) return;
+      void client.prefetchQuery(myChallengesQuery(profile.id));
+      void restored.then((account) => {
+        if (resumed || account?.id !== profile.id) return;
+        resumed = true;
+        void client.resumePausedMutations();
+      });
+    };
+    follow(readSessionState(client));
+    return watchSession(client, follow);
+  },
+  (stop) => stop(),
+);

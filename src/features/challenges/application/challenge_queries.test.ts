@@ -19,7 +19,7 @@ import { Profile } from '@/features/auth/data/auth_models';
 import { SESSION_QUERY_KEY } from '@/features/auth/public';
 
 import { CheckinStatus, DiscoverQuery, type MyChallenge, Reminder } from '../data/challenge_models';
-import { checkinMutation, type CheckinRequest, reminderMutation } from './challenge_mutations';
+import { checkinDefaults, type CheckinRequest, queuedOf, reminderMutation } from './challenge_mutations';
 import {
   challengeQuery,
   checkinsQuery,
@@ -104,7 +104,7 @@ async function loadedList(profileId = 'u1'): Promise<QueryObserver<MyChallenge[]
 
 /** A check-in as a screen sends it, through the write's own options. */
 function checkin(id: string, status: CheckinStatus, options: Omit<CheckinRequest, 'id' | 'status'> = {}) {
-  return new MutationObserver(client, checkinMutation(client)).mutate({ id, status, ...options });
+  return new MutationObserver(client, checkinDefaults(client)).mutate(queuedOf({ id, status, ...options }, id));
 }
 
 describe('a check-in', () => {

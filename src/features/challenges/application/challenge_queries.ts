@@ -4,17 +4,23 @@ import { useState } from 'react';
 import { type Cell, createCell } from '@/core/cell';
 import { type Container, containerOf, singleton } from '@/core/container';
 import { apiClientEntry } from '@/core/entries';
+import { PERSIST_META, registerStored } from '@/core/persistence/account_cache';
+import { Category } from '@/core/utils/categories';
 import { accountDataDropEntry, useSession } from '@/features/auth/public';
 
-import type {
+import {
   Challenge,
   ChallengeTemplate,
+  Checkin,
   CheckinList,
-  DiscoverQuery,
-  Invite,
+  CheckinStatus,
+  type DiscoverQuery,
+  type Invite,
   Member,
+  Membership,
   MyChallenge,
-  Reminder,
+  Progress,
+  type Reminder,
 } from '../data/challenge_models';
 import { ChallengeRepository } from '../data/challenge_repository';
 
@@ -22,6 +28,18 @@ export const challengeRepositoryEntry = singleton<ChallengeRepository>(
   'challengeRepositoryEntry',
   (c) => new ChallengeRepository(c.read(apiClientEntry)),
 );
+
+// The answers kept in the account's stored copy (invites, previews and reminders are not).
+registerStored([Challenge, Membership, Progress, Checkin, CheckinList, MyChallenge, Member, ChallengeTemplate], {
+  Category,
+  CheckinStatus,
+});
+
+/**
+ * A challenge page's entries and the public lists: dropped when no screen watches them, as before,
+ * but the stored copy keeps the last answer of each for its days, drawn at once after a restart.
+ */
+const STORED_PAGE = { meta: PERSIST_META, gcTime: 0 } as const;
 
 function repositoryOf(client: QueryClient): ChallengeRepository {
   return containerOf(client).read(challengeRepositoryEntry);
@@ -44,9 +62,11 @@ export const TEMPLATES_KEY = ['templates'] as const;
 export function myChallengesQuery(profileId: string | null) {
   return queryOptions<MyChallenge[]>({
     queryKey: [...MY_CHALLENGES_KEY, profileId],
-    queryFn: ({ client }) => containerOf(client).read(myChallengesNotifierEntry).build(),
+    queryFn: async ({ client, queryKey }) =>
+      keepUnchanged(client.getQueryData(queryKey), await containerOf(client).read(myChallengesNotifierEntry).build()),
     gcTime: Infinity,
     enabled: profileId !== null,
+    meta: PERSIST_META,
   });
 }
 
@@ -54,8 +74,29 @@ export function challengeQuery(id: string) {
   return queryOptions<Challenge>({
     queryKey: [...CHALLENGE_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).getChallenge(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
+}
+
+/**
+ * The new list, with the items whose values did not change kept as they were: their cards are not
+ * drawn again when a fresh answer replaces the stored copy.
+ */
+function keepUnchanged(old: MyChallenge[] | undefined, fresh: MyChallenge[]): MyChallenge[] {
+  if (old === undefined) return fresh;
+  const before = new Map(old.map((item) => [item.challenge.id, item]));
+  let same = old.length === fresh.length;
+  const merged = fresh.map((item, i) => {
+    const kept = before.get(item.challenge.id);
+    const value = kept !== undefined && sameValues(kept, item) ? kept : item;
+    if (value !== old[i]) same = false;
+    return value;
+  });
+  return same ? old : merged;
+}
+
+function sameValues(a: MyChallenge, b: MyChallenge): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** The challenge as a home list of this account already holds it, if one does. */
@@ -86,7 +127,7 @@ export function checkinsQuery(id: string) {
   return queryOptions<CheckinList>({
     queryKey: [...CHECKINS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).checkins(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -94,7 +135,7 @@ export function membersQuery(id: string) {
   return queryOptions<Member[]>({
     queryKey: [...MEMBERS_KEY, id],
     queryFn: ({ client }) => repositoryOf(client).members(id),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -120,7 +161,7 @@ export function publicChallengesQuery(query: DiscoverQuery) {
   return queryOptions<Challenge[]>({
     queryKey: [...PUBLIC_CHALLENGES_KEY, query.key],
     queryFn: ({ client }) => repositoryOf(client).publicChallenges(query.category, query.search),
-    gcTime: 0,
+    ...STORED_PAGE,
   });
 }
 
@@ -129,6 +170,7 @@ export function templatesQuery() {
     queryKey: TEMPLATES_KEY,
     queryFn: ({ client }) => repositoryOf(client).templates(),
     gcTime: Infinity,
+    meta: PERSIST_META,
   });
 }
 

@@ -187,6 +187,15 @@ const rows: Row[] = [
     answer: { progress },
   },
   {
+    name: 'checkin naming its day, under the key it was queued with',
+    call: (r) =>
+      r.checkin('c1', CheckinStatus.completed, { yesterday: true, date: '2024-03-04', idempotencyKey: 'k'.repeat(32) }),
+    method: 'PUT',
+    path: '/challenges/c1/checkins',
+    body: { status: 'completed', day: 'yesterday', date: '2024-03-04' },
+    answer: { progress },
+  },
+  {
     name: 'checkins',
     call: (r) => r.checkins('c1'),
     method: 'GET',

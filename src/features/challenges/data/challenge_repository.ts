@@ -43,6 +43,10 @@ export interface CheckinOptions {
   /** Sent when given; an empty text clears the stored note. */
   readonly note?: string | null;
   readonly yesterday?: boolean;
+  /** The day the check-in was meant for; the service refuses it when today or yesterday is another day. */
+  readonly date?: string;
+  /** A repeat of the same check-in (sent again after a lost connection) carries its first key. */
+  readonly idempotencyKey?: string;
 }
 
 function items<T>(body: unknown, path: string, read: (json: unknown, path: string) => T): T[] {
@@ -107,11 +111,16 @@ export class ChallengeRepository {
     await this.api.guard(() => this.post(this.challengePath(id, '/leave')));
   }
 
-  checkin(id: string, status: CheckinStatus, { note, yesterday = false }: CheckinOptions = {}): Promise<Progress> {
+  checkin(
+    id: string,
+    status: CheckinStatus,
+    { note, yesterday = false, date, idempotencyKey }: CheckinOptions = {},
+  ): Promise<Progress> {
     const body: Record<string, string> = { status: status.value, day: yesterday ? 'yesterday' : 'today' };
     if (note !== undefined && note !== null) body.note = note;
-    // One key per call: the repeat after a session refresh re-sends the same headers.
-    const headers = { 'Idempotency-Key': newIdempotencyKey() };
+    if (date !== undefined) body.date = date;
+    // One key per check-in: the repeat after a session refresh re-sends the same headers.
+    const headers = { 'Idempotency-Key': idempotencyKey ?? newIdempotencyKey() };
     return this.api.guard(async () => {
       const answer = (await this.api.http.put<unknown>(this.challengePath(id, '/checkins'), body, { headers })).data;
       return Progress.read(JsonFields.of(answer, 'checkin').object('progress'));

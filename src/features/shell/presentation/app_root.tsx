@@ -7,7 +7,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
-import { ContainerProvider } from '@/core/container_provider';
+import { ContainerProvider, useContainer } from '@/core/container_provider';
 import { main } from '@/core/startup';
 import { asyncStoragePreferences } from '@/core/storage/async_preferences';
 import { appFonts, AppTheme, type AppThemeData, buttonStyles, useAppTheme } from '@/core/theme/app_theme';
@@ -16,6 +16,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { followBrowserTextSize } from '@/core/widgets/large_text';
 import { PAPER_SETTINGS } from '@/core/widgets/paper_icon';
 import { SnackHost } from '@/core/widgets/snack';
+import { homeStartEntry } from '@/features/challenges/public';
 import { PushStart } from '@/features/push/public';
 
 import { APP_TITLE } from './app_title';
@@ -126,6 +127,7 @@ export function AppRoot({ children }: { children: ReactNode }) {
                 <RouteGuard>{children}</RouteGuard>
                 <SnackHost />
                 <PushStart />
+                <HomeStart />
               </>,
             )}
           </ContainerProvider>
@@ -135,6 +137,13 @@ export function AppRoot({ children }: { children: ReactNode }) {
       </View>
     </View>
   );
+}
+
+/** Sends the home list's request under the splash and the stored queue once the session is known. */
+function HomeStart() {
+  const container = useContainer();
+  useEffect(() => void container.read(homeStartEntry), [container]);
+  return null;
 }
 
 /** The navigators paint their screens' background from their own theme: give them ours. */

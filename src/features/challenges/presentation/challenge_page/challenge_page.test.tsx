@@ -297,7 +297,7 @@ describe('the progress block', () => {
     // The today panel holds yesterday's below its own controls: its first button of a name is today's.
     const button = within(screen.getByTestId(panel)).getAllByRole('button', { name: label })[0];
     await act(async () => fireEvent.press(button));
-    expect(repository.checkin).toHaveBeenCalledWith('c1', status, { note: undefined, yesterday });
+    expect(repository.checkin).toHaveBeenCalledWith('c1', status, expect.objectContaining({ yesterday }));
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(buzzes);
   });
 
@@ -453,10 +453,11 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
   const dialog = within(above.getByTestId('note-dialog'));
   fireEvent.changeText(dialog.getByLabelText('یادداشت امروز'), 'بعد از ناهار');
   await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'ذخیره' })));
-  expect(repository.checkin).toHaveBeenCalledWith('c2', CheckinStatus.completed, {
-    note: 'بعد از ناهار',
-    yesterday: false,
-  });
+  expect(repository.checkin).toHaveBeenCalledWith(
+    'c2',
+    CheckinStatus.completed,
+    expect.objectContaining({ note: 'بعد از ناهار', yesterday: false }),
+  );
 });
 
 describe('a reload that fails', () => {

@@ -29,6 +29,8 @@ export interface DaySheetProps {
   color: string;
   /** Today and yesterday take the page's own actions while the challenge runs. */
   actionable: boolean;
+  /** What the buttons show as chosen: the recorded status, or one queued while offline. */
+  current: CheckinStatus | null;
   busy: boolean;
   onPick: (status: CheckinStatus) => void;
   onEditNote: (checkin: Checkin) => void;
@@ -56,6 +58,7 @@ function DayContent({
   checkin,
   color,
   actionable,
+  current,
   busy,
   onPick,
   onEditNote,
@@ -85,7 +88,7 @@ function DayContent({
           <View style={styles.divider}>
             <Divider />
           </View>
-          <StatusButtons current={checkin?.status ?? null} busy={busy} onPick={onPick} />
+          <StatusButtons current={current} busy={busy} onPick={onPick} />
           {role === 'today' && checkin ? (
             <Button
               mode="text"

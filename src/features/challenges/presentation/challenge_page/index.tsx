@@ -4,9 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Portal } from 'react-native-paper';
 
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, isNetworkFailure } from '@/core/network/api_exception';
 import { useAppTheme } from '@/core/theme/app_theme';
 import { FocusedStatusBar } from '@/core/widgets/focused_status_bar';
+import { OfflineBar } from '@/core/widgets/offline_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
 import { challengeQuery, refreshChallengeData, useChallenge } from '../../application/challenge_queries';
@@ -61,10 +62,12 @@ export function ChallengePage({ id }: { id: string }) {
   // the way home, and no menu built from what it was.
   const gone = challenge.isError && isNotFound(challenge.error);
   const shown = gone ? undefined : challenge.data;
+  // Without a connection the held (or stored) page stays, under the offline bar.
+  const failed = challenge.isError && !(shown !== undefined && isNetworkFailure(challenge.error));
   // A failed reload shows the failure too (a failed pull ends on it); the menu stays with the last data.
   let body;
   if (gone) body = <ChallengeGone error={challenge.error} />;
-  else if (challenge.isError)
+  else if (failed)
     body = (
       <View style={styles.centre}>
         <ErrorRetry
@@ -96,7 +99,8 @@ export function ChallengePage({ id }: { id: string }) {
             {shown ? <MenuButton challenge={shown} openSheet={setSheet} confirmLeave={confirmLeave} /> : null}
           </Appbar.Header>
           <View style={styles.page} {...pull.gestureProps}>
-            {shown && !challenge.isError ? (
+            <OfflineBar queryKey={challengeQuery(id).queryKey} />
+            {shown && !failed ? (
               <ScrollView
                 contentContainerStyle={styles.body}
                 alwaysBounceVertical

@@ -10,7 +10,7 @@ import { addDaysTo, faDigits, parseDay } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import { showSnack } from '@/core/widgets/snack';
 
-import { useCheckin } from '../../application/challenge_mutations';
+import { QUEUED_TEXT, useCheckin, useQueuedCheckins } from '../../application/challenge_mutations';
 import { checkinsQuery } from '../../application/challenge_queries';
 import {
   type Challenge,
@@ -94,6 +94,14 @@ function progressDays(challenge: Challenge, list: CheckinList) {
   };
 }
 
+function QueuedLine() {
+  return (
+    <AppText weight="700" tone="muted" style={styles.queued} testID="checkin-queued">
+      {QUEUED_TEXT}
+    </AppText>
+  );
+}
+
 function heldDay(dayNumber: number, count: number): number {
   if (count < 1) return Math.max(1, dayNumber);
   return Math.min(count, Math.max(1, dayNumber));
@@ -101,7 +109,8 @@ function heldDay(dayNumber: number, count: number): number {
 
 function ProgressContent({ challenge, list }: { challenge: Challenge; list: CheckinList }) {
   const theme = useAppTheme();
-  const checkin = useCheckin({ members: true });
+  const checkin = useCheckin();
+  const queued = useQueuedCheckins(challenge.id);
   const dialogs = useChallengeDialogs();
   const busy = checkin.isPending;
   const { progress } = list;
@@ -117,22 +126,19 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const record = useCallback(
     (status: CheckinStatus, note?: string, yesterday = false) => {
       if (inFlight()) return;
-      mutate(
-        { id, status, note, yesterday },
-        {
-          onSuccess: (answer) => {
-            if (status === CheckinStatus.completed && !yesterday) haptic();
-            // The check-in that ends the period: the answer is the first to say so.
-            if (answer.finished && !wasFinished) {
-              setOpenDay(null);
-              setFinished(answer);
-            }
-          },
-          onError: (error) => showSnack(errorText(error)),
+      mutate({ id, status, note, yesterday }, challenge.title, {
+        onSuccess: (answer) => {
+          if (status === CheckinStatus.completed && !yesterday) haptic();
+          // The check-in that ends the period: the answer is the first to say so.
+          if (answer.finished && !wasFinished) {
+            setOpenDay(null);
+            setFinished(answer);
+          }
         },
-      );
+        onError: (error) => showSnack(errorText(error)),
+      });
     },
-    [inFlight, mutate, id, wasFinished, setOpenDay, setFinished],
+    [inFlight, mutate, id, challenge.title, wasFinished, setOpenDay, setFinished],
   );
 
   const editNote = async (checkin: Checkin) => {
@@ -146,7 +152,16 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const recordYesterday = useCallback((status: CheckinStatus) => record(status, undefined, true), [record]);
   const todayCheckin = days.todayCheckin;
   const todayNote = todayCheckin?.note ?? '';
-  const yesterdayStatus = days.yesterday ? (days.byDate.get(days.yesterday)?.status ?? null) : null;
+  // A queued choice shows as chosen until the service answers it.
+  const queuedOn = (day: string | null) => queued.findLast((q) => q.date === day);
+  const todayQueued = queuedOn(progress.today);
+  const yesterdayQueued = queuedOn(days.yesterday);
+  const todayStatus = todayQueued ? CheckinStatus.parse(todayQueued.status) : progress.todayStatus;
+  const yesterdayStatus = yesterdayQueued
+    ? CheckinStatus.parse(yesterdayQueued.status)
+    : days.yesterday
+      ? (days.byDate.get(days.yesterday)?.status ?? null)
+      : null;
   const { startDay } = days;
   const pickDay = (day: string) => setOpenDay(day);
   const pickBead = (index: number) => {
@@ -192,7 +207,8 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
             <AppText preset="title" style={styles.heading}>
               امروز
             </AppText>
-            <StatusButtons current={progress.todayStatus} busy={busy} onPick={recordToday} />
+            <StatusButtons current={todayStatus} busy={busy} onPick={recordToday} />
+            {todayQueued ? <QueuedLine /> : null}
             {todayCheckin ? (
               <View style={styles.note}>
                 <Button
@@ -222,6 +238,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
                   دیروز
                 </AppText>
                 <StatusButtons current={yesterdayStatus} busy={busy} onPick={recordYesterday} />
+                {yesterdayQueued ? <QueuedLine /> : null}
               </View>
             ) : null}
           </View>
@@ -250,6 +267,7 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
         checkin={openDay ? (days.byDate.get(openDay) ?? null) : null}
         color={tone}
         actionable={dayActionable}
+        current={dayRole === 'today' ? todayStatus : dayRole === 'yesterday' ? yesterdayStatus : null}
         busy={busy}
         onPick={(status) => record(status, undefined, dayRole === 'yesterday')}
         onEditNote={(entry) => void editNote(entry)}
@@ -273,6 +291,7 @@ function AfterFirstFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   spinner: { paddingVertical: Body.spinnerGap, alignItems: 'center' },
   ringBox: { alignItems: 'center' },
+  queued: { marginTop: 6, fontSize: 13 },
   ringSub: { fontSize: Ring.sub },
   stats: { flexDirection: 'row', gap: Stats.gap, marginTop: Panel.sectionGap },
   section: { marginTop: Panel.sectionGap },

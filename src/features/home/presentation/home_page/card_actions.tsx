@@ -8,7 +8,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { FontGlyph, glyphStyle } from '@/core/widgets/font_glyph';
 import { HIDDEN_GLYPH } from '@/core/widgets/hidden_glyph';
 import { CheckinStatus, type Progress } from '@/features/challenges/data/challenge_models';
-import { CardRipple, prepareRipples } from '@/features/challenges/public';
+import { CardRipple, prepareRipples, QUEUED_TEXT } from '@/features/challenges/public';
 
 import { actionsForm } from '../home_format';
 import { cardSheetOf, DISABLED_CONTENT_OPACITY } from './card_sheet';
@@ -74,12 +74,15 @@ export function prepareActionStyles(theme: AppThemeData): void {
 export const CardActions = memo(function CardActions({
   id,
   progress,
+  queued,
   busy,
   onLog,
   large,
 }: {
   id: string;
   progress: Progress;
+  /** Today's status is a choice still waiting to be sent. */
+  queued: boolean;
   busy: boolean;
   onLog: (status: CheckinStatus) => void;
   /** Large text: the buttons wrap onto lines of their own, and their labels onto more lines. */
@@ -129,6 +132,12 @@ export const CardActions = memo(function CardActions({
         <AppText weight="800" style={[styles.chipText, done ? sheet.chipTextDone : sheet.chipTextSkipped]}>
           {chipText}
         </AppText>
+        {queued ? (
+          // Inside the chip: the choice and its waiting are one thing, read as one.
+          <AppText weight="800" style={[styles.chipText, sheet.chipTextSkipped]} testID={`queued-${id}`}>
+            {` · ${QUEUED_TEXT}`}
+          </AppText>
+        ) : null}
       </View>
       <ActionButton
         mode="text"

@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import { showSnack } from '@/core/widgets/snack';
-import { CheckinStatus, type MyChallenge } from '@/features/challenges/data/challenge_models';
+import { CheckinStatus, type MyChallenge, Progress } from '@/features/challenges/data/challenge_models';
 import {
   CardRipple,
   CategoryPill,
@@ -20,6 +20,7 @@ import {
   ProgressRing,
   SurfaceCard,
   useCheckin,
+  useQueuedCheckins,
 } from '@/features/challenges/public';
 
 import { dayLine } from '../home_format';
@@ -66,6 +67,16 @@ export const CardSlot = memo(function CardSlot({
   return item ? <ChallengeCard item={item} index={index} entry={entry} large={large} /> : null;
 });
 
+/** Today's queued check-in of the card, as the progress its actions show (the service's numbers stay). */
+function useQueuedToday(item: MyChallenge): { progress: Progress } | null {
+  const queued = useQueuedCheckins(item.challenge.id).findLast((q) => q.date === item.progress.today);
+  const status = queued ? CheckinStatus.parse(queued.status) : null;
+  return useMemo(
+    () => (status === null ? null : { progress: new Progress({ ...item.progress, todayStatus: status }) }),
+    [item.progress, status],
+  );
+}
+
 /** One challenge: ring, title, meta line and today's actions. Redraws only when its item changes. */
 const ChallengeCard = memo(function ChallengeCard({
   item,
@@ -81,6 +92,7 @@ const ChallengeCard = memo(function ChallengeCard({
 }) {
   const router = useRouter();
   const checkin = useCheckin();
+  const queued = useQueuedToday(item);
   // Busy while the request sent from this item is out. The answer brings a new item, so the chip and
   // the end of the busy state arrive in one render of the actions, whenever the pending flag clears.
   const busy = checkin.isPending && checkin.variables?.shown === item;
@@ -94,15 +106,12 @@ const ChallengeCard = memo(function ChallengeCard({
   const log = useCallback(
     (status: CheckinStatus) => {
       if (inFlight()) return;
-      mutate(
-        { id, status, shown: item },
-        {
-          onSuccess: () => {
-            if (status === CheckinStatus.completed) haptic();
-          },
-          onError: (error) => showSnack(errorText(error)),
+      mutate({ id, status, shown: item }, item.challenge.title, {
+        onSuccess: () => {
+          if (status === CheckinStatus.completed) haptic();
         },
-      );
+        onError: (error) => showSnack(errorText(error)),
+      });
     },
     [inFlight, mutate, id, item],
   );
@@ -112,7 +121,14 @@ const ChallengeCard = memo(function ChallengeCard({
   const card = (
     <SurfaceCard testID={`challenge-card-${id}`} style={isWeb ? [styles.card, motion.style as ViewStyle] : undefined}>
       <CardSummary item={summary} onOpen={open} large={large} />
-      <CardActions id={id} progress={item.progress} busy={busy} onLog={log} large={large} />
+      <CardActions
+        id={id}
+        progress={queued?.progress ?? item.progress}
+        queued={queued !== null}
+        busy={busy}
+        onLog={log}
+        large={large}
+      />
     </SurfaceCard>
   );
   // The web's entry is a stylesheet animation on the card itself; phones animate a frame around it.

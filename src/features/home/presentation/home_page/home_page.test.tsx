@@ -146,7 +146,11 @@ describe('recording from a card', () => {
     // The request leaves, and the buttons redraw, on the next turn.
     await act(async () => {});
     expect(repository.checkin).toHaveBeenCalledTimes(1);
-    expect(repository.checkin).toHaveBeenCalledWith('c', CheckinStatus.completed, {});
+    expect(repository.checkin).toHaveBeenCalledWith(
+      'c',
+      CheckinStatus.completed,
+      expect.objectContaining({ yesterday: false, date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
+    );
     expect(card('c').getByRole('button', { name: 'انجام دادم' })).toBeDisabled();
     expect(card('c').getByRole('button', { name: 'امروز نشد' })).toBeDisabled();
 

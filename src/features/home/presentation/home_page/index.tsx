@@ -14,9 +14,12 @@ import {
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isNetworkFailure } from '@/core/network/api_exception';
 import { useAppTheme } from '@/core/theme/app_theme';
 import MaterialIcons from '@/core/widgets/material_icons';
+import { OFFLINE_REFRESH_TEXT, OfflineBar } from '@/core/widgets/offline_bar';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { showSnack } from '@/core/widgets/snack';
 import { useSession } from '@/features/auth/public';
 import { type MyChallenge } from '@/features/challenges/data/challenge_models';
 import { ErrorRetry, myChallengesQuery } from '@/features/challenges/public';
@@ -82,16 +85,21 @@ export function HomePage() {
     MaterialCommunityIcons.loadFont().catch(() => undefined);
   }, []);
 
-  const reload = useCallback(
-    () => queryClient.invalidateQueries({ queryKey: myChallengesQuery(profileId).queryKey }),
-    [queryClient, profileId],
-  );
+  const listKey = myChallengesQuery(profileId).queryKey;
+  const reload = useCallback(async () => {
+    const key = myChallengesQuery(profileId).queryKey;
+    await queryClient.invalidateQueries({ queryKey: key });
+    // Offline the cards stay as they were; the pull says why nothing changed.
+    if (isNetworkFailure(queryClient.getQueryState(key)?.error)) showSnack(OFFLINE_REFRESH_TEXT);
+  }, [queryClient, profileId]);
   const pull = usePullToRefresh(reload, insets.top);
   const [listRef, keepScroll] = useKeptScroll(pull.listProps.onScroll);
 
   const ids = list.data;
-  // An error shows in place of the cards even when an earlier list is still held.
-  const showCards = !list.isError && ids !== undefined && ids.length > 0;
+  // An error answer shows in place of the cards even when an earlier list is still held; without a
+  // connection the held (or stored) list stays, under the offline bar.
+  const failed = list.isError && !(ids !== undefined && isNetworkFailure(list.error));
+  const showCards = !failed && ids !== undefined && ids.length > 0;
 
   const toggleFinished = useCallback(() => setFinishedOpen(!finishedOpen), [setFinishedOpen, finishedOpen]);
   const renderItem = useCallback<ListRenderItem<string>>(
@@ -104,12 +112,19 @@ export function HomePage() {
     [entry, profileId, large, finished, finishedOpen, toggleFinished],
   );
   const header = useMemo(
-    () => <HeroSlot name={name} profileId={profileId} topInset={insets.top} />,
+    () => (
+      <>
+        <HeroSlot name={name} profileId={profileId} topInset={insets.top} />
+        <OfflineBar queryKey={listKey} />
+      </>
+    ),
+    // The key is the profile's: a new array each render, the same list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [name, profileId, insets.top],
   );
 
   let body: ReactElement;
-  if (list.isError) body = <ErrorRetry error={list.error} onRetry={() => void reload()} />;
+  if (failed) body = <ErrorRetry error={list.error} onRetry={() => void reload()} />;
   else if (ids === undefined)
     body = (
       <View style={styles.loading}>

@@ -1,0 +1,4 @@
+import type { FollowPlatformOnline } from './online_source_types';
+
+/** Node has no connection signal of its own: answers and failures alone move `onlineManager`. */
+export const followPlatformOnline: FollowPlatformOnline = () => undefined;

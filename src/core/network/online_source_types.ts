@@ -1,0 +1,5 @@
+/**
+ * Feeds `onlineManager` from the platform, and on a return to the foreground asks again, so that
+ * check-ins queued while the service could not be reached go out then.
+ */
+export type FollowPlatformOnline = () => void;
