@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { addDays } from '../service/src/days';
 import {
   addCheckin,
   addMember,
@@ -8,6 +9,7 @@ import {
   setJoinedDaysAgo,
   startDateOf,
 } from '../service/src/seed';
+import { formatJalali, parseDay } from '../src/core/utils/fa';
 import { expect, type Site, test } from './fixtures';
 import { pullToRefresh } from './helpers/pull';
 import { type Db, seedFor, withoutZwnj } from './helpers/seed';
@@ -22,6 +24,10 @@ const seed = <T>(site: Site, write: (db: Db, userId: number) => T): T => seedFor
 const strip = withoutZwnj;
 
 async function openFromHome(page: Page, id: number, title: string): Promise<Locator> {
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  // A finished challenge waits in home's closed section.
+  const finished = page.getByTestId('finished-section');
+  if ((await finished.count()) > 0 && (await finished.getAttribute('aria-expanded')) !== 'true') await finished.click();
   await page.getByTestId(`challenge-card-${id}`).getByRole('button', { name: title }).click();
   const challengePage = page.getByTestId('challenge-page');
   await expect(challengePage.getByRole('heading', { name: title })).toBeVisible();
@@ -51,7 +57,8 @@ async function outlines(ring: Locator): Promise<boolean[]> {
 }
 
 async function dayLabels(challengePage: Locator): Promise<string[]> {
-  const cells = challengePage.getByRole('img', { name: /^روز / });
+  // Days up to today are buttons that open their history, days to come named images.
+  const cells = challengePage.locator('[data-testid^="calendar-day-"]');
   return (await cells.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label') ?? ''))).map(strip);
 }
 
@@ -59,12 +66,13 @@ test('a 7-day challenge started today: one week of days, today marked whole in t
   page,
   site,
 }) => {
-  const id = seed(site, (db, me) => {
+  const { id, start } = seed(site, (db, me) => {
     const challenge = createChallengeFor(db, me, { title: 'کتاب', durationDays: 7 });
     setJoinedDaysAgo(db, challenge, me, 2);
     addCheckin(db, challenge, me, startDateOf(db, challenge, me), 'skipped');
-    return challenge;
+    return { id: challenge, start: startDateOf(db, challenge, me) };
   });
+  const date = (offset: number) => formatJalali(parseDay(addDays(start, offset)));
   await signInToHome(page, site, PHONE);
   const challengePage = await openFromHome(page, id, 'کتاب');
 
@@ -75,9 +83,9 @@ test('a 7-day challenge started today: one week of days, today marked whole in t
   // Screen readers get each day's number and state from the calendar.
   expect(await dayLabels(challengePage)).toEqual(
     [
-      'روز ۱، انجام نشد',
-      'روز ۲، ثبت نشده',
-      'روز ۳، ثبت نشده، امروز',
+      `روز ۱، ${date(0)}، انجام نشد`,
+      `روز ۲، ${date(1)}، ثبت نشده`,
+      `روز ۳، ${date(2)}، ثبت نشده، امروز`,
       ...['۴', '۵', '۶', '۷'].map((d) => `روز ${d}، هنوز نرسیده`),
     ].map(strip),
   );
@@ -110,20 +118,20 @@ test.describe('today outside the member’s days', () => {
   }
 
   test('a finished challenge keeps its statistics and calendar but offers no day controls', async ({ page, site }) => {
-    const id = seed(site, (db, me) => {
+    const { id, start } = seed(site, (db, me) => {
       const challenge = createChallengeFor(db, me, { title: 'ورزش', durationDays: 7 });
       setJoinedDaysAgo(db, challenge, me, 8);
       addCheckin(db, challenge, me, startDateOf(db, challenge, me), 'completed');
-      return challenge;
+      return { id: challenge, start: startDateOf(db, challenge, me) };
     });
     await signInToHome(page, site, PHONE);
     const challengePage = await openFromHome(page, id, 'ورزش');
 
     await expect(challengePage.getByText('این چالش به پایان رسید. دستت درد نکند!')).toBeVisible();
     await expect(challengePage.getByTestId('today-panel')).toHaveCount(0);
-    await expect(challengePage.getByRole('button', { name: 'انجام شد' })).toHaveCount(0);
+    await expect(challengePage.getByRole('button', { name: 'انجام شد', exact: true })).toHaveCount(0);
     await expect(challengePage.getByText('انجام‌شده')).toBeVisible();
-    expect((await dayLabels(challengePage))[0]).toBe(strip('روز ۱، انجام شد'));
+    expect((await dayLabels(challengePage))[0]).toBe(strip(`روز ۱، ${formatJalali(parseDay(start))}، انجام شد`));
   });
 });
 

@@ -10,6 +10,7 @@ import { benchChallenge, CHALLENGE_PHONE } from './bench/challenge_bench';
 import { benchDiscover, seedFiftyPublic } from './bench/discover_bench';
 import { benchEntry } from './bench/entry_bench';
 import { benchHome, seedFiftyChallenges } from './bench/home_bench';
+import { benchProfile, seedYear } from './bench/profile_bench';
 import { lastCodeFrom } from './bench/sign_in';
 
 const root = join(__dirname, '..');
@@ -96,6 +97,28 @@ async function main() {
         );
         console.log(
           `  chip painted after the check-in's answer         ${ms(h.chipAfterAnswerMs)} (budget 50 ms) ${verdict(h.chipAfterAnswerMs <= 50)}`,
+        );
+      } finally {
+        await browser.close();
+      }
+    }
+    if (!only || only === 'profile') {
+      seedYear(dbFile);
+      const browser = await launch();
+      try {
+        const p = await benchProfile(browser, svc.url, lastCodeFrom(smsFile));
+        console.log('\nThe profile with a year of 100 challenges, opened from home (4x CPU slow-down, 390 x 844)');
+        console.log(
+          `  tap on the tab to the year grid painted         ${ms(p.yearFirstPaintMs)}  vs the profile of an account without challenges ${ms(p.emptyFirstPaintMs)}  ratio ${p.ratio.toFixed(2)} (budget 1.50) ${verdict(p.ratio <= 1.5)}`,
+        );
+        console.log(
+          `  the same to all 100 histories toned              ${ms(p.yearCompleteMs)} (no budget: loaded four at a time)`,
+        );
+        console.log(
+          `  longest task meanwhile                           ${ms(p.longestTaskMs)}  vs the profile without challenges ${ms(p.emptyLongestTaskMs)} (medians; no budget)`,
+        );
+        console.log(
+          `    (medians of ${p.rounds} openings of each, taken in turns, each after a fresh start of the app)`,
         );
       } finally {
         await browser.close();

@@ -200,6 +200,111 @@ async function challengeScreens(browser: Browser, scheme: Scheme) {
   }
 }
 
+/**
+ * A year of challenges: several finished months ago, two running (one with notes), and one whose
+ * last day is today, for the moment it ends. Returns the running one with notes and the last-day one.
+ */
+function seedRecord(dbFile: string): { noted: number; lastDay: number; me: number } {
+  const db = openDb(dbFile);
+  try {
+    const me = ensureUser(db, PHONE, 'مریم', 'Asia/Tehran');
+    const past: [string, 'health' | 'learning' | 'focus' | 'mindfulness' | 'creativity', 7 | 14 | 21 | 30, number][] = [
+      ['صبح‌ها نرمش', 'health', 30, 330],
+      ['هر شب یک شعر', 'creativity', 21, 280],
+      ['بدون شکر', 'health', 30, 230],
+      ['روزی ده صفحه کتاب', 'learning', 30, 190],
+      ['یک ساعت بدون گوشی', 'focus', 14, 120],
+      ['پنج دقیقه مدیتیشن', 'mindfulness', 30, 75],
+    ];
+    past.forEach(([title, category, length, ago], i) => {
+      const id = createChallengeFor(db, me, { title, category, durationDays: length });
+      setJoinedDaysAgo(db, id, me, ago);
+      const start = startDateOf(db, id, me);
+      for (let day = 0; day < length; day++) {
+        if ((day * 7 + i) % 9 === 4) continue;
+        addCheckin(db, id, me, addDays(start, day), (day + i) % 6 === 5 ? 'skipped' : 'completed');
+      }
+    });
+    const noted = createChallengeFor(db, me, {
+      title: 'هر روز ۲۰ دقیقه پیاده‌روی',
+      category: 'health',
+      durationDays: 30,
+    });
+    setJoinedDaysAgo(db, noted, me, 12);
+    const start = startDateOf(db, noted, me);
+    for (let day = 0; day < 12; day++) {
+      const note = day === 9 ? 'با سارا تا پارک رفتیم؛ هوا عالی بود.' : undefined;
+      addCheckin(db, noted, me, addDays(start, day), day % 5 === 3 ? 'skipped' : 'completed', note);
+    }
+    const lastDay = createChallengeFor(db, me, { title: 'روزی هشت لیوان آب', category: 'lifestyle', durationDays: 14 });
+    setJoinedDaysAgo(db, lastDay, me, 13);
+    const first = startDateOf(db, lastDay, me);
+    for (let day = 0; day < 12; day++)
+      addCheckin(db, lastDay, me, addDays(first, day), day === 6 ? 'skipped' : 'completed');
+    return { noted, lastDay, me };
+  } finally {
+    db.close();
+  }
+}
+
+/** A day's sheet, the moment a challenge ends, home's finished section, the year in the profile and the export. */
+async function recordScreens(browser: Browser, scheme: Scheme) {
+  const { svc, dir, lastCode } = await site();
+  try {
+    const dbFile = join(dir, 'db.sqlite');
+    const { noted, lastDay, me } = seedRecord(dbFile);
+    const page = await newPage(browser, scheme);
+    await signInToHome(page, svc.url, PHONE, lastCode);
+
+    await page.getByTestId(`challenge-card-${noted}`).getByRole('button').first().click();
+    await page.getByTestId('calendar-grid').waitFor();
+    await page.getByTestId('calendar-day-10').click();
+    await page.getByTestId('day-sheet-note').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'day-sheet', scheme);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('day-sheet').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+
+    await page.getByTestId(`challenge-card-${lastDay}`).getByRole('button').first().click();
+    await page.getByTestId('yesterday-panel').waitFor();
+    // Midnight passes with the page open; the last day is now yesterday.
+    const db = openDb(dbFile);
+    try {
+      setJoinedDaysAgo(db, lastDay, me, 14);
+    } finally {
+      db.close();
+    }
+    await page.getByTestId('yesterday-panel').getByRole('button', { name: 'انجام شد' }).click();
+    await page.getByTestId('finish-line').waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, 'finish-celebration', scheme);
+    await page.getByTestId('finish-celebration-surface').getByRole('button', { name: 'بستن' }).click();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+
+    const section = page.getByTestId('finished-section');
+    if ((await section.getAttribute('aria-expanded')) !== 'true') await section.click();
+    await section.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(800);
+    await shot(page, 'home-finished', scheme);
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('year-grid').waitFor();
+    await page.getByTestId('year-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    await shot(page, 'profile-year', scheme);
+
+    await page.getByRole('button', { name: /دریافت داده‌های من/ }).click();
+    await page.getByTestId('export-ready').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'export-sheet', scheme);
+    await page.context().close();
+  } finally {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const INVITE_TOKEN = 'screens-invite';
 
 /** A friend's group challenge behind an invite and a public one; the signed-in user is in neither. */
@@ -569,6 +674,7 @@ async function main() {
     for (const scheme of ['light', 'dark'] as const) {
       if (wanted('entry')) await entryScreens(browser, scheme);
       if (wanted('challenges')) await challengeScreens(browser, scheme);
+      if (wanted('record')) await recordScreens(browser, scheme);
       if (wanted('links')) await linkScreens(browser, scheme);
       if (wanted('discover')) await discoverScreens(browser, scheme);
       if (wanted('wide')) await wideScreens(browser, scheme);

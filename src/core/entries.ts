@@ -9,6 +9,10 @@ import { defaultSecureStore } from './storage/secure_store';
 import { TokenStorage } from './storage/token_storage';
 
 export const ONBOARDED_KEY = 'onboarded';
+/** Whether home's section of finished challenges was left open on this device. */
+export const FINISHED_OPEN_KEY = 'home_finished_open';
+/** Every preference, read once at start-up. */
+export const PREFERENCE_KEYS = [ONBOARDED_KEY, FINISHED_OPEN_KEY] as const;
 
 export const sharedPrefsEntry = singleton<Preferences>('sharedPrefsEntry', () => {
   throw new Error('sharedPrefsEntry must be overridden in main()');
@@ -17,6 +21,11 @@ export const sharedPrefsEntry = singleton<Preferences>('sharedPrefsEntry', () =>
 /** Read once from the preferences; the welcome screen writes the preference, then sets this. */
 export const onboardedEntry = singleton<Cell<boolean>>('onboardedEntry', (c) =>
   createCell(c.read(sharedPrefsEntry).getBool(ONBOARDED_KEY) ?? false),
+);
+
+/** Read once from the preferences (closed when never set); home writes both. */
+export const finishedOpenEntry = singleton<Cell<boolean>>('finishedOpenEntry', (c) =>
+  createCell(c.read(sharedPrefsEntry).getBool(FINISHED_OPEN_KEY) ?? false),
 );
 
 /** Never persisted: the splash shows at every cold start. */

@@ -1,5 +1,5 @@
 import { Container, type Override, override } from './container';
-import { ONBOARDED_KEY, sharedPrefsEntry, tokenStorageEntry } from './entries';
+import { ONBOARDED_KEY, PREFERENCE_KEYS, sharedPrefsEntry, tokenStorageEntry } from './entries';
 import { followPlatformOnline } from './network/online_source';
 import { Preferences, type PreferencesBackend } from './storage/preferences';
 
@@ -18,7 +18,7 @@ export async function main(platform: StartupPlatform, overrides: readonly Overri
   // Some platforms (the web) refuse orientation locks; the app still starts.
   await platform.lockPortrait().catch(() => undefined);
   followPlatformOnline();
-  const prefs = await Preferences.load(platform.preferences, [ONBOARDED_KEY, INSTALLED_KEY]);
+  const prefs = await Preferences.load(platform.preferences, [...PREFERENCE_KEYS, INSTALLED_KEY]);
   const container = new Container([override(sharedPrefsEntry, prefs), ...overrides]);
   if (platform.secureStoreOutlivesApp) await forgetSessionOfEarlierInstall(container, prefs);
   return container;

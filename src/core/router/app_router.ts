@@ -255,7 +255,8 @@ export class RouterState {
       push(route);
       return;
     }
-    this.pendingDeepLink = route;
+    // A message tapped before anyone is signed in goes to whoever signs in, as a link opened then does.
+    this._memory = { ...this._memory, pendingDeepLink: route, pendingAccount: null };
     // The guard runs again with it, so no answer computed before it can put the old link back.
     this.bump();
   }

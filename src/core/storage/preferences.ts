@@ -18,6 +18,11 @@ export class Preferences {
     return new Preferences(backend, values);
   }
 
+  /** Nothing stored yet, kept in memory: for tests and screens shown without a start-up. */
+  static inMemory(): Preferences {
+    return new Preferences(new MemoryPreferencesBackend(), new Map());
+  }
+
   getBool(key: string): boolean | null {
     const value = this.values.get(key);
     return value === undefined ? null : value === 'true';

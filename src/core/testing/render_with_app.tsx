@@ -4,8 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, type Override } from '@/core/container';
+import { Container, type Override, override } from '@/core/container';
 import { ContainerProvider } from '@/core/container_provider';
+import { sharedPrefsEntry } from '@/core/entries';
+import { Preferences } from '@/core/storage/preferences';
 import { AppTheme } from '@/core/theme/app_theme';
 import { SnackHost } from '@/core/widgets/snack';
 
@@ -29,7 +31,8 @@ export interface AppOptions {
 
 /** Builds the container and wraps `ui` in what the app's root gives every screen. */
 export function appTree(ui: ReactNode, options: AppOptions = {}): { container: Container; tree: ReactElement } {
-  const container = new Container(options.overrides ?? []);
+  // Later overrides win: a test's own preferences replace the empty ones.
+  const container = new Container([override(sharedPrefsEntry, Preferences.inMemory()), ...(options.overrides ?? [])]);
   for (const [key, value] of options.queryData ?? []) container.queryClient.setQueryData(key, value);
   options.prepare?.(container);
   const theme = options.theme === 'dark' ? AppTheme.dark() : AppTheme.light();

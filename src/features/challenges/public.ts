@@ -21,6 +21,20 @@ export {
   templatesQuery,
   useMyChallenges,
 } from './application/challenge_queries';
+export {
+  type ExportProgress,
+  HISTORY_LOADS_IN_FLIGHT,
+  loadRecordFiles,
+  type RecordFiles,
+} from './application/record_export';
+export {
+  type RecordTotals,
+  useYearRecord,
+  WEEK_DAYS,
+  YEAR_WEEKS,
+  type YearDay,
+  type YearRecord,
+} from './application/year_record';
 export { type ChallengeRepository } from './data/challenge_repository';
 export { CardRipple, prepareRipples } from './presentation/card_ripple';
 export { CategoryChip } from './presentation/category_chip';

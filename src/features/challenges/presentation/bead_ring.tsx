@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -20,10 +20,19 @@ interface BeadRingProps {
   color: string;
   size: number;
   children?: ReactNode;
+  /** A bead was tapped. The calendar offers the same days to screen readers, so the ring stays hidden. */
+  onPickBead?: (index: number) => void;
 }
 
 /** The member's days as beads round a circle, bead 0 at the top, clockwise; content centred inside. */
-export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, size, children }: BeadRingProps) {
+export const BeadRing = memo(function BeadRing({
+  statuses,
+  todayIndex,
+  color,
+  size,
+  children,
+  onPickBead,
+}: BeadRingProps) {
   const { colors } = useAppTheme();
   const notRecorded = withAlpha(colors.onSurface, DayShade.pendingBead);
   const skipped = withAlpha(colors.onSurface, DayShade.skippedBead);
@@ -84,9 +93,50 @@ export const BeadRing = memo(function BeadRing({ statuses, todayIndex, color, si
         </View>
       ) : null}
       {children}
+      {onPickBead && layout.centres.length > 0 ? (
+        <Pressable
+          style={[styles.canvas, { top: -margin, start: -margin, width: canvas, height: canvas }]}
+          onPress={(event: GestureResponderEvent) => {
+            const { x, y } = tapPoint(event);
+            const index = nearestBead(layout, x - margin, y - margin);
+            if (index >= 0) onPickBead(index);
+          }}
+          accessible={false}
+          focusable={false}
+          // Not a stop for the keyboard either: the calendar's days are.
+          tabIndex={-1}
+          aria-hidden
+          testID="bead-taps"
+        />
+      ) : null}
     </View>
   );
 });
+
+/** Taps this far from a bead's centre, in bead radii, still pick it: beads are small targets. */
+const BEAD_REACH = 1.8;
+
+/** Phones report the touch in the view; the web's press is a mouse or touch click, placed in its target. */
+function tapPoint(event: GestureResponderEvent): { x: number; y: number } {
+  const native = event.nativeEvent as Partial<GestureResponderEvent['nativeEvent']> & {
+    offsetX?: number;
+    offsetY?: number;
+  };
+  return { x: native.locationX ?? native.offsetX ?? NaN, y: native.locationY ?? native.offsetY ?? NaN };
+}
+
+function nearestBead(layout: ReturnType<typeof beadLayout>, x: number, y: number): number {
+  let best = -1;
+  let bestDistance = layout.beadRadius * BEAD_REACH;
+  layout.centres.forEach((centre, i) => {
+    const distance = Math.hypot(centre.x - x, centre.y - y);
+    if (distance <= bestDistance) {
+      best = i;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
 import { onTone } from '@/core/theme/color_scheme';
 import { AMBER, DayShade, Radius, withAlpha } from '@/core/theme/tokens';
+import { formatJalali, parseDay } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import MaterialIcons from '@/core/widgets/material_icons';
 
@@ -20,6 +21,7 @@ import {
 const CELL_ICON = 16;
 const CELL_FONT = 12.5;
 const TODAY_BORDER = 2.5;
+const PRESSED_OPACITY = 0.7;
 
 /** Fill of each cell state over on-surface; completed cells take the category tone instead. */
 const FILL_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
@@ -34,7 +36,7 @@ const CONTENT_OPACITY: Record<Exclude<CellState, 'completed'>, number> = {
   open: DayShade.openText,
 };
 
-const STATE_WORDS: Record<CellState, string> = {
+export const STATE_WORDS: Record<CellState, string> = {
   completed: 'انجام شد',
   skipped: 'انجام نشد',
   upcoming: 'هنوز نرسیده',
@@ -49,10 +51,19 @@ interface CalendarGridProps {
   byDate: StatusByDate;
   /** The category's tone: fill of completed days. */
   color: string;
+  /** A day up to today was tapped: its history opens. Days to come take no taps. */
+  onPickDay?: (day: string) => void;
 }
 
 /** The member's days as numbered circles, seven to a row in reading order; as tall as its rows. */
-export const CalendarGrid = memo(function CalendarGrid({ startDay, count, today, byDate, color }: CalendarGridProps) {
+export const CalendarGrid = memo(function CalendarGrid({
+  startDay,
+  count,
+  today,
+  byDate,
+  color,
+  onPickDay,
+}: CalendarGridProps) {
   const rows = useMemo(
     () => calendarRows(calendarCells(startDay, count, today, byDate)),
     [startDay, count, today, byDate],
@@ -62,7 +73,7 @@ export const CalendarGrid = memo(function CalendarGrid({ startDay, count, today,
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((cell) => (
-            <DayCell key={cell.index} cell={cell} color={color} />
+            <DayCell key={cell.index} cell={cell} color={color} onPick={onPickDay} />
           ))}
           {/* Empty slots keep the last row's circles the same size as the others. */}
           {Array.from({ length: CALENDAR_COLUMNS - row.length }, (_, i) => (
@@ -74,30 +85,55 @@ export const CalendarGrid = memo(function CalendarGrid({ startDay, count, today,
   );
 });
 
-const DayCell = memo(function DayCell({ cell, color }: { cell: CalendarCell; color: string }) {
+const DayCell = memo(function DayCell({
+  cell,
+  color,
+  onPick,
+}: {
+  cell: CalendarCell;
+  color: string;
+  onPick?: (day: string) => void;
+}) {
   const { colors } = useAppTheme();
   const { state } = cell;
   const fill = state === 'completed' ? color : withAlpha(colors.onSurface, FILL_OPACITY[state]);
   const content = state === 'completed' ? onTone(color) : withAlpha(colors.onSurface, CONTENT_OPACITY[state]);
+  const glyph =
+    state === 'completed' ? (
+      <MaterialIcons name="check" size={CELL_ICON} color={content} />
+    ) : state === 'skipped' ? (
+      <MaterialIcons name="remove" size={CELL_ICON} color={content} />
+    ) : (
+      <AppText weight="700" style={[styles.number, { color: content }]}>
+        {cell.label}
+      </AppText>
+    );
+  const look = [styles.slot, styles.cell, { backgroundColor: fill }, cell.isToday && styles.today];
+  if (onPick && state !== 'upcoming') {
+    const label = `روز ${cell.label}، ${formatJalali(parseDay(cell.day))}، ${STATE_WORDS[state]}${cell.isToday ? '، امروز' : ''}`;
+    return (
+      <Pressable
+        style={({ pressed }) => [...look, pressed && styles.pressed]}
+        onPress={() => onPick(cell.day)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`calendar-day-${cell.index + 1}`}
+      >
+        {glyph}
+      </Pressable>
+    );
+  }
   const label = `روز ${cell.label}، ${STATE_WORDS[state]}${cell.isToday ? '، امروز' : ''}`;
   return (
     <View
-      style={[styles.slot, styles.cell, { backgroundColor: fill }, cell.isToday && styles.today]}
+      style={look}
       accessible
       // A named image: the web drops the label of a plain view, and the glyph inside means nothing read aloud.
       accessibilityRole="image"
       accessibilityLabel={label}
       testID={`calendar-day-${cell.index + 1}`}
     >
-      {state === 'completed' ? (
-        <MaterialIcons name="check" size={CELL_ICON} color={content} />
-      ) : state === 'skipped' ? (
-        <MaterialIcons name="remove" size={CELL_ICON} color={content} />
-      ) : (
-        <AppText weight="700" style={[styles.number, { color: content }]}>
-          {cell.label}
-        </AppText>
-      )}
+      {glyph}
     </View>
   );
 });
@@ -109,4 +145,5 @@ const styles = StyleSheet.create({
   cell: { borderRadius: Radius.pill, alignItems: 'center', justifyContent: 'center' },
   today: { borderWidth: TODAY_BORDER, borderColor: AMBER },
   number: { fontSize: CELL_FONT },
+  pressed: { opacity: PRESSED_OPACITY },
 });

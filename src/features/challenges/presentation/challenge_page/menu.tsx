@@ -1,7 +1,6 @@
-import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Platform, Pressable, Share, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Appbar, Portal, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,8 +14,9 @@ import { showSnack } from '@/core/widgets/snack';
 
 import { useBlockOwner, useHide, useLeave, useReport } from '../../application/challenge_mutations';
 import { type Challenge } from '../../data/challenge_models';
-import { BLOCK_OWNER_LABEL, BLOCKED_OWNER_TEXT, errorText, isShareCancel } from '../challenge_format';
+import { BLOCK_OWNER_LABEL, BLOCKED_OWNER_TEXT, errorText } from '../challenge_format';
 import { showReportDialog, useChallengeDialogs } from '../challenge_sheets';
+import { shareText } from '../share_text';
 
 const MENU_ELEVATION = 2;
 const MENU_MIN_WIDTH = 200;
@@ -50,21 +50,6 @@ function menuEntries(challenge: Challenge): MenuEntry[] {
 }
 
 export type Sheet = 'reminder' | 'invite' | null;
-
-/** Browsers without a share sheet get the text on the clipboard instead. */
-async function shareText(message: string, say: (text: string) => void): Promise<void> {
-  if (Platform.OS === 'web' && typeof navigator !== 'undefined' && typeof navigator.share !== 'function') {
-    await Clipboard.setStringAsync(message);
-    say('لینک کپی شد.');
-    return;
-  }
-  try {
-    await Share.share({ message });
-  } catch (error) {
-    // Closing the browser's share sheet is the user's choice, not a failure.
-    if (!isShareCancel(error)) throw error;
-  }
-}
 
 export function MenuButton({
   challenge,

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { type ReactNode, useCallback, useDeferredValue } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -12,14 +12,22 @@ import { showSnack } from '@/core/widgets/snack';
 
 import { QUEUED_TEXT, useCheckin, useQueuedCheckins } from '../../application/challenge_mutations';
 import { checkinsQuery } from '../../application/challenge_queries';
-import { type Challenge, type Checkin, type CheckinList, CheckinStatus } from '../../data/challenge_models';
+import {
+  type Challenge,
+  type Checkin,
+  type CheckinList,
+  CheckinStatus,
+  type Progress,
+} from '../../data/challenge_models';
 import { BeadRing } from '../bead_ring';
-import { beadStatuses, todayIndex } from '../calendar_cells';
+import { beadStatuses, memberDays, todayIndex } from '../calendar_cells';
 import { CalendarGrid } from '../calendar_grid';
 import { categoryTone, errorText } from '../challenge_format';
 import { showNoteDialog, useChallengeDialogs } from '../challenge_sheets';
 import { ErrorRetry } from '../widgets/error_retry';
 import { SurfaceCard } from '../widgets/surface_card';
+import { type DayRole, DaySheet } from './day_sheet';
+import { FinishCelebration } from './finish_celebration';
 import { Body, Panel, Stats } from './layout';
 import { Stat } from './stat';
 import { StatusButtons } from './status_buttons';
@@ -111,21 +119,30 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const tone = categoryTone(challenge.category, theme.dark);
   const days = progressDays(challenge, list);
 
+  const [openDay, setOpenDay] = useState<string | null>(null);
+  const [finished, setFinished] = useState<Progress | null>(null);
   const { inFlight, mutate } = checkin;
+  const wasFinished = progress.finished;
   const record = useCallback(
     (status: CheckinStatus, note?: string, yesterday = false) => {
       if (inFlight()) return;
       mutate({ id, status, note, yesterday }, challenge.title, {
-        onSuccess: () => {
+        onSuccess: (answer) => {
           if (status === CheckinStatus.completed && !yesterday) haptic();
+          // The check-in that ends the period: the answer is the first to say so.
+          if (answer.finished && !wasFinished) {
+            setOpenDay(null);
+            setFinished(answer);
+          }
         },
         onError: (error) => showSnack(errorText(error)),
       });
     },
-    [inFlight, mutate, id, challenge.title],
+    [inFlight, mutate, id, challenge.title, wasFinished, setOpenDay, setFinished],
   );
 
   const editNote = async (checkin: Checkin) => {
+    setOpenDay(null);
     const text = await showNoteDialog(dialogs, checkin.note ?? '');
     if (text === null) return;
     record(checkin.status, text, false);
@@ -145,11 +162,26 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
     : days.yesterday
       ? (days.byDate.get(days.yesterday)?.status ?? null)
       : null;
+  const { startDay } = days;
+  const pickDay = (day: string) => setOpenDay(day);
+  const pickBead = (index: number) => {
+    const day = memberDays(startDay, count)[index];
+    if (day !== undefined && day <= progress.today) setOpenDay(day);
+  };
+  const dayRole: DayRole =
+    openDay === progress.today ? 'today' : openDay !== null && openDay === days.yesterday ? 'yesterday' : 'past';
+  const dayActionable = !progress.finished && (dayRole === 'today' || (dayRole === 'yesterday' && days.yesterdayShown));
 
   return (
     <View>
       <View style={styles.ringBox}>
-        <BeadRing statuses={days.statuses} todayIndex={days.todayIndex} color={tone} size={Ring.size}>
+        <BeadRing
+          statuses={days.statuses}
+          todayIndex={days.todayIndex}
+          color={tone}
+          size={Ring.size}
+          onPickBead={pickBead}
+        >
           <AppText display={Ring.percent} testID="challenge-percent">
             {faDigits(`${progress.percentComplete}٪`)}
           </AppText>
@@ -223,9 +255,27 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
             today={progress.today}
             byDate={days.byDate}
             color={tone}
+            onPickDay={pickDay}
           />
         </SurfaceCard>
       </AfterFirstFrame>
+      <DaySheet
+        day={openDay}
+        number={openDay && startDay ? memberDays(startDay, count).indexOf(openDay) + 1 : 0}
+        count={count}
+        role={dayRole}
+        checkin={openDay ? (days.byDate.get(openDay) ?? null) : null}
+        color={tone}
+        actionable={dayActionable}
+        current={dayRole === 'today' ? todayStatus : dayRole === 'yesterday' ? yesterdayStatus : null}
+        busy={busy}
+        onPick={(status) => record(status, undefined, dayRole === 'yesterday')}
+        onEditNote={(entry) => void editNote(entry)}
+        onDismiss={() => setOpenDay(null)}
+      />
+      {finished ? (
+        <FinishCelebration challenge={challenge} progress={finished} tone={tone} onClose={() => setFinished(null)} />
+      ) : null}
     </View>
   );
 }

@@ -84,8 +84,21 @@ describe('a card shows one of three action forms', () => {
     ['not recorded', null],
   ])('a finished challenge (%s) shows the closing line and no buttons', async (_n, todayStatus) => {
     await renderHome([item('f', { finished: true, todayStatus })]);
+    fireEvent.press(screen.getByRole('button', { name: /^پایان‌یافته/ }));
     expect(card('f').getByText('این چالش به پایان رسید.')).toBeOnTheScreen();
     expect(card('f').queryAllByRole('button', { name: /انجام|نشد/ })).toHaveLength(0);
+  });
+
+  test('finished challenges follow the running ones in their own section, closed until opened', async () => {
+    const items = [item('f1', { finished: true }), item('r1'), item('f2', { finished: true })];
+    const ids = () => screen.queryAllByTestId(/^challenge-card-/).map((node) => node.props.testID);
+    await renderHome(items);
+    const section = screen.getByRole('button', { name: 'پایان‌یافته، ۲ چالش' });
+    expect(section).toBeCollapsed();
+    expect(ids()).toEqual(['challenge-card-r1']);
+    fireEvent.press(section);
+    expect(ids()).toEqual(['challenge-card-r1', 'challenge-card-f1', 'challenge-card-f2']);
+    expect(screen.getByRole('button', { name: 'پایان‌یافته، ۲ چالش' })).toBeExpanded();
   });
 
   test.each([

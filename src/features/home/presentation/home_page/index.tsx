@@ -30,6 +30,7 @@ import { cardSheetOf } from './card_sheet';
 import { CardSlot } from './challenge_card';
 import { EmptyState } from './empty_state';
 import { type EntryClock } from './entry_motion';
+import { FINISHED_HEADER, FinishedHeader, homeRows, useFinishedOpen } from './finished_section';
 import { HeroSlot } from './hero';
 import { isWeb, Layout } from './layout';
 
@@ -41,8 +42,8 @@ import { isWeb, Layout } from './layout';
  */
 const ListWindow = { initial: 4, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
-function idsOf(items: MyChallenge[]): string[] {
-  return items.map((item) => item.challenge.id);
+function finishedCount(items: MyChallenge[]): number {
+  return items.filter((item) => item.progress.finished).length;
 }
 
 /** The signed-in user's challenges, one card each, under a greeting with today's date and summary. */
@@ -54,7 +55,10 @@ export function HomePage() {
   const name = session.profile?.displayName ?? '';
   // Only the ids and their order: a check-in changes one item, which only its card and the hero read,
   // so the list itself does not redraw.
-  const list = useQuery({ ...myChallengesQuery(profileId), select: idsOf });
+  const [finishedOpen, setFinishedOpen] = useFinishedOpen();
+  const rowsOf = useCallback((items: MyChallenge[]) => homeRows(items, finishedOpen), [finishedOpen]);
+  const list = useQuery({ ...myChallengesQuery(profileId), select: rowsOf });
+  const finished = useQuery({ ...myChallengesQuery(profileId), select: finishedCount }).data ?? 0;
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
   const large = useLargeText();
@@ -97,9 +101,15 @@ export function HomePage() {
   const failed = list.isError && !(ids !== undefined && isNetworkFailure(list.error));
   const showCards = !failed && ids !== undefined && ids.length > 0;
 
+  const toggleFinished = useCallback(() => setFinishedOpen(!finishedOpen), [setFinishedOpen, finishedOpen]);
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <CardSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />,
-    [entry, profileId, large],
+    ({ item, index }) =>
+      item === FINISHED_HEADER ? (
+        <FinishedHeader count={finished} open={finishedOpen} onToggle={toggleFinished} />
+      ) : (
+        <CardSlot id={item} profileId={profileId} index={index} entry={entry} large={large} />
+      ),
+    [entry, profileId, large, finished, finishedOpen, toggleFinished],
   );
   const header = useMemo(
     () => (

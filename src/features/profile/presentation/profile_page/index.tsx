@@ -16,17 +16,19 @@ import { errorText } from '@/features/challenges/public';
 
 import { useDeleteAccount, useRename, useSignOut } from '../../application/profile_mutations';
 import { DeleteDialog } from './delete_dialog';
+import { ExportSheet } from './export_sheet';
 import { NameDialog } from './name_dialog';
 import { ProfileHeader } from './profile_header';
 import { ProfileRow, RowGroup } from './profile_rows';
 import { SignOutDialog } from './sign_out_dialog';
+import { YearRecordCard } from './year_grid';
 
 const Entry = { fadeMs: 350, slideMs: 450, slideShare: 0.04 } as const;
 const Gap = { header: Spacing.xl, groups: Spacing.lg, actions: Spacing.xxl, buttons: Spacing.sm } as const;
 const LEGAL_ICON = { icon: 'open-in-new', size: 18 } as const;
 const EDIT_ICON = { icon: 'pencil-outline', size: 20 } as const;
 
-type OpenDialog = 'name' | 'signOut' | 'delete' | null;
+type OpenDialog = 'name' | 'signOut' | 'delete' | 'export' | null;
 
 /** The profile tab: who is signed in, the name, the legal pages, sign-out and deletion. */
 export function ProfilePage() {
@@ -78,6 +80,8 @@ function ProfileContent({ profile }: { profile: Profile }) {
         <ScrollView contentContainerStyle={styles.list} testID="profile-list">
           <ProfileHeader displayName={profile.displayName} phone={profile.phone} />
           <View style={{ height: Gap.header }} />
+          <YearRecordCard />
+          <View style={{ height: Gap.groups }} />
           <RowGroup>
             <ProfileRow
               icon="card-account-details-outline"
@@ -87,6 +91,12 @@ function ProfileContent({ profile }: { profile: Profile }) {
               onPress={rename.isPending ? undefined : () => setDialog('name')}
             />
             <ProfileRow icon="earth" title="منطقه زمانی" subtitle={profile.timezone} />
+            <ProfileRow
+              icon="download-outline"
+              title="دریافت داده‌های من"
+              subtitle="همه‌چیز در یک فایل، روزها در یک جدول"
+              onPress={() => setDialog('export')}
+            />
           </RowGroup>
           <View style={{ height: Gap.groups }} />
           <RowGroup>
@@ -144,6 +154,7 @@ function ProfileContent({ profile }: { profile: Profile }) {
       {dialog === 'name' ? <NameDialog initial={profile.displayName} onClose={onName} /> : null}
       {dialog === 'signOut' ? <SignOutDialog onClose={onSignOut} /> : null}
       {dialog === 'delete' ? <DeleteDialog onClose={onDelete} /> : null}
+      <ExportSheet profile={profile} visible={dialog === 'export'} onDismiss={() => setDialog(null)} />
     </>
   );
 }
