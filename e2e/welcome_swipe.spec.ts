@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, type Site, test } from './fixtures';
 
 const DRAG_PX = 200;
 const DRAG_STEPS = 10;
@@ -19,16 +19,29 @@ const IN_VIEW = 0.9;
 const FA_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const SLIDE_TITLES = ['یک چالش کوچک انتخاب کن', 'هر روز یک مهره', 'با دوستانت ادامه بده'] as const;
 
-/** Drags across the slides; a positive `dx` goes right. */
-async function drag(page: Page, dx: number) {
+/** Where a move of `dx` starts: `edge` of the width in from the side it moves away from, at `atHeight`. */
+async function startOf(page: Page, dx: number, edge: number, atHeight: number) {
   const box = await page.getByTestId('welcome-page').boundingBox();
   if (!box) throw new Error('welcome page has no box');
-  const x = box.x + box.width * (dx > 0 ? START_AT.edge : 1 - START_AT.edge);
-  const y = box.y + box.height * START_AT.y;
+  return { x: box.x + box.width * (dx > 0 ? edge : 1 - edge), y: box.y + box.height * atHeight };
+}
+
+/** Drags across the slides; a positive `dx` goes right. */
+async function drag(page: Page, dx: number) {
+  const { x, y } = await startOf(page, dx, START_AT.edge, START_AT.y);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: DRAG_STEPS });
   await page.mouse.up();
+}
+
+/** The welcome page on its first slide, once the guard's cover has gone. */
+async function openWelcome(page: Page, site: Site) {
+  await page.goto(site.url);
+  await expect(page.getByTestId('welcome-page')).toBeVisible();
+  // Pointer events go to the guard's cover until the redirect has landed.
+  await expect(page.getByTestId('route-cover')).toHaveCount(0);
+  await expectSlide(page, 0);
 }
 
 /** The page marks name the slide, and it has come to rest in view (its neighbours stay off screen). */
@@ -41,11 +54,7 @@ test('dragging the slides turns them from the page they are on, forward to the r
   page,
   site,
 }) => {
-  await page.goto(site.url);
-  await expect(page.getByTestId('welcome-page')).toBeVisible();
-  // Pointer events go to the guard's cover until the redirect has landed.
-  await expect(page.getByTestId('route-cover')).toHaveCount(0);
-  await expectSlide(page, 0);
+  await openWelcome(page, site);
 
   // Right to left: the next slide lies to the left, so a drag to the right turns forward.
   await drag(page, DRAG_PX);
@@ -64,10 +73,7 @@ test('dragging the slides turns them from the page they are on, forward to the r
 });
 
 test("a drag that starts on a slide's text turns the slide and selects nothing", async ({ page, site }) => {
-  await page.goto(site.url);
-  await expect(page.getByTestId('welcome-page')).toBeVisible();
-  await expect(page.getByTestId('route-cover')).toHaveCount(0);
-  await expectSlide(page, 0);
+  await openWelcome(page, site);
 
   const title = await page.getByText('یک چالش کوچک انتخاب کن').boundingBox();
   if (!title) throw new Error('the slide title has no box');
@@ -91,10 +97,7 @@ test.describe('on a touch screen', () => {
 
   /** A finger's swipe across the slides, at a share of the page's height; a positive `dx` goes right. */
   async function swipe(page: Page, dx: number, atHeight: number) {
-    const box = await page.getByTestId('welcome-page').boundingBox();
-    if (!box) throw new Error('welcome page has no box');
-    const x = box.x + box.width * (dx > 0 ? TOUCH_FROM : 1 - TOUCH_FROM);
-    const y = box.y + box.height * atHeight;
+    const { x, y } = await startOf(page, dx, TOUCH_FROM, atHeight);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= DRAG_STEPS; step++)
@@ -112,10 +115,7 @@ test.describe('on a touch screen', () => {
       page,
       site,
     }) => {
-      await page.goto(site.url);
-      await expect(page.getByTestId('welcome-page')).toBeVisible();
-      await expect(page.getByTestId('route-cover')).toHaveCount(0);
-      await expectSlide(page, 0);
+      await openWelcome(page, site);
       for (const index of [1, 2]) {
         await swipe(page, TOUCH_PX, atHeight);
         await expectSlide(page, index);
@@ -130,9 +130,7 @@ test.describe('on a touch screen', () => {
 });
 
 test('the page marks are targets a finger or pointer is sure to hit', async ({ page, site }) => {
-  await page.goto(site.url);
-  await expect(page.getByTestId('welcome-page')).toBeVisible();
-  await expect(page.getByTestId('route-cover')).toHaveCount(0);
+  await openWelcome(page, site);
   const marks = page.getByRole('tab');
   await expect(marks).toHaveCount(SLIDE_TITLES.length);
   const result = await new AxeBuilder({ page }).withRules(['target-size']).analyze();
