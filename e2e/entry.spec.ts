@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, type Site, test } from './fixtures';
 import { dropStoredCopy, serveAppFromDisk } from './helpers/offline_page';
 import { chooseName, signInFromLogin } from './helpers/sign_in';
 
@@ -34,6 +34,15 @@ function fullyFadedIn(el: Element): boolean {
   for (let node: Element | null = el; node; node = node.parentElement)
     if (Number(getComputedStyle(node).opacity) < 1) return false;
   return true;
+}
+
+/** A new user from the first start, past the welcome, signed in and named, on home. */
+async function newUserAtHome(page: Page, site: Site, name: string) {
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await signInFromLogin(page, site, PHONE);
+  await chooseName(page, name);
+  await expect(home(page)).toBeVisible();
 }
 
 const seenScreens = (page: Page) => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
@@ -91,11 +100,7 @@ test.describe('a new user', () => {
 });
 
 test('a returning user is restored past the splash to the address opened', async ({ page, site }) => {
-  await page.goto(site.url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await signInFromLogin(page, site, PHONE);
-  await chooseName(page, 'رضا');
-  await expect(home(page)).toBeVisible();
+  await newUserAtHome(page, site, 'رضا');
 
   await watchForEarlyScreens(page);
   await page.goto(`${site.url}/profile`);
@@ -110,11 +115,7 @@ test('a restore without the service and with a stored copy opens home offline, t
   page,
   site,
 }) => {
-  await page.goto(site.url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await signInFromLogin(page, site, PHONE);
-  await chooseName(page, 'نیما');
-  await expect(home(page)).toBeVisible();
+  await newUserAtHome(page, site, 'نیما');
 
   await serveAppFromDisk(page, site.url);
   await site.stop();
@@ -133,11 +134,7 @@ test('a restore without the service and without a stored copy shows the retry, w
   page,
   site,
 }) => {
-  await page.goto(site.url);
-  await page.getByRole('button', { name: 'رد کردن' }).click();
-  await signInFromLogin(page, site, PHONE);
-  await chooseName(page, 'نیما');
-  await expect(home(page)).toBeVisible();
+  await newUserAtHome(page, site, 'نیما');
 
   await serveAppFromDisk(page, site.url);
   await site.stop();

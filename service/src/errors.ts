@@ -53,7 +53,8 @@ export const Messages = {
   idempotencyKeyReused: 'این کلید تکرار پیش‌تر برای درخواست دیگری به کار رفته است.',
 } as const;
 
-const fa = (n: number) => n.toLocaleString('fa-IR');
+/** A number in Persian digits, grouped as Persian writes it. */
+export const fa = (n: number) => n.toLocaleString('fa-IR');
 
 /** Messages of the per-account limits, with the limit in Persian digits. */
 export const limitTexts = {

@@ -36,7 +36,23 @@ const UNAVAILABLE_HTML = `<!doctype html><html lang="fa" dir="rtl"><head><meta c
 <body><p>نسخه‌ی وب برنامه هنوز ساخته نشده است. کمی بعد دوباره سر بزن.</p></body></html>`;
 
 /** Resolves a URL path to a file inside root, or null; never leaves root. */
-function fileFor(root: string, urlPath: string): string | null {
+/** A file of the build with its size, as one stat read it. */
+interface BuildFile {
+  readonly path: string;
+  readonly size: number;
+}
+
+/** The size of a file, or null where there is none. */
+function sizeOf(file: string): number | null {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+function fileFor(root: string, urlPath: string): BuildFile | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -46,11 +62,8 @@ function fileFor(root: string, urlPath: string): string | null {
   if (decoded.includes('\0')) return null;
   const full = path.resolve(root, `.${path.posix.normalize(decoded)}`);
   if (full !== root && !full.startsWith(root + path.sep)) return null;
-  try {
-    return fs.statSync(full).isFile() ? full : null;
-  } catch {
-    return null;
-  }
+  const size = sizeOf(full);
+  return size === null ? null : { path: full, size };
 }
 
 /** The build writes these beside each compressible file; best first. */
@@ -70,24 +83,26 @@ function acceptedEncodings(req: FastifyRequest): Set<string> {
   return accepted;
 }
 
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cache: string): FastifyReply {
-  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: BuildFile, cache: string): FastifyReply {
+  const type = CONTENT_TYPES[path.extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   reply.type(type).header('cache-control', cache);
-  const variants = PRECOMPRESSED.filter((v) => fs.existsSync(file + v.suffix));
+  const variants = PRECOMPRESSED.flatMap((v) => {
+    const size = sizeOf(file.path + v.suffix);
+    return size === null ? [] : [{ ...v, size }];
+  });
   if (variants.length > 0) {
     // Caches must keep one copy per coding; the compression plugin leaves an encoded answer alone.
     reply.header('vary', 'accept-encoding');
     const accepted = acceptedEncodings(req);
     const chosen = variants.find((v) => accepted.has(v.encoding) || accepted.has('*'));
     if (chosen) {
-      const encoded = file + chosen.suffix;
       return reply
         .header('content-encoding', chosen.encoding)
-        .header('content-length', fs.statSync(encoded).size)
-        .send(fs.createReadStream(encoded));
+        .header('content-length', chosen.size)
+        .send(fs.createReadStream(file.path + chosen.suffix));
     }
   }
-  return reply.header('content-length', fs.statSync(file).size).send(fs.createReadStream(file));
+  return reply.header('content-length', file.size).send(fs.createReadStream(file.path));
 }
 
 function wantsHtml(req: FastifyRequest): boolean {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { type AppColors, buildColors } from '../../../src/core/theme/color_scheme';
 import { AMBER, Opacity } from '../../../src/core/theme/tokens';
 import { brandDots } from '../../../src/core/widgets/brand_geometry';
+import { fa } from '../errors';
 import { inlineHashes } from '../headers';
 import { KEEP } from '../housekeeping';
 import { OTP_TTL_SEC, REFRESH_TTL_SEC } from './auth';
@@ -24,8 +25,6 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
-
-const fa = (n: number) => n.toLocaleString('fa-IR');
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -122,14 +121,14 @@ interface Page {
   script?: string;
 }
 
-function pageHtml(page: Page, webDir: string): string {
+function pageHtml(page: Page, fonts: string): string {
   const nav = LINKS.map(([href, label]) => `<a href="${href}">${label}</a>`).join('');
   const script = page.script ? `<script>${page.script}</script>` : '';
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <meta name="color-scheme" content="light dark">
-<title>${page.title} · وارنو</title><style>${fontFaces(webDir)}${BASE_STYLE}${page.style ?? ''}</style></head>
+<title>${page.title} · وارنو</title><style>${fonts}${BASE_STYLE}${page.style ?? ''}</style></head>
 <body><main><header><a href="/">${markSvg()}<span class="name">وارنو</span></a></header>
 <article><h1>${page.title}</h1>${page.body}</article>
 <nav aria-label="صفحه‌های وارنو">${nav}<a href="/">بازگشت به وارنو</a></nav></main>${script}</body></html>`;
@@ -248,15 +247,23 @@ export function registerPages(app: FastifyInstance, webDir: string, settings: Pa
     '/contact': () => ({ title: 'تماس با ما', body: contactBody(settings) }),
     '/delete-account': () => ({ title: 'حذف حساب', body: DELETE_BODY, style: FORM_STYLE, script: DELETE_SCRIPT }),
   };
-  for (const [route, page] of Object.entries(pages)) {
+  const root = path.resolve(webDir);
+  for (const [route, build] of Object.entries(pages)) {
+    const page = build();
+    // The fonts follow a web build written while the service runs; the page and its policy are made
+    // again only when they change.
+    let made: { fonts: string; html: string; policy: string } | null = null;
     app.get(route, async (_req, reply) => {
-      // Built per request: the fonts follow a web build written while the service runs.
-      const html = pageHtml(page(), path.resolve(webDir));
+      const fonts = fontFaces(root);
+      if (made?.fonts !== fonts) {
+        const html = pageHtml(page, fonts);
+        made = { fonts, html, policy: sitePagePolicy(html) };
+      }
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', sitePagePolicy(html))
-        .send(html);
+        .header('content-security-policy', made.policy)
+        .send(made.html);
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { mapBounded } from '@/core/utils/bounded';
-import { jalaliDateOf, parseDay } from '@/core/utils/fa';
+import { dayString, jalaliDateOf, parseDay } from '@/core/utils/fa';
 import type { Profile } from '@/features/auth/data/auth_models';
 
 import { type CheckinList, CheckinStatus, type MyChallenge } from '../data/challenge_models';
@@ -45,11 +45,6 @@ function csvCell(text: string): string {
 
 function csvLine(cells: readonly string[]): string {
   return cells.map(csvCell).join(',');
-}
-
-function stamp(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** The user's own data as the service gave it: a JSON file of everything and a CSV of the days. */
@@ -116,7 +111,7 @@ export function recordFiles(
       rows.push(csvLine([challenge.title, day.jalali_date, day.date, CSV_STATUS[day.status], day.note ?? '']));
     }
   }
-  const name = `varno-${stamp(at)}`;
+  const name = `varno-${dayString(at)}`;
   return {
     jsonName: `${name}.json`,
     csvName: `${name}.csv`,

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Haptics from 'expo-haptics';
-import { type ReactNode, useCallback, useDeferredValue, useState } from 'react';
+import { type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -117,7 +117,8 @@ function ProgressContent({ challenge, list }: { challenge: Challenge; list: Chec
   const id = challenge.id;
   const count = challenge.durationDays;
   const tone = categoryTone(challenge.category, theme.dark);
-  const days = progressDays(challenge, list);
+  // Every bead's status: computed again only when the challenge or its days change, not on each redraw.
+  const days = useMemo(() => progressDays(challenge, list), [challenge, list]);
 
   const [openDay, setOpenDay] = useState<string | null>(null);
   const [finished, setFinished] = useState<Progress | null>(null);
