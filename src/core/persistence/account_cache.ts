@@ -76,6 +76,8 @@ export class AccountCache {
   // The last stored form of every query kept: a page's entries leave the cache when it closes, and
   // the copy keeps them for their days all the same.
   private readonly kept = new Map<string, DehydratedQuery>();
+  /** The account pointer as last written. */
+  private pointer: string | null = null;
 
   constructor(
     private readonly client: QueryClient,
@@ -129,17 +131,31 @@ export class AccountCache {
 
   /** Keeps `account`'s copy from now on (its profile is written again when it changes). */
   async follow(account: StoredAccount): Promise<void> {
-    await this.store.setItem(ACCOUNT_KEY, JSON.stringify(storedCodec().encode(account)));
+    // Called on every update of the session, a reload's included: the pointer is written when it changes.
+    const pointer = JSON.stringify(storedCodec().encode(account));
+    if (pointer !== this.pointer) {
+      await this.store.setItem(ACCOUNT_KEY, pointer);
+      this.pointer = pointer;
+    }
     if (this.following === account.id) return;
     this.stopFollowing();
     if (this.restoredFor !== account.id) this.kept.clear();
     this.following = account.id;
     const save = () => this.scheduleSave();
+    // Only what the copy holds starts a save: another page's fetch changes nothing in it.
     const queries = this.client.getQueryCache().subscribe((event) => {
-      if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') save();
+      if (
+        (event.type === 'added' || event.type === 'removed' || event.type === 'updated') &&
+        persisted(event.query.meta)
+      )
+        save();
     });
     const mutations = this.client.getMutationCache().subscribe((event) => {
-      if (event.type === 'added' || event.type === 'removed' || event.type === 'updated') save();
+      if (
+        (event.type === 'added' || event.type === 'removed' || event.type === 'updated') &&
+        persisted(event.mutation.meta)
+      )
+        save();
     });
     this.stopSaving = () => {
       queries();
@@ -150,6 +166,7 @@ export class AccountCache {
 
   /** Stops keeping any copy and removes the account's pointer and the copy of `accountId`. */
   async drop(accountId: string | null): Promise<void> {
+    this.pointer = null;
     this.stopFollowing();
     this.kept.clear();
     this.restoredFor = null;
