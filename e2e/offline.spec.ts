@@ -34,15 +34,14 @@ async function goOnline(page: Page) {
 }
 
 /**
- * Every check-in PUT the service recorded, with its key and body. A PUT refused for a spent access
- * token (401, sent again after the refresh) recorded nothing and is not counted.
+ * Every check-in PUT the service answered, with its key and body. A queue read back at start-up waits
+ * for the session's refresh, so none goes with a spent token (a 401, then the same PUT again).
  */
 function recordCheckins(page: Page) {
   const sent: { path: string; key: string; body: Record<string, unknown> }[] = [];
-  page.on('requestfinished', async (request: Request) => {
+  page.on('requestfinished', (request: Request) => {
     const url = new URL(request.url());
     if (request.method() !== 'PUT' || !url.pathname.endsWith('/checkins')) return;
-    if ((await request.response())?.status() === 401) return;
     sent.push({
       path: url.pathname,
       key: request.headers()['idempotency-key'] ?? '',
@@ -136,7 +135,7 @@ test('check-ins queued offline survive a reload and go out once each, with their
   expect(storedCheckins(site, b).map((c) => c.status)).toEqual(['skipped']);
 });
 
-test('a service stopped while check-ins wait, then started: nothing lost, nothing doubled', async ({ page, site }) => {
+test('a service stopped while check-ins wait (the network up all along), then started: they go out by themselves, nothing lost, nothing doubled', async ({ page, site }) => {
   const [a, b] = seedTwo(site);
   await signInToHome(page, site, PHONE);
   await expect(card(page, b)).toBeVisible();
@@ -153,8 +152,9 @@ test('a service stopped while check-ins wait, then started: nothing lost, nothin
 
   await site.start();
   const sent = recordCheckins(page);
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible();
+  // No online event: the browser never went offline. The queue asks again by itself (after 5 s, then
+  // 10 s, …) until the service answers.
+  await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible({ timeout: 40_000 });
   await expect(card(page, b).getByTestId(`queued-${b}`)).toHaveCount(0);
   await page.reload();
   await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible();

@@ -30,13 +30,18 @@ async function openEveryPage(page: Page, ids: number[]): Promise<void> {
     // From the top down (the list's order is not the ids'), then the card brought well inside the
     // screen and tapped where it is: the list's window mounts and unmounts cards while it scrolls.
     if ((await opener.count()) === 0) await page.mouse.wheel(0, -100_000);
+    let last: number | null = null;
     for (let tries = 0; ; tries++) {
-      if (tries > 120) throw new Error(`the card of challenge ${id} never came on screen`);
+      if (tries > 120)
+        throw new Error(`the card of challenge ${id} never came on screen: ${JSON.stringify({ last, box })}`);
       const at = (await opener.count()) > 0 ? await opener.boundingBox().catch(() => null) : null;
-      if (at && at.y > box.y + 80 && at.y + at.height < box.y + box.height - 80) {
+      const inside = at !== null && at.y >= box.y + 8 && at.y + at.height <= box.y + box.height - 8;
+      // Well inside, or as far as the list goes (the last cards stay near its end).
+      if (at && inside && ((at.y > box.y + 80 && at.y + at.height < box.y + box.height - 80) || at.y === last)) {
         await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
         break;
       }
+      last = at?.y ?? null;
       await page.mouse.wheel(0, at ? at.y - (box.y + box.height / 2) : 300);
       await page.waitForTimeout(80);
     }
@@ -59,6 +64,8 @@ async function realisticCopy(
   try {
     const page = await context.newPage();
     await signInToHome(page, url, STORAGE_PHONE, lastCode);
+    // Wheel turns while the list is still being laid out are lost.
+    await page.waitForTimeout(1000);
     await openEveryPage(page, ids);
     await page.waitForTimeout(500);
     return await page.evaluate(

@@ -9,7 +9,7 @@ import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { errorReply, type Handler, type Loopback, startLoopback, until } from '@/core/testing/loopback_server';
 import { snackStore } from '@/core/widgets/snack_store';
 import { Profile } from '@/features/auth/data/auth_models';
-import { SESSION_QUERY_KEY, sessionQuery } from '@/features/auth/public';
+import { accountDataDropEntry, SESSION_QUERY_KEY, sessionQuery } from '@/features/auth/public';
 
 import { CheckinStatus } from '../data/challenge_models';
 import {
@@ -232,6 +232,27 @@ describe('the stored queue', () => {
         .slice(before)
         .map((r) => r.headers.authorization),
     ).toEqual(['Bearer access-2']);
+  });
+
+  test('a sign-out with check-ins queued drops them with the stored copy: nothing goes out later', async () => {
+    restart({ restoring: true });
+    container.read(accountDataDropEntry);
+    client.setQueryData(SESSION_QUERY_KEY, ME);
+    void tap({ id: 'a', status: CheckinStatus.completed });
+    void tap({ id: 'b', status: CheckinStatus.skipped });
+    await queuedAfter(2);
+    // The copy is written a moment after the queue changes.
+    for (let i = 0; i < 50 && !store.data.has(`varno.cache.${ME.id}`); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(store.data.has(`varno.cache.${ME.id}`)).toBe(true);
+    const before = puts().length;
+
+    client.setQueryData(SESSION_QUERY_KEY, null);
+    await until(() => !store.data.has(`varno.cache.${ME.id}`));
+    expect(queuedCheckins(client)).toHaveLength(0);
+    answerWith(() => ({ status: 200, body: { progress } }));
+    onlineManager.setOnline(true);
+    await client.resumePausedMutations();
+    expect(puts()).toHaveLength(before);
   });
 
   test.each([
