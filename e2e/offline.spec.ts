@@ -62,6 +62,19 @@ function recordKeys(page: Page) {
   return keys;
 }
 
+/** How many lines each text of a card's status chip (its icon, status, waiting) takes. */
+function chipLines(page: Page, id: number): Promise<number[]> {
+  return page.getByTestId(`status-chip-${id}`).evaluate((chip) =>
+    [...chip.querySelectorAll('*')]
+      .filter((el) => el.children.length === 0 && el.textContent?.trim())
+      .map((el) => {
+        const style = getComputedStyle(el);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        return Math.round(el.getBoundingClientRect().height / line);
+      }),
+  );
+}
+
 function storedCheckins(site: Site, id: number): { date: string; status: string }[] {
   const db = openDb(site.dbFile);
   try {
@@ -107,6 +120,8 @@ test('check-ins queued offline survive a reload and go out once each, with their
   await card(page, b).getByRole('button', { name: 'امروز نشد' }).click();
   await expect(card(page, a).getByTestId(`queued-${a}`)).toContainText(QUEUED);
   await expect(card(page, b).getByTestId(`queued-${b}`)).toContainText(QUEUED);
+  // At a phone's width the longest status and its waiting stay on one line (the button goes under).
+  for (const id of [a, b]) expect(await chipLines(page, id)).toEqual([1, 1, 1]);
   // The first left once and failed; the second waits behind it in the queue.
   expect([...keys.keys()]).toEqual([`/api/v1/challenges/${a}/checkins`]);
 
@@ -135,7 +150,10 @@ test('check-ins queued offline survive a reload and go out once each, with their
   expect(storedCheckins(site, b).map((c) => c.status)).toEqual(['skipped']);
 });
 
-test('a service stopped while check-ins wait (the network up all along), then started: they go out by themselves, nothing lost, nothing doubled', async ({ page, site }) => {
+test('a service stopped while check-ins wait (the network up all along), then started: they go out by themselves, nothing lost, nothing doubled', async ({
+  page,
+  site,
+}) => {
   const [a, b] = seedTwo(site);
   await signInToHome(page, site, PHONE);
   await expect(card(page, b)).toBeVisible();
