@@ -46,7 +46,20 @@ export function StartupRoot() {
     };
   }, []);
 
-  useEffect(() => whenSplashRouteDrawn(() => setCovered(false)), []);
+  useEffect(
+    () =>
+      whenSplashRouteDrawn(() => {
+        setCovered(false);
+        // Web only, in a chunk of its own: phones never bundle it, and the first screen never waits for it.
+        if (Platform.OS === 'web') {
+          import('@/features/shell/application/app_worker').then(
+            (m) => m.startAppWorker(),
+            () => undefined,
+          );
+        }
+      }),
+    [],
+  );
 
   useEffect(() => {
     if (RouterApp === null || !covered) return;
