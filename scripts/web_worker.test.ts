@@ -48,6 +48,7 @@ describe('the built worker', () => {
     write('assets/node_modules/expo-router/assets/error.0123456789abcdef0123456789abcdef.png');
     write('manifest.webmanifest', '{}');
     write('favicon.ico');
+    write('icon-192.png');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -61,6 +62,7 @@ describe('the built worker', () => {
       ENTRY,
       'assets/fonts/Vazirmatn_400Regular.0123456789abcdef0123456789abcdef.woff2',
       'favicon.ico',
+      'icon-192.png',
       'index.html',
       'manifest.webmanifest',
     ]);

@@ -15,9 +15,16 @@ export const PUSH_WORKER_FILE = 'push-sw.js';
 
 /**
  * What the app needs to open offline: the shell, every bundle and chunk, the fonts, the manifest and the
- * tab's icon (an installed app's icons are kept by the system).
+ * icons the browser reads from it on every load, and the tab's icon.
  */
-export const PRECACHED = ['index.html', '_expo/static/js/web/*.js', 'assets/fonts/*.woff2', 'manifest.webmanifest', 'favicon.ico'];
+export const PRECACHED = [
+  'index.html',
+  '_expo/static/js/web/*.js',
+  'assets/fonts/*.woff2',
+  'manifest.webmanifest',
+  'icon-*.png',
+  'favicon.ico',
+];
 
 /** The export's file names carry their content's hash: the URL is the revision, and the HTTP cache may answer. */
 const HASHED = /[.-][0-9a-f]{32}\.(js|woff2)$/;

@@ -86,7 +86,8 @@ export function startAppWorker(host: WorkerHost = browserHost()): void {
   afterLoad(host, () => {
     // Refused (a private window, a browser that blocks workers): the app runs as before, online only.
     container.register(WORKER_URL).then(
-      (registration) => watch(host, registration),
+      // A browser that blocks workers may answer with no registration at all.
+      (registration: ServiceWorkerRegistration | undefined) => registration && watch(host, registration),
       () => undefined,
     );
   });
