@@ -135,6 +135,8 @@ test.describe('a new version', () => {
     await page.goto(site.url);
     await expect(page.getByTestId('welcome-page')).toBeVisible();
     const first = await controlledByWorker(page);
+    // The first install takes the page over quietly: there is nothing to update.
+    await expect(page.getByTestId('snack')).toHaveCount(0);
 
     await publishNewVersion('version 2');
     await page.reload();
