@@ -91,7 +91,8 @@ interface Signed {
 }
 
 async function signedIn(browser: Browser, build: StartBuild): Promise<Signed> {
-  const context = await phoneContext(browser);
+  // Without the service worker: the build before has none, and the pair is about the stored copy.
+  const context = await phoneContext(browser, { serviceWorkers: 'block' });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   // Signed in once at full speed; each load after restores the session (and, where the build keeps
