@@ -65,7 +65,7 @@ function recordKeys(page: Page) {
 /** How many lines each text of a card's status chip (its icon, status, waiting) takes. */
 function chipLines(page: Page, id: number): Promise<number[]> {
   return page.getByTestId(`status-chip-${id}`).evaluate((chip) =>
-    [...chip.querySelectorAll('*')]
+    Array.from(chip.querySelectorAll('*'))
       .filter((el) => el.children.length === 0 && el.textContent?.trim())
       .map((el) => {
         const style = getComputedStyle(el);
