@@ -91,7 +91,9 @@ async function main() {
       const browser = await launch();
       try {
         const h = await benchHome(browser, svc.url, lastCodeFrom(smsFile));
-        console.log('\nHome with 50 challenges (4x CPU slow-down, 390 x 844)');
+        console.log(
+          "\nHome with 50 challenges (4x CPU slow-down, 390 x 844; without the stored copy, from the list's answer or home's first frame, whichever is later)",
+        );
         console.log(
           `  first screenful painted after the list's answer  ${ms(h.firstScreenMs)} (budget 150 ms) ${verdict(h.firstScreenMs <= 150)}`,
         );

@@ -7,7 +7,7 @@ import { fakeSystemBack } from '@/core/testing/system_back';
 import { snackStore } from '@/core/widgets/snack_store';
 import { Profile } from '@/features/auth/data/auth_models';
 import { type AuthController, authControllerEntry, sessionQuery } from '@/features/auth/public';
-import { CHECKIN_KEY } from '@/features/challenges/application/challenge_mutations';
+import { CHECKIN_KEY } from '@/features/challenges/public';
 
 import { ProfilePage } from '.';
 
