@@ -15,6 +15,8 @@ import { createPushService, type PushHandlers, PushService, pushServiceEntry } f
  * services, FCM blocked, no APNs token yet), and the streams are driven by the test.
  */
 class FakePushClient implements PushClient {
+  /** A browser: no prompt at start, and no token before the permission is granted. */
+  inBrowser = false;
   token: string | null = 'tok-1';
   tokenFailure: Error | null = null;
   launch: PushMessage | null = null;
@@ -38,6 +40,7 @@ class FakePushClient implements PushClient {
         return () => void listeners.delete(listener);
       };
     return {
+      asksAtStart: !this.inBrowser,
       permission: async () => this.state,
       requestPermission: async () => {
         this.permissionAsks += 1;
@@ -46,7 +49,7 @@ class FakePushClient implements PushClient {
       },
       getToken: async () => {
         if (this.tokenFailure) throw this.tokenFailure;
-        return this.token;
+        return this.inBrowser && this.state !== 'granted' ? null : this.token;
       },
       onTokenRefresh: stream(this.tokenListeners),
       onMessageOpened: stream(this.openListeners),
@@ -153,6 +156,36 @@ test('without a token nothing is registered, and a later token is', async () => 
   client.newToken('tok-2');
   await until(() => server.received.length === 1);
   expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-2' });
+});
+
+describe('a browser asks only from the tap', () => {
+  beforeEach(() => {
+    client.inBrowser = true;
+  });
+
+  test('start asks nothing; the grant from the tap registers the token once', async () => {
+    await push.start();
+    expect(client.permissionAsks).toBe(0);
+    expect(server.received).toHaveLength(0);
+    await expect(push.requestPermission()).resolves.toBe('granted');
+    expect(calls()).toEqual(['POST /me/push-subscriptions']);
+    expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'tok-1' });
+    // Asked again (another reminder switched on): already registered, nothing more is sent.
+    await push.requestPermission();
+    expect(calls()).toEqual(['POST /me/push-subscriptions']);
+  });
+
+  test('a permission granted before registers at start, without a prompt', async () => {
+    client.state = 'granted';
+    await push.start();
+    expect(client.permissionAsks).toBe(0);
+    expect(calls()).toEqual(['POST /me/push-subscriptions']);
+  });
+
+  test('a grant while nobody is signed in registers nothing', async () => {
+    await expect(push.requestPermission()).resolves.toBe('granted');
+    expect(server.received).toHaveLength(0);
+  });
 });
 
 describe('taps are heard from the start, whatever the token does', () => {
