@@ -99,7 +99,12 @@ const WEB_INPUTS = [
 /** Builds the web app into dist/ unless the last build came from the same sources and setting. */
 export function buildWeb({ force = false } = {}) {
   const stampFile = join(root, 'dist', '.build-stamp');
-  const want = `${hashFiles(WEB_INPUTS)}:${process.env.EXPO_PUBLIC_SITE_ORIGIN ?? ''}`;
+  // The public settings Metro inlines: a build with other values is another build.
+  const settings = ['EXPO_PUBLIC_SITE_ORIGIN', 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG', 'EXPO_PUBLIC_FIREBASE_VAPID_KEY'];
+  const want = createHash('sha256')
+    .update(hashFiles(WEB_INPUTS))
+    .update(JSON.stringify(settings.map((name) => process.env[name] ?? '')))
+    .digest('hex');
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return;
   step('Building the web app', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

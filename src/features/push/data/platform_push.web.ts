@@ -1,7 +1,7 @@
 import { Env, type FirebaseWebSettings } from '@/core/config/env';
 
 import type { PlatformPushOf } from './platform_push_types';
-import { type FirebaseWeb, type WebPushBrowser,webPushClient } from './web_push_client';
+import { type FirebaseWeb, type WebPushBrowser, webPushClient } from './web_push_client';
 
 /** Without the Notification and Push APIs (Safari outside a home-screen app, some private windows) there is no push. */
 function canPush(): boolean {
