@@ -141,8 +141,7 @@ async function noPageOfTheSite(worker: Worker) {
   await expect
     .poll(() =>
       worker.evaluate(
-        async () =>
-          (await (self as unknown as WorkerScope).clients.matchAll({ includeUncontrolled: true })).length,
+        async () => (await (self as unknown as WorkerScope).clients.matchAll({ includeUncontrolled: true })).length,
       ),
     )
     .toBe(0);

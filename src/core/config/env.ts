@@ -35,7 +35,9 @@ export function readFirebaseWebSettings(
   const key = (vapidKey ?? '').trim();
   if (json === '' && key === '') return null;
   if (json === '' || key === '') {
-    throw new Error('EXPO_PUBLIC_FIREBASE_WEB_CONFIG and EXPO_PUBLIC_FIREBASE_VAPID_KEY are set together or not at all');
+    throw new Error(
+      'EXPO_PUBLIC_FIREBASE_WEB_CONFIG and EXPO_PUBLIC_FIREBASE_VAPID_KEY are set together or not at all',
+    );
   }
   let config: unknown;
   try {

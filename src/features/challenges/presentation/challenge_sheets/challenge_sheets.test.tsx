@@ -193,15 +193,18 @@ describe('ReminderSheet and the notification permission', () => {
     ['undetermined', 'پرسیده می‌شود'],
     ['denied', 'تنظیمات سایت'],
     ['unavailable', 'گوشی‌هایی'],
-  ])('in a browser with push, %s: the note speaks of this browser, and no button opens settings', async (state, says) => {
-    sheetOn(state, fakeRepository(), undefined, true);
-    const note = (await screen.findByTestId('reminder-note')).props.children;
-    expect(note).toBe(BROWSER_REMINDER_NOTES[state]);
-    expect(note).toContain(says);
-    expect(note).not.toMatch('همین گوشی');
-    expect(screen.getByRole('switch', { name: 'فعال' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: OPEN_SETTINGS })).toBeNull();
-  });
+  ])(
+    'in a browser with push, %s: the note speaks of this browser, and no button opens settings',
+    async (state, says) => {
+      sheetOn(state, fakeRepository(), undefined, true);
+      const note = (await screen.findByTestId('reminder-note')).props.children;
+      expect(note).toBe(BROWSER_REMINDER_NOTES[state]);
+      expect(note).toContain(says);
+      expect(note).not.toMatch('همین گوشی');
+      expect(screen.getByRole('switch', { name: 'فعال' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: OPEN_SETTINGS })).toBeNull();
+    },
+  );
 
   test('in a browser, turning on asks from the tap, then saves', async () => {
     const repository = fakeRepository({
