@@ -14,51 +14,13 @@ function pageOrigin(): string | null {
   return null;
 }
 
-/** The Firebase web app a build names for push in the browser, and the key its push service checks. */
-export interface FirebaseWebSettings {
-  /** The web app's configuration as the Firebase console gives it: apiKey, projectId, appId and the rest. */
-  config: Readonly<Record<string, string>>;
+/** The two settings of push in the browser as the build holds them; read by `config/firebase_web.ts`. */
+export interface FirebaseWebSetting {
+  config: string;
   vapidKey: string;
 }
 
-const FIREBASE_WEB_KEYS = ['apiKey', 'projectId', 'appId', 'messagingSenderId'] as const;
-
-/**
- * Both settings, or null: the web then has no push and says so. A configuration that is set but
- * unreadable fails the start loudly, as a wrong site origin does; the message names the setting only.
- */
-export function readFirebaseWebSettings(
-  configJson: string | undefined,
-  vapidKey: string | undefined,
-): FirebaseWebSettings | null {
-  const json = (configJson ?? '').trim();
-  const key = (vapidKey ?? '').trim();
-  if (json === '' && key === '') return null;
-  if (json === '' || key === '') {
-    throw new Error(
-      'EXPO_PUBLIC_FIREBASE_WEB_CONFIG and EXPO_PUBLIC_FIREBASE_VAPID_KEY are set together or not at all',
-    );
-  }
-  let config: unknown;
-  try {
-    config = JSON.parse(json);
-  } catch {
-    throw new Error('EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not JSON');
-  }
-  const fields = config as Record<string, unknown> | null;
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
-    throw new Error('EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not a JSON object');
-  }
-  for (const name of FIREBASE_WEB_KEYS) {
-    if (typeof fields[name] !== 'string' || fields[name] === '') {
-      throw new Error(`EXPO_PUBLIC_FIREBASE_WEB_CONFIG has no "${name}"`);
-    }
-  }
-  return { config: fields as Record<string, string>, vapidKey: key };
-}
-
 let cached: string | null = null;
-let firebaseWeb: FirebaseWebSettings | null | undefined;
 
 export const Env = {
   /** The site origin, with no trailing slash. */
@@ -66,14 +28,13 @@ export const Env = {
     cached ??= resolveBaseUrl(process.env.EXPO_PUBLIC_SITE_ORIGIN, pageOrigin());
     return cached;
   },
-  /** Push in the browser, where the build names it; null without it. */
-  get firebaseWeb(): FirebaseWebSettings | null {
-    if (firebaseWeb === undefined) {
-      firebaseWeb = readFirebaseWebSettings(
-        process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG,
-        process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
-      );
-    }
-    return firebaseWeb;
+  /**
+   * Push in the browser, where the build names it (either setting); null without both. Only read
+   * here: parsing it belongs to the chunk that uses it, which the start-up bundle does not hold.
+   */
+  get firebaseWeb(): FirebaseWebSetting | null {
+    const config = (process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG ?? '').trim();
+    const vapidKey = (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '').trim();
+    return config === '' && vapidKey === '' ? null : { config, vapidKey };
   },
 };

@@ -1,4 +1,4 @@
-import type { FirebaseWebSettings } from '@/core/config/env';
+import type { FirebaseWebSettings } from '@/core/config/firebase_web';
 
 import { type BrowserPermission, browserPermission } from './permission_rules';
 import type { PushClient, PushMessage, Unsubscribe } from './push_client';
@@ -114,7 +114,7 @@ export function webPushClient(
         getInitialMessage: async () => null,
       };
     },
-    // No program can open a browser's site settings: the sheet says where they are instead.
+    // No page can open a browser's site settings: the sheet says where they are instead.
     openSettings: async () => undefined,
   };
 }
