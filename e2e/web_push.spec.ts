@@ -9,6 +9,7 @@ import { type BrowserContext, type CDPSession, expect, test, type Worker } from 
 import { createServer } from '../service/src/server';
 
 const PUBLIC = join(__dirname, '..', 'public');
+const WEB_BUILD = join(__dirname, '..', 'dist');
 
 /**
  * A worker that imports the script as the site's worker does. No program can click a notification,
@@ -67,11 +68,14 @@ interface WorkerScope {
 let dir: string;
 let site: { url: string; close(): Promise<void> };
 
+// The site's worker is this journey's subject.
+test.use({ serviceWorkers: 'allow' });
+
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'varno-push-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="fa" dir="rtl"><title>وارنو</title></html>');
   copyFileSync(join(PUBLIC, 'push-sw.js'), join(dir, 'push-sw.js'));
-  copyFileSync(join(PUBLIC, 'apple-touch-icon.png'), join(dir, 'apple-touch-icon.png'));
+  copyFileSync(join(PUBLIC, 'icon-192.png'), join(dir, 'icon-192.png'));
   writeFileSync(join(dir, 'test-sw.js'), TEST_WORKER);
   site = await createServer({ port: 0, dbFile: join(dir, 'varno.db'), webDir: dir, logger: false, reminders: false });
 });
@@ -88,23 +92,26 @@ const reminder = (origin: string, route: string, tag: string) => ({
   notification: {
     title: 'یادآوری چالش',
     body: 'امروز «کتاب‌خوانی» را هنوز ثبت نکرده‌ای.',
-    icon: `${origin}/apple-touch-icon.png`,
+    icon: `${origin}/icon-192.png`,
     tag,
   },
   data: { route },
   fcmOptions: { link: `${origin}${route}` },
 });
 
-/** The worker registered from a page of the site, and a CDP session (on a page of no origin) that reaches it. */
-async function registeredWorker(context: BrowserContext, origin: string) {
+/**
+ * The worker of a page of the site (`register`: the test's own; else the one the page registers), and
+ * a CDP session, on a page of no origin, that reaches it.
+ */
+async function registeredWorker(context: BrowserContext, origin: string, register = true) {
   await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/test-sw.js');
-    await navigator.serviceWorker.ready;
-  });
-  const [worker] = context.serviceWorkers();
+  const script = await page.evaluate(async (own) => {
+    if (own) await navigator.serviceWorker.register('/test-sw.js');
+    return (await navigator.serviceWorker.ready).active?.scriptURL;
+  }, register);
+  const worker = context.serviceWorkers().find((w) => w.url() === script)!;
   const blank = await context.newPage();
   const cdp = await context.newCDPSession(blank);
   const registrationId = new Promise<string>((resolve) => {
@@ -157,16 +164,19 @@ test('a push with no page in front shows the reminder with the icon and the day 
 
   await deliver(cdp, origin, registrationId, reminder(origin, '/challenge/7', 'reminder-7-2024-03-10'));
   await deliver(cdp, origin, registrationId, reminder(origin, '/challenge/7', 'reminder-7-2024-03-10'));
-  await deliver(cdp, origin, registrationId, reminder(origin, '/challenge/8', 'reminder-8-2024-03-10'));
+  // A message without an icon gets the app's.
+  const { icon: _, ...bare } = reminder(origin, '/challenge/8', 'reminder-8-2024-03-10').notification;
+  await deliver(cdp, origin, registrationId, { ...reminder(origin, '/challenge/8', ''), notification: bare });
 
   await expect
     .poll(async () => (await shown(worker)).map((n) => n.tag))
     .toEqual(['reminder-7-2024-03-10', 'reminder-8-2024-03-10']);
-  const [first] = await shown(worker);
+  const [first, second] = await shown(worker);
+  expect(second.icon).toBe(`${origin}/icon-192.png`);
   expect(first).toEqual({
     title: 'یادآوری چالش',
     body: 'امروز «کتاب‌خوانی» را هنوز ثبت نکرده‌ای.',
-    icon: `${origin}/apple-touch-icon.png`,
+    icon: `${origin}/icon-192.png`,
     tag: 'reminder-7-2024-03-10',
     dir: 'rtl',
     data: { route: '/challenge/7' },
@@ -226,4 +236,27 @@ test('a tap focuses the open page and hands it the route; with no page it opens 
   expect(await tap('tap-7')).toEqual([['openWindow', `${origin}/challenge/7`]]);
   expect(await tap('tap-bad')).toEqual([['openWindow', `${origin}/`]]);
   expect(await shown(worker)).toEqual([]);
+});
+
+test("the web app's own worker imports the script: a push to it is drawn as the reminder", async ({ context }) => {
+  const app = await createServer({
+    port: 0,
+    dbFile: join(dir, 'app.db'),
+    webDir: WEB_BUILD,
+    logger: false,
+    reminders: false,
+  });
+  try {
+    const origin = new URL(app.url).origin;
+    const { page, worker, cdp, registrationId } = await registeredWorker(context, origin, false);
+    expect(new URL(worker.url()).pathname).toBe('/sw.js');
+    await page.close();
+    await noPageOfTheSite(worker);
+    await deliver(cdp, origin, registrationId, reminder(origin, '/challenge/7', 'reminder-7-2024-03-12'));
+    await expect
+      .poll(async () => (await shown(worker)).map((n) => [n.title, n.tag, n.icon]))
+      .toEqual([['یادآوری چالش', 'reminder-7-2024-03-12', `${origin}/icon-192.png`]]);
+  } finally {
+    await app.close();
+  }
 });

@@ -6,7 +6,7 @@
  * Plain script, no imports: it runs inside whatever worker imports it.
  */
 {
-  const ICON = '/apple-touch-icon.png';
+  const ICON = '/icon-192.png';
   /** What the page listens for (src/features/push/data/web_push_client.ts). */
   const OPENED = 'varno-notification-opened';
   /** Only a challenge's page, its id one plain path segment, as the app accepts it. */

@@ -93,8 +93,8 @@ interface DueRow {
 }
 
 export const REMINDER_TITLE = 'یادآوری چالش';
-/** The app's icon the site serves from its root (`public/`). */
-export const WEB_ICON_PATH = '/apple-touch-icon.png';
+/** The app's 192 px icon, the manifest's, at the site's root (`public/`). */
+export const WEB_ICON_PATH = '/icon-192.png';
 
 /**
  * Sends one message per subscribed device for every member whose reminder time has come today

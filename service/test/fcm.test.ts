@@ -135,7 +135,7 @@ describe('reminders through FCM', () => {
       });
       expect(m.apns).toEqual({ headers: { 'apns-collapse-id': tag }, payload: { aps: { sound: 'default' } } });
       expect(m.webpush).toEqual({
-        notification: { icon: `${SITE}/apple-touch-icon.png`, tag },
+        notification: { icon: `${SITE}/icon-192.png`, tag },
         fcm_options: { link: `${SITE}/challenge/${id}` },
       });
     } finally {

@@ -33,8 +33,8 @@ export const Env = {
    * here: parsing it belongs to the chunk that uses it, which the start-up bundle does not hold.
    */
   get firebaseWeb(): FirebaseWebSetting | null {
-    const config = (process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG ?? '').trim();
-    const vapidKey = (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '').trim();
-    return config === '' && vapidKey === '' ? null : { config, vapidKey };
+    const config = process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG?.trim() || '';
+    const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY?.trim() || '';
+    return config || vapidKey ? { config, vapidKey } : null;
   },
 };
