@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 
-import { createChallengeFor } from '../service/src/seed';
 import { writeWorker } from '../scripts/web_worker';
+import { createChallengeFor } from '../service/src/seed';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { expect, test, watchPolicy } from './fixtures';
 import { seedFor } from './helpers/seed';
@@ -110,6 +110,8 @@ test.describe('a new version', () => {
   // A copy of the build of its own, which the test then builds anew.
   let webDir = '';
   test.use({
+    // Playwright reads a fixture's dependencies from this pattern: this one has none.
+    // eslint-disable-next-line no-empty-pattern
     siteOptions: async ({}, use) => {
       webDir = join(mkdtempSync(join(tmpdir(), 'varno-web-')), 'dist');
       cpSync(join(__dirname, '..', 'dist'), webDir, { recursive: true });
@@ -133,6 +135,8 @@ test.describe('a new version', () => {
     await page.goto(site.url);
     await expect(page.getByTestId('welcome-page')).toBeVisible();
     const first = await controlledByWorker(page);
+    // The first install takes the page over quietly: there is nothing to update.
+    await expect(page.getByTestId('snack')).toHaveCount(0);
 
     await publishNewVersion('version 2');
     await page.reload();

@@ -1,6 +1,6 @@
 // `npm run icons`: draws the app icon, the Android adaptive layers, the splash mark and their previews
 // from one drawing of the brand mark (the theme's own geometry and colours), rendered by resvg.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
@@ -231,13 +231,21 @@ export const WEB_APP_ICONS = [
   { file: 'icon-maskable-512.png', side: 512, purpose: 'maskable' },
 ] as const;
 
+/** The site's one description, as the index page states it. */
+function siteDescription(): string {
+  const html = readFileSync(resolve(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const found = /<meta name="description" content="([^"]+)"/.exec(html);
+  if (!found) throw new Error('public/index.html has no description');
+  return found[1];
+}
+
 /** The installed web app: its names, direction, colours (the splash's ink, the light screens) and icons. */
 export function webManifest(): object {
   return {
     id: '/',
     name: 'وارنو',
     short_name: 'وارنو',
-    description: 'چالش‌های کوتاه روزانه بساز، هر روز ثبت کن و با دوستانت تا آخر پیش برو.',
+    description: siteDescription(),
     lang: 'fa',
     dir: 'rtl',
     start_url: '/',
