@@ -367,6 +367,7 @@ describe("in a browser, with a stand-in of FCM's web client", () => {
       expect(server.received).toHaveLength(0);
 
       await expect(push.requestPermission()).resolves.toBe('granted');
+      await until(() => server.received.length === 1);
       expect(browser.prompts).toBe(1);
       expect(firebase.loads).toBe(1);
       expect(firebase.apps).toEqual([{ options: SETTINGS.config }]);
@@ -376,6 +377,13 @@ describe("in a browser, with a stand-in of FCM's web client", () => {
       // Asked again (another reminder switched on): already registered, nothing more is sent.
       await push.requestPermission();
       expect(calls()).toEqual(['POST /me/push-subscriptions']);
+    });
+
+    test('a worker that never becomes ready (none registered) does not hold the answer to the tap', async () => {
+      browser.worker = () => new Promise<ServiceWorkerRegistration>(() => undefined);
+      await push.start();
+      await expect(push.requestPermission()).resolves.toBe('granted');
+      expect(server.received).toHaveLength(0);
     });
 
     test('a grant while nobody is signed in registers nothing', async () => {

@@ -138,7 +138,8 @@ export class PushService {
 
   /**
    * Asks where the system may still ask; answers the state after it. A grant given now, in a session
-   * that has no token yet (a browser, which asks only from a tap), registers this device at once.
+   * that has no token yet (a browser, which asks only from a tap), registers this device at once,
+   * without holding the answer: the caller saves its reminder whatever the token does.
    */
   async requestPermission(): Promise<PermissionState> {
     let state: PermissionState;
@@ -150,7 +151,7 @@ export class PushService {
       return 'unavailable';
     }
     if (state === 'granted' && this._started && this._endpoint === null) {
-      await this._registerCurrent(messaging, this._session).catch(() => undefined);
+      this._registerCurrent(messaging, this._session).catch(() => undefined);
     }
     return state;
   }
