@@ -202,6 +202,20 @@ test('a push while a page is in front goes to the page, marked for the FCM clien
   expect(await shown(worker)).toEqual([]);
 });
 
+test("one of the service's own pages in front is no app: the push is drawn, and a tap opens the route", async ({
+  context,
+}) => {
+  const origin = new URL(site.url).origin;
+  const { page, worker, cdp, registrationId } = await registeredWorker(context, origin);
+  await page.goto(`${origin}/terms`);
+  expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+  await deliver(cdp, origin, registrationId, reminder(origin, '/challenge/7', 'terms-7'));
+  await expect.poll(async () => (await shown(worker)).map((n) => n.tag)).toEqual(['terms-7']);
+  const tap = (tag: string) =>
+    worker.evaluate((t) => (self as unknown as { tap(tag: string): Promise<unknown> }).tap(t), tag);
+  expect(await tap('terms-7')).toEqual([['openWindow', `${origin}/challenge/7`]]);
+});
+
 test('a tap focuses the open page and hands it the route; with no page it opens the route, and a foreign route opens home', async ({
   context,
 }) => {

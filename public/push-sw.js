@@ -1,6 +1,6 @@
 /*
  * The app's notifications in the browser, imported by the site's service worker (importScripts).
- * FCM hands the worker `{ notification, data, fcmOptions }`. While a page of the site is in front,
+ * FCM hands the worker `{ notification, data, fcmOptions }`. While a page of the app is in front,
  * the message goes to it, as FCM's web client expects, and the app shows its own snack; otherwise the
  * worker draws the notification. A tap focuses an open page and hands it the route, or opens the route.
  * Plain script, no imports: it runs inside whatever worker imports it.
@@ -30,7 +30,16 @@
     }
   };
 
-  const windows = () => self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  /** The pages the service draws itself (kept equal to its list by a test): no app listens there. */
+  const SERVICE_PAGES = ['/terms', '/privacy', '/contact', '/delete-account'];
+  const isAppWindow = (client) => {
+    const url = new URL(client.url);
+    if (url.origin !== self.location.origin) return false;
+    const path = url.pathname.replace(/\/+$/, '') || '/';
+    return !SERVICE_PAGES.includes(path) && !/^\/(api|\.well-known)(\/|$)/.test(path);
+  };
+  const windows = async () =>
+    (await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).filter(isAppWindow);
 
   const received = async (payload) => {
     const list = await windows();
@@ -55,7 +64,7 @@
   };
 
   const opened = async (route) => {
-    const open = (await windows()).filter((client) => new URL(client.url).origin === self.location.origin);
+    const open = await windows();
     const client = open.find((c) => c.focused) ?? open[0];
     if (!client) {
       await self.clients.openWindow(new URL(route ?? '/', self.location.origin).href);

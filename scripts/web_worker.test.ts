@@ -30,6 +30,12 @@ describe("the worker's navigations", () => {
   );
 });
 
+test("the push handlers know the service's own pages, where no app listens for a message", () => {
+  const script = readFileSync(join(__dirname, '..', 'public', 'push-sw.js'), 'utf8');
+  const listed = /const SERVICE_PAGES = (\[[^\]]*\]);/.exec(script)?.[1] ?? '[]';
+  expect(JSON.parse(listed.replace(/'/g, '"'))).toEqual([...SITE_PAGE_PATHS]);
+});
+
 describe('the built worker', () => {
   let dir: string;
   const write = (file: string, text = 'x') => {
@@ -54,8 +60,9 @@ describe('the built worker', () => {
 
   const precached = (worker: string) => [...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
 
-  test('precaches the shell, the bundles and the fonts, never the compressed copies or the push handlers', async () => {
+  test('precaches the shell, the bundles and the fonts, never the compressed copies, the push handlers or the FCM client', async () => {
     write('push-sw.js', 'self.addEventListener("push", () => {});');
+    write('_expo/static/js/web/firebase_web-0123456789abcdef0123456789abcdef.js');
     await writeWorker(dir);
     const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
     expect(precached(worker)).toEqual([

@@ -13,6 +13,9 @@ export const WORKER_FILE = 'sw.js';
 /** The web push handlers, written by their own feature; imported by the worker when the build has it. */
 export const PUSH_WORKER_FILE = 'push-sw.js';
 
+/** The chunk of FCM's web client, in a build that names a Firebase web app. */
+export const FCM_CLIENT_CHUNK = '_expo/static/js/web/firebase_web-*.js';
+
 /**
  * What the app needs to open offline: the shell, every bundle and chunk, the fonts, the manifest and the
  * icons the browser reads from it on every load, and the tab's icon.
@@ -50,7 +53,9 @@ export function workerOptions(distDir: string): GenerateSWOptions {
     globDirectory: distDir,
     globPatterns: PRECACHED,
     // The precompressed copies are the service's business: the browser asks for the file and takes its coding.
-    globIgnores: ['**/*.br', '**/*.gz', WORKER_FILE, PUSH_WORKER_FILE],
+    // FCM's web client is fetched only by a browser that allowed notifications, and a token needs the
+    // network anyway: no visitor's worker downloads it for them.
+    globIgnores: ['**/*.br', '**/*.gz', WORKER_FILE, PUSH_WORKER_FILE, FCM_CLIENT_CHUNK],
     swDest: join(distDir, WORKER_FILE),
     mode: 'production',
     sourcemap: false,

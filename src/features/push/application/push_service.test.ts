@@ -8,7 +8,7 @@ import { authControllerEntry, SESSION_QUERY_KEY } from '@/features/auth/public';
 
 import type { PermissionState, PushClient, PushMessage, PushMessaging } from '../data/push_client';
 import { OPENED_MESSAGE, webPushClient } from '../data/web_push_client';
-import { FakeBrowser, FakeFirebase, SETTINGS, WORKER } from '../testing/fake_web_push';
+import { FakeBrowser, FakeFirebase, SETTINGS } from '../testing/fake_web_push';
 import { createPushService, type PushHandlers, PushService, pushServiceEntry } from './push_service';
 
 /**
@@ -371,7 +371,7 @@ describe("in a browser, with a stand-in of FCM's web client", () => {
       expect(browser.prompts).toBe(1);
       expect(firebase.loads).toBe(1);
       expect(firebase.apps).toEqual([{ options: SETTINGS.config }]);
-      expect(firebase.tokenCalls).toEqual([{ vapidKey: 'BVapid', serviceWorkerRegistration: WORKER }]);
+      expect(firebase.tokenCalls).toEqual([{ vapidKey: 'BVapid', serviceWorkerRegistration: browser.registration }]);
       expect(calls()).toEqual(['POST /me/push-subscriptions']);
       expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'web-1' });
       // Asked again (another reminder switched on): already registered, nothing more is sent.
@@ -423,6 +423,16 @@ describe("in a browser, with a stand-in of FCM's web client", () => {
       expect(calls()).toEqual(['DELETE /me/push-subscriptions', 'POST /auth/logout']);
       expect(server.received[0].body).toEqual({ endpoint: 'web-1' });
       expect(server.received[0].headers.authorization).toBe('Bearer at-1');
+    });
+
+    test('sign-out leaves the browser nothing of the account, even when the service cannot be told', async () => {
+      browser.state = 'granted';
+      await push.start();
+      server.handle = (request) => (request.method === 'DELETE' ? 'drop' : { status: 204 });
+      await container.read(authControllerEntry).signOut();
+      expect(browser.registration.subscribed).toBe(false);
+      expect(browser.registration.shown).toEqual([]);
+      await until(() => firebase.deleted === 1);
     });
   });
 

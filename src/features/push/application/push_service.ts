@@ -171,6 +171,7 @@ export class PushService {
     } finally {
       this._endpoint = null;
     }
+    await this._messaging?.then((messaging) => messaging.forget?.()).catch(() => undefined);
   }
 
   dispose(): void {

@@ -32,6 +32,11 @@ export interface PushMessaging {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message whose tap launched the program from a terminated state; answered once per launch. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * At sign-out, where a device is often shared (a browser): stops this device's deliveries and takes
+   * down what it shows, even when FCM cannot be told now. Phones keep their token.
+   */
+  forget?(): Promise<void>;
 }
 
 /** The device's push client; initialising reads its configuration from the platform's resources. */

@@ -19,6 +19,7 @@ export interface FirebaseWeb {
     options: { vapidKey: string; serviceWorkerRegistration: ServiceWorkerRegistration },
   ): Promise<string>;
   onMessage(messaging: unknown, next: (payload: FirebaseWebPayload) => void): Unsubscribe;
+  deleteToken(messaging: unknown): Promise<boolean>;
 }
 
 /** The page's side of notifications and of the app's service worker. */
@@ -61,6 +62,7 @@ export function webPushClient(
       const arrivals = new Set<(message: PushMessage) => void>();
       let loaded: Promise<{ firebase: FirebaseWeb; messaging: unknown }> | null = null;
       let last: string | null = null;
+      let worker: ServiceWorkerRegistration | null = null;
 
       const ready = () => {
         loaded ??= load().then((firebase) => {
@@ -81,6 +83,7 @@ export function webPushClient(
         // FCM's getToken would show the prompt itself; the prompt belongs to the user's tap.
         if (browser.permission() !== 'granted') return null;
         const [{ firebase, messaging }, serviceWorkerRegistration] = await Promise.all([ready(), browser.worker()]);
+        worker = serviceWorkerRegistration;
         last = (await firebase.getToken(messaging, { vapidKey: settings.vapidKey, serviceWorkerRegistration })) || null;
         return last;
       };
@@ -112,6 +115,20 @@ export function webPushClient(
         },
         // A tap with no page open opens the challenge's address; the router keeps it like a link.
         getInitialMessage: async () => null,
+        async forget() {
+          last = null;
+          const registration = worker;
+          if (!loaded || !registration) return;
+          // The push subscription goes first: it is the browser's own, so it ends offline too, and FCM
+          // can no longer deliver this account's reminders to whoever uses the browser next.
+          try {
+            await (await registration.pushManager.getSubscription())?.unsubscribe();
+            for (const shown of await registration.getNotifications()) shown.close();
+          } catch {
+            // A worker gone since: nothing of it is left to stop.
+          }
+          loaded.then(({ firebase, messaging }) => firebase.deleteToken(messaging)).catch(() => undefined);
+        },
       };
     },
     // No page can open a browser's site settings: the sheet says where they are instead.

@@ -5,7 +5,17 @@ export const SETTINGS = {
   config: { apiKey: 'k', projectId: 'p', appId: '1:2:web:3', messagingSenderId: '2' },
   vapidKey: 'BVapid',
 };
-export const WORKER = { scope: 'https://varno.example/' } as ServiceWorkerRegistration;
+/** The app's worker as the client reads it: its push subscription and the notifications it shows. */
+export class FakeWorker {
+  scope = 'https://varno.example/';
+  subscribed = true;
+  shown = ['reminder-1-2024-03-10'];
+  pushManager = {
+    getSubscription: async () => (this.subscribed ? { unsubscribe: async () => !(this.subscribed = false) } : null),
+  };
+  getNotifications = async () =>
+    this.shown.map((tag) => ({ tag, close: () => (this.shown = this.shown.filter((t) => t !== tag)) }));
+}
 
 /**
  * The FCM web client as its sources behave: getToken shows the prompt itself while the permission is
@@ -18,6 +28,7 @@ export class FakeFirebase implements FirebaseWeb {
   token = 'web-1';
   tokenCalls: { vapidKey: string; serviceWorkerRegistration: ServiceWorkerRegistration }[] = [];
   foreground: ((payload: FirebaseWebPayload) => void) | null = null;
+  deleted = 0;
 
   constructor(private readonly _browser: FakeBrowser) {}
 
@@ -37,6 +48,10 @@ export class FakeFirebase implements FirebaseWeb {
     this.foreground = next;
     return () => (this.foreground = null);
   };
+  deleteToken = async () => {
+    this.deleted += 1;
+    return true;
+  };
 }
 
 export class FakeBrowser {
@@ -52,7 +67,8 @@ export class FakeBrowser {
     if (this.state === 'default') this.state = this.answer;
     return this.state;
   };
-  worker = async () => WORKER;
+  registration = new FakeWorker();
+  worker = async () => this.registration as unknown as ServiceWorkerRegistration;
   onWorkerMessage = (listener: (data: unknown) => void) => {
     this.workerListeners.add(listener);
     return () => void this.workerListeners.delete(listener);

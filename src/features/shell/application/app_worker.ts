@@ -40,29 +40,40 @@ function afterLoad(host: WorkerHost, run: () => void): void {
   else host.window.addEventListener('load', idle, { once: true });
 }
 
-/** Lets the waiting worker take over, then reloads once into the version it serves. */
-function activate(host: WorkerHost, registration: ServiceWorkerRegistration, offered: ServiceWorker): void {
+/**
+ * Offers every worker that finishes installing behind the one controlling this page, and again each time
+ * the page comes back to the front while one waits (a snack missed is not the last word). Another tab may
+ * take the new version first: this page then runs on under the new worker, and is offered a plain reload.
+ */
+export function watchWorker(host: WorkerHost, registration: ServiceWorkerRegistration): void {
   const container = host.serviceWorker!;
-  let reloaded = false;
-  container.addEventListener('controllerchange', () => {
-    if (reloaded) return;
-    reloaded = true;
+  let controlled = container.controller !== null;
+  let taking = false;
+  let reloading = false;
+  const reload = () => {
+    if (reloading) return;
+    reloading = true;
     host.reload();
+  };
+  const activate = () => {
+    const waiting = registration.waiting;
+    if (!waiting) return reload();
+    taking = true;
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  };
+  container.addEventListener('controllerchange', () => {
+    // The first install has no page to replace: it takes this one over quietly.
+    if (taking) reload();
+    else if (controlled) host.offer(reload);
+    controlled = true;
   });
-  (registration.waiting ?? offered).postMessage({ type: 'SKIP_WAITING' });
-}
-
-/** Offers every worker that finishes installing behind the one controlling this page. */
-function watch(host: WorkerHost, registration: ServiceWorkerRegistration): void {
-  const container = host.serviceWorker!;
   const offered = new Set<ServiceWorker>();
   const consider = (worker: ServiceWorker | null) => {
     if (!worker) return;
     const check = () => {
-      // The first install has no page to replace: it takes this one over quietly.
       if (worker.state !== 'installed' || !container.controller || offered.has(worker)) return;
       offered.add(worker);
-      host.offer(() => activate(host, registration, worker));
+      host.offer(activate);
     };
     check();
     worker.addEventListener('statechange', check);
@@ -72,7 +83,9 @@ function watch(host: WorkerHost, registration: ServiceWorkerRegistration): void 
   registration.addEventListener('updatefound', () => consider(registration.installing));
   // A page left open for days still hears of a new version when it comes back.
   host.document.addEventListener('visibilitychange', () => {
-    if (host.document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    if (host.document.visibilityState !== 'visible') return;
+    if (registration.waiting && container.controller) host.offer(activate);
+    else registration.update().catch(() => undefined);
   });
 }
 
@@ -87,7 +100,7 @@ export function startAppWorker(host: WorkerHost = browserHost()): void {
     // Refused (a private window, a browser that blocks workers): the app runs as before, online only.
     container.register(WORKER_URL).then(
       // A browser that blocks workers may answer with no registration at all.
-      (registration: ServiceWorkerRegistration | undefined) => registration && watch(host, registration),
+      (registration: ServiceWorkerRegistration | undefined) => registration && watchWorker(host, registration),
       () => undefined,
     );
   });
