@@ -3,7 +3,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ControlSize, INK_BLUE } from '@/core/theme/tokens';
 import { holdNativeSplash } from '@/core/widgets/native_splash';
-import { SplashArt, startSplashClock, whenSplashRouteDrawn } from '@/features/auth/presentation/splash_art';
+import {
+  SplashArt,
+  startSplashClock,
+  whenSplashRouteDrawn,
+  whenSplashRouteLeft,
+} from '@/features/auth/presentation/splash_art';
 
 // Before the first frame: the native splash stays up until the splash route lets it go.
 holdNativeSplash();
@@ -46,13 +51,8 @@ export function StartupRoot() {
     };
   }, []);
 
-  useEffect(
-    () =>
-      whenSplashRouteDrawn(
-        Platform.OS === 'web' ? () => (setCovered(false), startAppWorker()) : () => setCovered(false),
-      ),
-    [],
-  );
+  useEffect(() => whenSplashRouteDrawn(() => setCovered(false)), []);
+  useState(startWebAppWorker);
 
   useEffect(() => {
     if (RouterApp === null || !covered) return;
@@ -107,12 +107,16 @@ const styles = StyleSheet.create({
 });
 
 /**
- * The web app's worker, registered after the first screen: web only, in a chunk of its own, so phones
- * never bundle it and the first screen never waits for it.
+ * The web app's worker, fetched and registered once the screen after the splash is up: web only, in a
+ * chunk of its own, so phones never bundle it, and neither its chunk nor its precache shares the
+ * network with what the first screens need.
  */
-function startAppWorker() {
-  import('@/features/shell/application/app_worker').then(
-    (m) => m.startAppWorker(),
-    () => undefined,
+function startWebAppWorker() {
+  if (Platform.OS !== 'web') return;
+  whenSplashRouteLeft(() =>
+    import('@/features/shell/application/app_worker').then(
+      (m) => m.startAppWorker(),
+      () => undefined,
+    ),
   );
 }

@@ -199,10 +199,22 @@ export function whenSplashRouteDrawn(listener: () => void): () => void {
   };
 }
 
-/** For the splash route: hands the screen over before the browser paints. */
+let leftListeners: (() => void)[] = [];
+
+/** `listener` runs once, when the splash route first gives way to the screen after it. */
+export function whenSplashRouteLeft(listener: () => void): void {
+  leftListeners.push(listener);
+}
+
+/** For the splash route: hands the screen over before the browser paints, and says when it goes. */
 export function useTakeOverSplash(): void {
   useLayoutEffect(() => {
     takeOverListener?.();
+    return () => {
+      const listeners = leftListeners;
+      leftListeners = [];
+      for (const listener of listeners) listener();
+    };
   }, []);
 }
 
