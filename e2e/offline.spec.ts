@@ -34,15 +34,14 @@ async function goOnline(page: Page) {
 }
 
 /**
- * Every check-in PUT the service recorded, with its key and body. A PUT refused for a spent access
- * token (401, sent again after the refresh) recorded nothing and is not counted.
+ * Every check-in PUT the service answered, with its key and body. A queue read back at start-up waits
+ * for the session's refresh, so none goes with a spent token (a 401, then the same PUT again).
  */
 function recordCheckins(page: Page) {
   const sent: { path: string; key: string; body: Record<string, unknown> }[] = [];
-  page.on('requestfinished', async (request: Request) => {
+  page.on('requestfinished', (request: Request) => {
     const url = new URL(request.url());
     if (request.method() !== 'PUT' || !url.pathname.endsWith('/checkins')) return;
-    if ((await request.response())?.status() === 401) return;
     sent.push({
       path: url.pathname,
       key: request.headers()['idempotency-key'] ?? '',
@@ -61,6 +60,19 @@ function recordKeys(page: Page) {
       keys.set(url.pathname, request.headers()['idempotency-key'] ?? '');
   });
   return keys;
+}
+
+/** How many lines each text of a card's status chip (its icon, status, waiting) takes. */
+function chipLines(page: Page, id: number): Promise<number[]> {
+  return page.getByTestId(`status-chip-${id}`).evaluate((chip) =>
+    Array.from(chip.querySelectorAll('*'))
+      .filter((el) => el.children.length === 0 && el.textContent?.trim())
+      .map((el) => {
+        const style = getComputedStyle(el);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        return Math.round(el.getBoundingClientRect().height / line);
+      }),
+  );
 }
 
 function storedCheckins(site: Site, id: number): { date: string; status: string }[] {
@@ -108,6 +120,8 @@ test('check-ins queued offline survive a reload and go out once each, with their
   await card(page, b).getByRole('button', { name: 'امروز نشد' }).click();
   await expect(card(page, a).getByTestId(`queued-${a}`)).toContainText(QUEUED);
   await expect(card(page, b).getByTestId(`queued-${b}`)).toContainText(QUEUED);
+  // At a phone's width the longest status and its waiting stay on one line (the button goes under).
+  for (const id of [a, b]) expect(await chipLines(page, id)).toEqual([1, 1, 1]);
   // The first left once and failed; the second waits behind it in the queue.
   expect([...keys.keys()]).toEqual([`/api/v1/challenges/${a}/checkins`]);
 
@@ -136,7 +150,10 @@ test('check-ins queued offline survive a reload and go out once each, with their
   expect(storedCheckins(site, b).map((c) => c.status)).toEqual(['skipped']);
 });
 
-test('a service stopped while check-ins wait, then started: nothing lost, nothing doubled', async ({ page, site }) => {
+test('a service stopped while check-ins wait (the network up all along), then started: they go out by themselves, nothing lost, nothing doubled', async ({
+  page,
+  site,
+}) => {
   const [a, b] = seedTwo(site);
   await signInToHome(page, site, PHONE);
   await expect(card(page, b)).toBeVisible();
@@ -153,8 +170,9 @@ test('a service stopped while check-ins wait, then started: nothing lost, nothin
 
   await site.start();
   const sent = recordCheckins(page);
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible();
+  // No online event: the browser never went offline. The queue asks again by itself (after 5 s, then
+  // 10 s, …) until the service answers.
+  await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible({ timeout: 40_000 });
   await expect(card(page, b).getByTestId(`queued-${b}`)).toHaveCount(0);
   await page.reload();
   await expect(card(page, a).getByText('زنجیره ۱')).toBeVisible();

@@ -10,8 +10,10 @@ import { benchChallenge, CHALLENGE_PHONE } from './bench/challenge_bench';
 import { benchDiscover, seedFiftyPublic } from './bench/discover_bench';
 import { benchEntry } from './bench/entry_bench';
 import { benchHome, seedFiftyChallenges } from './bench/home_bench';
+import { benchStart, OFFLINE_PHONE, range, type StartBuild } from './bench/offline_bench';
 import { benchProfile, seedYear } from './bench/profile_bench';
 import { lastCodeFrom } from './bench/sign_in';
+import { benchStorage, STORAGE_PHONE, STORES } from './bench/storage_bench';
 
 const root = join(__dirname, '..');
 // BENCH_WEB_DIR measures another web build (say, a copy of an earlier one) against the same baselines.
@@ -20,6 +22,10 @@ const dist = process.env.BENCH_WEB_DIR ?? join(root, 'dist');
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+const spread = (values: number[]) => {
+  const r = range(values);
+  return `${ms(r.median)} (${r.min.toFixed(0)}–${r.max.toFixed(0)})`;
+};
 
 async function main() {
   const only = process.argv[2];
@@ -85,7 +91,9 @@ async function main() {
       const browser = await launch();
       try {
         const h = await benchHome(browser, svc.url, lastCodeFrom(smsFile));
-        console.log('\nHome with 50 challenges (4x CPU slow-down, 390 x 844)');
+        console.log(
+          "\nHome with 50 challenges (4x CPU slow-down, 390 x 844; without the stored copy, from the list's answer or home's first frame, whichever is later)",
+        );
         console.log(
           `  first screenful painted after the list's answer  ${ms(h.firstScreenMs)} (budget 150 ms) ${verdict(h.firstScreenMs <= 150)}`,
         );
@@ -167,6 +175,81 @@ async function main() {
           console.log(
             `  the same, ${c.extraRounds} more openings                  ${mb(c.heapWarmEndMb)} → ${mb(c.heapExtraEndMb)} (${pct(c.heapExtraEndMb / c.heapWarmEndMb - 1)}; no budget: does the growth stop?)`,
           );
+      } finally {
+        await browser.close();
+      }
+    }
+    if (!only || only === 'offline') {
+      // The build before (BENCH_AB_DIR) on a service of its own, each with the same 50 challenges.
+      const abDir = process.env.BENCH_AB_DIR;
+      const abSms = join(dir, 'ab-sms.jsonl');
+      const ab = abDir
+        ? await createServer({
+            port: 0,
+            dbFile: join(dir, 'ab-offline.sqlite'),
+            webDir: abDir,
+            smsSink: `file:${abSms}`,
+            logger: false,
+            reminders: false,
+          })
+        : null;
+      const browser = await launch();
+      try {
+        seedFiftyChallenges(dbFile, OFFLINE_PHONE);
+        if (ab) seedFiftyChallenges(join(dir, 'ab-offline.sqlite'), OFFLINE_PHONE);
+        const builds: StartBuild[] = [
+          { label: dist, url: svc.url, lastCode: lastCodeFrom(smsFile) },
+          ...(ab && abDir ? [{ label: abDir, url: ab.url, lastCode: lastCodeFrom(abSms) }] : []),
+        ];
+        const [now, before] = await benchStart(browser, builds);
+        console.log(
+          `\nA signed-in start with 50 challenges, the list's answer held back 1.5 s (medians and ranges of 9 loads${before ? ', taken in turns with the build before' : ''}; 4x CPU slow-down, 390 x 844)`,
+        );
+        const ratio = before ? range(now.toCards).median / range(before.toCards).median : NaN;
+        console.log(
+          `  navigation to home's cards painted              ${spread(now.toCards)}${before ? `  vs the build before ${spread(before.toCards)}  ratio ${ratio.toFixed(2)} (budget 0.65) ${verdict(ratio <= 0.65)}` : '  (no build before: set BENCH_AB_DIR)'}`,
+        );
+        console.log(
+          `  home's first frame to its cards painted         ${spread(now.frameToCards)}${before ? `  vs the build before ${spread(before.frameToCards)}` : ''} (no budget: the answer may come first)`,
+        );
+        console.log(
+          `    (cards painted before the list's answer arrived: ${now.fromCopy} of 9${before ? `, the build before ${before.fromCopy} of 9` : ''}; frame ends timed by the browser in ${now.timedByBrowser}${before ? ` and ${before.timedByBrowser}` : ''} of 9)`,
+        );
+        const frame = range(now.copyFrameToCards).median;
+        console.log(
+          `  the same with the answer held until after it, drawn from the stored copy ${spread(now.copyFrameToCards)} (budget 30 ms) ${verdict(frame <= 30)}`,
+        );
+        console.log(
+          `    (to a timer after the frame ${spread(now.copyFrameToTimer)}, no budget: also counts the tasks queued behind the paint; frame ends timed by the browser in ${now.copyTimedByBrowser} of 9)`,
+        );
+      } finally {
+        await browser.close();
+        await ab?.close();
+      }
+    }
+    if (!only || only === 'storage') {
+      const user = seedFiftyChallenges(dbFile, STORAGE_PHONE);
+      const db = openDb(dbFile);
+      const ids = (
+        db.prepare('SELECT challenge_id AS id FROM memberships WHERE user_id = ? ORDER BY challenge_id').all(user) as {
+          id: number;
+        }[]
+      ).map((row) => row.id);
+      db.close();
+      const browser = await launch();
+      try {
+        const s = await benchStorage(browser, svc.url, lastCodeFrom(smsFile), ids);
+        console.log(
+          `\nThe stored copy read back at start-up: ${kb(s.copyBytes)}, ${s.queries} answers (50 challenges with their pages; medians and ranges of 9 starts each, in turns; 4x CPU slow-down)`,
+        );
+        const base = range(s.stores.localStorage.restored).median;
+        for (const store of STORES) {
+          const f = s.stores[store];
+          const r = range(f.restored).median;
+          console.log(
+            `  ${store.padEnd(18)} navigation to the copy in memory ${spread(f.restored)}, the read alone ${spread(f.read)}${store === 'localStorage' ? '' : `  (${(r - base >= 0 ? '+' : '') + (r - base).toFixed(1)} ms against localStorage)`}`,
+          );
+        }
       } finally {
         await browser.close();
       }

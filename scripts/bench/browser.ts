@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
@@ -18,7 +18,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context (no storage) of a phone: its size, touch, Persian locale and Tehran's zone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: VIEWPORT,
     locale: 'fa-IR',
@@ -26,6 +26,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
 }
 

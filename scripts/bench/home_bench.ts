@@ -87,6 +87,7 @@ const screenFull = () => {
 const inserted = (records, selector) => records.some((r) => Array.from(r.addedNodes).some((n) => n.nodeType === 1 && (n.matches(selector) || n.querySelector(selector))));
 new MutationObserver((records) => {
   const b = window.__bench;
+  if (!b.marks.homeFrame && document.querySelector('[data-testid="home-page"]')) b.marks.homeFrame = performance.now();
   if (!b.marks.cards && screenFull()) { b.marks.cards = -1; afterPaint('cardsPainted'); }
   if (b.chipSelector && !b.marks.chip && inserted(records, b.chipSelector)) { b.marks.chip = -1; watchChipPaint(document.querySelector(b.chipSelector)); }
 }).observe(document, { subtree: true, childList: true });
@@ -125,6 +126,20 @@ function lastResponseEnd(page: Page, pathEnd: string): Promise<number> {
   }, pathEnd);
 }
 
+/** A reload without the stored copy: from the list's answer (or home's first frame, if later) to the first screenful painted. */
+async function answerToFirstScreen(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('varno.cache.') && key !== 'varno.cache.account') localStorage.removeItem(key);
+  });
+  const painted = markAnnounced(page, 'cardsPainted');
+  await page.reload();
+  await painted;
+  const answer = await responseEnd(page, '/api/v1/me/challenges');
+  const m = await marks(page);
+  return m.cardsPainted - Math.max(answer, m.homeFrame);
+}
+
 const marks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks);
 
@@ -139,14 +154,11 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+  // The list's own cost: from its answer to the first screenful. The request leaves under the splash,
+  // so the answer may come before home's first frame: the figure then starts there. The stored copy is
+  // removed before each load, else the cards would be drawn from it before any answer.
   const firstScreen: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    const painted = markAnnounced(page, 'cardsPainted');
-    await page.reload();
-    await painted;
-    const answer = await responseEnd(page, '/api/v1/me/challenges');
-    firstScreen.push((await marks(page)).cardsPainted - answer);
-  }
+  for (let run = 0; run < 5; run++) firstScreen.push(await answerToFirstScreen(page));
 
   // The same with the list's answer held back as a phone network would (loopback answers within a few
   // milliseconds, while the home screen is still being mounted after the splash): this part is the
@@ -154,15 +166,9 @@ export async function benchHome(browser: Browser, url: string, lastCode: () => s
   const heldFirstScreen: number[] = [];
   await page.route('**/api/v1/me/challenges', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, HELD_ANSWER_MS));
-    await route.continue();
+    await route.continue().catch(() => undefined);
   });
-  for (let run = 0; run < 5; run++) {
-    const painted = markAnnounced(page, 'cardsPainted');
-    await page.reload();
-    await painted;
-    const answer = await responseEnd(page, '/api/v1/me/challenges');
-    heldFirstScreen.push((await marks(page)).cardsPainted - answer);
-  }
+  for (let run = 0; run < 5; run++) heldFirstScreen.push(await answerToFirstScreen(page));
   await page.unroute('**/api/v1/me/challenges');
 
   // Scroll the whole list with the wheel, as a person would, and collect the long tasks meanwhile.

@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 import { AppState } from 'react-native';
 
-import type { FollowPlatformOnline } from './online_source_types';
+import type { FollowPlatformOnline, PlatformSaysOnline } from './online_source_types';
 
 export const followPlatformOnline: FollowPlatformOnline = () => {
   onlineManager.setEventListener((setOnline) =>
@@ -17,3 +17,9 @@ export const followPlatformOnline: FollowPlatformOnline = () => {
       .catch(() => undefined);
   });
 };
+
+export const platformSaysOnline: PlatformSaysOnline = () =>
+  NetInfo.fetch().then(
+    (net) => net.isConnected !== false,
+    () => true,
+  );

@@ -1,6 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 
-import type { FollowPlatformOnline } from './online_source_types';
+import type { FollowPlatformOnline, PlatformSaysOnline } from './online_source_types';
 
 /**
  * The browser's online and offline events are TanStack's own default. A tab shown again while the
@@ -11,3 +11,5 @@ export const followPlatformOnline: FollowPlatformOnline = () => {
     if (document.visibilityState === 'visible' && navigator.onLine) onlineManager.setOnline(true);
   });
 };
+
+export const platformSaysOnline: PlatformSaysOnline = async () => navigator.onLine;

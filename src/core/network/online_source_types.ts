@@ -3,3 +3,6 @@
  * check-ins queued while the service could not be reached go out then.
  */
 export type FollowPlatformOnline = () => void;
+
+/** Whether the platform itself says there is a network (the service may still be out of reach). */
+export type PlatformSaysOnline = () => Promise<boolean>;

@@ -1,5 +1,5 @@
-import { onlineManager, type QueryKey, useQueryClient } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { hashKey, onlineManager, type QueryKey, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app_theme';
@@ -27,13 +27,29 @@ export function updatedAtText(at: number, now = new Date()): string {
   return `آخرین به‌روزرسانی ${day}ساعت ${time}`;
 }
 
+/**
+ * When the entry's data last arrived, followed while shown: an answer to it can land while another
+ * call fails (the bar stays), and the bar then says the newer time.
+ */
+function useUpdatedAt(queryKey: QueryKey): number {
+  const client = useQueryClient();
+  const hash = hashKey(queryKey);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.query.queryHash === hash) listener();
+      }),
+    [client, hash],
+  );
+  return useSyncExternalStore(subscribe, () => client.getQueryState(queryKey)?.dataUpdatedAt ?? 0);
+}
+
 /** A quiet line while the service cannot be reached, with the time of the shown data's last answer. */
 export function OfflineBar({ queryKey }: { queryKey: QueryKey }) {
   const online = useOnline();
-  const client = useQueryClient();
+  const at = useUpdatedAt(queryKey);
   const theme = useAppTheme();
   if (online) return null;
-  const at = client.getQueryState(queryKey)?.dataUpdatedAt ?? 0;
   const muted = withAlpha(theme.colors.onSurface, Opacity.labelText);
   return (
     <View

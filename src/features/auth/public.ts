@@ -3,6 +3,8 @@ export {
   accountDataDropEntry,
   type AuthController,
   authControllerEntry,
+  confirmedSession,
+  isSessionConfirmed,
   readSessionState,
   SESSION_QUERY_KEY,
   sessionQuery,

@@ -1,6 +1,7 @@
 // What other features may use of this one: the shared challenge widgets and their formatting, the
 // queries and mutations of challenge data. Its records come from `data/challenge_models` directly.
 export {
+  CHECKIN_KEY,
   checkinQueueEntry,
   homeStartEntry,
   QUEUED_TEXT,

@@ -40,6 +40,9 @@ export const sessionQuery = queryOptions<Profile | null>({
 /** Holds the account actions and moves the session with them. */
 export class AuthController {
   private _unsubscribe: (() => void) | null = null;
+  /** False while the stored account stands in for the service's answer (a start without a connection). */
+  private _confirmed = true;
+  private _confirming: Promise<Profile | null | undefined> | null = null;
 
   constructor(private readonly _container: Container) {
     // Data set on a session nobody has read yet would otherwise get the default collection time and
@@ -66,26 +69,50 @@ export class AuthController {
     this._unsubscribe = this._container.read(apiClientEntry).signedOut(() => this._setSession(null));
     const stored = this._container.read(accountCacheEntry).restore();
     try {
-      return await this._repo.restore();
+      const profile = await this._repo.restore();
+      this._confirmed = true;
+      return profile;
     } catch (error) {
       const profile = isNetworkFailure(error) ? storedProfileOf(await stored) : null;
       if (profile === null) throw error;
+      this._confirmed = false;
       this._confirmOnceOnline();
       return profile;
     }
+  }
+
+  /**
+   * The session as the service answered for it: at once when it has, else after one refresh (shared
+   * with any other caller meanwhile). A refresh without an answer rejects with its network failure.
+   * Calls made for the stored account before then would go with no valid token.
+   */
+  confirmed(): Promise<Profile | null | undefined> {
+    if (this._confirmed) return Promise.resolve(this._client.getQueryData<Profile | null>(SESSION_QUERY_KEY));
+    this._confirming ??= this._repo
+      .restore()
+      .then((profile) => {
+        this._confirmed = true;
+        this._setSession(profile);
+        return profile;
+      })
+      .finally(() => {
+        this._confirming = null;
+      });
+    return this._confirming;
   }
 
   private _confirmOnceOnline(): void {
     const stop = onlineManager.subscribe((online) => {
       if (!online) return;
       stop();
-      this._repo.restore().then(
-        (profile) => this._setSession(profile),
-        (error: unknown) => {
-          if (isNetworkFailure(error)) this._confirmOnceOnline();
-        },
-      );
+      this.confirmed().catch((error: unknown) => {
+        if (isNetworkFailure(error)) this._confirmOnceOnline();
+      });
     });
+  }
+
+  get isConfirmed(): boolean {
+    return this._confirmed;
   }
 
   requestOtp(phone: string): Promise<OtpRequestResult> {
@@ -120,6 +147,8 @@ export class AuthController {
   }
 
   private _setSession(profile: Profile | null): void {
+    // Whatever the service said last is the session now.
+    this._confirmed = true;
     this._client.setQueryData(SESSION_QUERY_KEY, profile);
   }
 }
@@ -264,6 +293,19 @@ export const accountDataDropEntry = singleton<() => void>(
   (c) => dropAccountDataOnSwitch(c.queryClient, c.read(accountCacheEntry)),
   (stop) => stop(),
 );
+
+/**
+ * The signed-in profile once the service has answered for the session (see `AuthController.confirmed`),
+ * null when signed out, undefined before any restore: what is sent for the account waits for it.
+ */
+export function confirmedSession(client: QueryClient): Promise<Profile | null | undefined> {
+  return containerOf(client).read(authControllerEntry).confirmed();
+}
+
+/** Whether the service has answered for the session shown (not the stored account standing in). */
+export function isSessionConfirmed(client: QueryClient): boolean {
+  return containerOf(client).read(authControllerEntry).isConfirmed;
+}
 
 /** Watches the session; the first call starts the restore. */
 export function useSession(): SessionState {

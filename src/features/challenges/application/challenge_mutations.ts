@@ -13,11 +13,18 @@ import { useRead } from '@/core/container_provider';
 import { accountCacheEntry } from '@/core/entries';
 import { useOwnMutation } from '@/core/mutations';
 import { ApiException, errorText, isNetworkFailure } from '@/core/network/api_exception';
+import { retryReach } from '@/core/network/reach_retry';
 import { PERSIST_META, registerMutationDefaults } from '@/core/persistence/account_cache';
 import { addDaysTo, dayString, formatJalali, parseDay } from '@/core/utils/fa';
 import { newIdempotencyKey } from '@/core/utils/idempotency';
 import { showSnack } from '@/core/widgets/snack_store';
-import { readSessionState, type SessionState, watchSession } from '@/features/auth/public';
+import {
+  confirmedSession,
+  isSessionConfirmed,
+  readSessionState,
+  type SessionState,
+  watchSession,
+} from '@/features/auth/public';
 
 import { CheckinStatus, type Invite, type MyChallenge, type Progress, type Reminder } from '../data/challenge_models';
 import type { ChallengeRepository } from '../data/challenge_repository';
@@ -104,9 +111,12 @@ function foldProgress(client: QueryClient, id: string, progress: Progress): void
  */
 export function checkinDefaults(client: QueryClient) {
   return {
-    mutationFn: ({ id, status, note, date, key }: QueuedCheckin) => {
+    mutationFn: async ({ id, status, note, date, key }: QueuedCheckin) => {
+      // A queue read back at start-up may resume before the restored session is answered for: it
+      // would go with a spent token, be refused and go again after the refresh.
+      if ((await confirmedSession(client)) === null) throw new ApiException(null, 'signed_out', 'signed out');
       const day = relativeDay(date, new Date());
-      if (day === null) return Promise.reject(dayClosedError(date));
+      if (day === null) throw dayClosedError(date);
       return repositoryOf(client).checkin(id, CheckinStatus.parse(status) ?? CheckinStatus.completed, {
         note,
         yesterday: day === 'yesterday',
@@ -167,15 +177,28 @@ export const checkinQueueEntry = singleton<() => void>(
   (c) => {
     const client = c.queryClient;
     client.setMutationDefaults(CHECKIN_KEY, checkinDefaults(client));
-    return client.getMutationCache().subscribe((event) => {
+    const reach = retryReach(
+      () => queuedCheckins(client).length > 0,
+      () => c.read(challengeRepositoryEntry).reach(),
+    );
+    // A queue read back, or one paused by a failure, may wait on a service that is down.
+    reach.check();
+    const stop = client.getMutationCache().subscribe((event) => {
+      if (event.mutation?.options.mutationKey?.[0] !== CHECKIN_KEY[0]) return;
+      if (event.type === 'added' || (event.type === 'updated' && event.action.type === 'pause')) reach.check();
       if (event.type !== 'updated' || event.action.type !== 'error') return;
       const { mutation } = event;
       // A first failure reaches the screen that asked; one that had waited in the queue is told here.
-      if (mutation.options.mutationKey?.[0] !== CHECKIN_KEY[0] || mutation.state.failureCount < 2) return;
+      // One dropped with its account (a sign-out meanwhile) is no one's to tell.
+      if (mutation.state.failureCount < 2 || !client.getMutationCache().getAll().includes(mutation)) return;
       const queued = mutation.state.variables as QueuedCheckin;
       showSnack(`«${queued.title}»: ${errorText(event.action.error)}`);
       void client.invalidateQueries({ queryKey: MY_CHALLENGES_KEY });
     });
+    return () => {
+      stop();
+      reach.stop();
+    };
   },
   (stop) => stop(),
 );
@@ -369,7 +392,7 @@ export function useSetReminder(challengeId: string) {
 /**
  * Start-up's part of the challenges: the home list's request leaves as soon as the session has its
  * profile (under the splash, not at home's first frame), and the stored queue of check-ins goes out
- * once the session is known to be the account that queued it.
+ * once the service has answered for the session and it is the account that queued it.
  */
 export const homeStartEntry = singleton<() => void>(
   'homeStartEntry',
@@ -381,6 +404,7 @@ export const homeStartEntry = singleton<() => void>(
     const follow = ({ profile }: SessionState) => {
       if (profile === null) return;
       void client.prefetchQuery(myChallengesQuery(profile.id));
+      if (!isSessionConfirmed(client)) return;
       void restored.then((account) => {
         if (resumed || account?.id !== profile.id) return;
         resumed = true;

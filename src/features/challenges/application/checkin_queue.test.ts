@@ -1,19 +1,22 @@
 import { MutationObserver, onlineManager, type QueryClient } from '@tanstack/react-query';
 
-import { Container, override } from '@/core/container';
-import { apiClientEntry } from '@/core/entries';
+import { Container, createQueryClient, override } from '@/core/container';
+import { accountCacheEntry, apiClientEntry, tokenStorageEntry } from '@/core/entries';
 import { ApiClient } from '@/core/network/api_client';
 import { AccountCache, CACHE_BUSTER } from '@/core/persistence/account_cache';
 import { MemoryCacheStore } from '@/core/persistence/cache_store';
 import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { errorReply, type Handler, type Loopback, startLoopback, until } from '@/core/testing/loopback_server';
 import { snackStore } from '@/core/widgets/snack_store';
+import { Profile } from '@/features/auth/data/auth_models';
+import { accountDataDropEntry, SESSION_QUERY_KEY, sessionQuery } from '@/features/auth/public';
 
 import { CheckinStatus } from '../data/challenge_models';
 import {
   CHECKIN_KEY,
   checkinQueueEntry,
   type CheckinRequest,
+  homeStartEntry,
   type QueuedCheckin,
   queuedCheckins,
   queuedOf,
@@ -26,6 +29,7 @@ const progress = { today: '2024-03-05', day_number: 2, percent_complete: 50, tod
 let server: Loopback;
 let api: ApiClient;
 let store: MemoryCacheStore;
+let secure: MemorySecureStore;
 let container: Container;
 let client: QueryClient;
 
@@ -38,28 +42,44 @@ function answerWith(handler: Handler): void {
   server.handle = handler;
 }
 
-/** A run of the app on the storage of the test. */
-function start(): void {
-  api = new ApiClient(new TokenStorage(new MemorySecureStore()), { baseUrl: server.origin });
+const ME = new Profile({ id: 'u1', displayName: 'مریم' });
+
+/**
+ * A run of the app on the storage of the test, signed in as `ME`. With `restoring`, the session is
+ * restored from the stored copy and the service as at a start, and not yet known.
+ */
+function start({ restoring = false } = {}): void {
+  const storage = new TokenStorage(secure);
+  api = new ApiClient(storage, { baseUrl: server.origin });
   api.accessToken = 'access-1';
-  container = new Container([override(apiClientEntry, api)]);
+  const queryClient = createQueryClient();
+  container = new Container(
+    [
+      override(apiClientEntry, api),
+      override(tokenStorageEntry, storage),
+      ...(restoring ? [override(accountCacheEntry, new AccountCache(queryClient, store))] : []),
+    ],
+    queryClient,
+  );
   client = container.queryClient;
+  if (!restoring) client.setQueryData(SESSION_QUERY_KEY, ME);
   // As the app's provider does: a return of the connection resumes the queue.
   client.mount();
   container.read(checkinQueueEntry);
 }
 
 /** A new run of the app on the same storage. */
-function restart(): void {
+function restart(options?: { restoring?: boolean }): void {
   client.unmount();
   container.dispose();
   api.dispose();
-  start();
+  start(options);
 }
 
 beforeEach(() => {
   server.received.length = 0;
   store = new MemoryCacheStore();
+  secure = new MemorySecureStore();
   start();
   onlineManager.setOnline(true);
   answerWith(() => 'drop');
@@ -178,6 +198,61 @@ describe('the stored queue', () => {
     await client.resumePausedMutations();
     await until(() => client.isMutating() === 0);
     expect(puts().at(-1)?.headers['idempotency-key']).toBe(key);
+  });
+
+  test('read back at a start without a connection, it waits for the session to be answered for: no call with a spent token', async () => {
+    await new TokenStorage(secure).saveRefresh('refresh-1');
+    const cache = new AccountCache(client, store);
+    await cache.follow({ id: ME.id, profile: ME });
+    void tap({ id: 'a', status: CheckinStatus.completed });
+    await queuedAfter(1);
+    await cache.flush();
+
+    // The start: the refresh gets no answer, so the stored account stands in, and the queue waits.
+    restart({ restoring: true });
+    await expect(client.fetchQuery(sessionQuery)).resolves.toMatchObject({ id: ME.id });
+    container.read(homeStartEntry);
+    await until(() => queuedCheckins(client).length === 1);
+    const before = puts().length;
+
+    // The service again: only the refreshed token is good.
+    answerWith((request) => {
+      if (request.path === '/auth/refresh')
+        return {
+          status: 200,
+          body: { access_token: 'access-2', refresh_token: 'refresh-2', user: { id: ME.id, display_name: 'مریم' } },
+        };
+      if (request.headers.authorization !== 'Bearer access-2') return errorReply(401, 'unauthorized');
+      return { status: 200, body: { progress } };
+    });
+    onlineManager.setOnline(true);
+    await until(() => queuedCheckins(client).length === 0 && client.isMutating() === 0);
+    expect(
+      puts()
+        .slice(before)
+        .map((r) => r.headers.authorization),
+    ).toEqual(['Bearer access-2']);
+  });
+
+  test('a sign-out with check-ins queued drops them with the stored copy: nothing goes out later', async () => {
+    restart({ restoring: true });
+    container.read(accountDataDropEntry);
+    client.setQueryData(SESSION_QUERY_KEY, ME);
+    void tap({ id: 'a', status: CheckinStatus.completed });
+    void tap({ id: 'b', status: CheckinStatus.skipped });
+    await queuedAfter(2);
+    // The copy is written a moment after the queue changes.
+    for (let i = 0; i < 50 && !store.data.has(`varno.cache.${ME.id}`); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(store.data.has(`varno.cache.${ME.id}`)).toBe(true);
+    const before = puts().length;
+
+    client.setQueryData(SESSION_QUERY_KEY, null);
+    await until(() => !store.data.has(`varno.cache.${ME.id}`));
+    expect(queuedCheckins(client)).toHaveLength(0);
+    answerWith(() => ({ status: 200, body: { progress } }));
+    onlineManager.setOnline(true);
+    await client.resumePausedMutations();
+    expect(puts()).toHaveLength(before);
   });
 
   test.each([

@@ -93,6 +93,11 @@ export class ChallengeRepository {
     );
   }
 
+  /** A call made only for its answer: any answer, a refusal too, says the service is reachable. */
+  async reach(): Promise<void> {
+    await this.api.http.head('/challenge-templates');
+  }
+
   templates(): Promise<ChallengeTemplate[]> {
     return this.api.guard(async () =>
       items(await this.get('/challenge-templates'), 'templates', ChallengeTemplate.fromJson),

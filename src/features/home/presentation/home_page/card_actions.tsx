@@ -22,6 +22,7 @@ const Actions = {
   chipV: 10,
   chipIcon: 18,
   chipGap: 6,
+  rowGap: 4,
   icon: 18,
   iconGap: 8,
   labelInset: 24,
@@ -139,14 +140,16 @@ export const CardActions = memo(function CardActions({
           </AppText>
         ) : null}
       </View>
-      <ActionButton
-        mode="text"
-        label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
-        status={done ? CheckinStatus.skipped : CheckinStatus.completed}
-        onLog={onLog}
-        disabled={busy}
-        large={large}
-      />
+      <View style={styles.change}>
+        <ActionButton
+          mode="text"
+          label={done ? 'تغییر به «نشد»' : 'تغییر به «انجام شد»'}
+          status={done ? CheckinStatus.skipped : CheckinStatus.completed}
+          onLog={onLog}
+          disabled={busy}
+          large={large}
+        />
+      </View>
     </View>
   );
 });
@@ -245,8 +248,17 @@ const styles = StyleSheet.create({
   actionTextWrapped: { minHeight: Actions.textHeight, paddingHorizontal: Actions.textInset, flexShrink: 1 },
   labelWrapped: { flexShrink: 1, textAlign: 'center' },
   wrapped: { flexWrap: 'wrap', rowGap: Actions.gap },
-  // The chip at the start and the button at the end, without a spacer element between them.
-  recorded: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // The chip at the start and the button at the end, without a spacer element between them. A chip
+  // that says it is queued too is wider: the button then goes under it rather than the chip's words
+  // onto two lines.
+  recorded: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: Actions.rowGap,
+  },
+  change: { marginStart: 'auto' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,12 +7,13 @@ import { fakeSystemBack } from '@/core/testing/system_back';
 import { snackStore } from '@/core/widgets/snack_store';
 import { Profile } from '@/features/auth/data/auth_models';
 import { type AuthController, authControllerEntry, sessionQuery } from '@/features/auth/public';
+import { CHECKIN_KEY } from '@/features/challenges/public';
 
 import { ProfilePage } from '.';
 
 const systemBack = fakeSystemBack();
 
-async function renderProfile(displayName = 'سارا') {
+async function renderProfile(displayName = 'سارا', queued = 0) {
   const auth = {
     updateProfile: jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined),
     signOut: jest.fn<Promise<void>, []>().mockResolvedValue(undefined),
@@ -23,6 +24,25 @@ async function renderProfile(displayName = 'سارا') {
     queryData: [
       [sessionQuery.queryKey, new Profile({ id: 'u1', phone: '+989121234567', displayName, timezone: 'Asia/Tehran' })],
     ],
+    // Check-ins waiting for the connection, as a queue read back at start-up holds them.
+    prepare: (c) => {
+      for (let i = 0; i < queued; i++)
+        c.queryClient.getMutationCache().build(
+          c.queryClient,
+          { mutationKey: CHECKIN_KEY },
+          {
+            context: undefined,
+            data: undefined,
+            error: null,
+            failureCount: 1,
+            failureReason: null,
+            isPaused: true,
+            status: 'pending',
+            submittedAt: 0,
+            variables: { id: `c${i}`, status: 'completed', date: '2024-03-05', key: `k${i}`, title: `t${i}` },
+          },
+        );
+    },
   });
   await act(async () => {});
   return auth;
@@ -146,12 +166,16 @@ test.each([
 });
 
 test.each([
-  ['خروج', 1],
-  ['انصراف', 0],
-])('sign-out asks first; «%s» signs out %d times', async (answer, times) => {
-  const auth = await renderProfile();
+  ['خروج', 0, 1, null],
+  ['انصراف', 0, 0, null],
+  ['خروج', 2, 1, '۲ ثبت هنوز فرستاده نشده و با خروج از بین می‌رود.'],
+  ['انصراف', 1, 0, '۱ ثبت هنوز فرستاده نشده و با خروج از بین می‌رود.'],
+])('sign-out asks first; «%s» with %d check-ins queued signs out %d times', async (answer, queued, times, warning) => {
+  const auth = await renderProfile('سارا', queued);
   fireEvent.press(button('خروج از حساب'));
   expect(screen.getByText('برای ورود دوباره به کد پیامکی نیاز داری.')).toBeOnTheScreen();
+  if (warning === null) expect(screen.queryByTestId('sign-out-queued')).toBeNull();
+  else expect(screen.getByTestId('sign-out-queued')).toHaveTextContent(warning);
   await act(async () => fireEvent.press(button(answer)));
   expect(auth.signOut).toHaveBeenCalledTimes(times);
   expect(screen.queryByTestId('sign-out-dialog')).toBeNull();
