@@ -55,6 +55,7 @@ describe('the built worker', () => {
     write('manifest.webmanifest', '{}');
     write('favicon.ico');
     write('icon-192.png');
+    write('icon-512.png');
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

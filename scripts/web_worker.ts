@@ -17,15 +17,16 @@ export const PUSH_WORKER_FILE = 'push-sw.js';
 export const FCM_CLIENT_CHUNK = '_expo/static/js/web/firebase_web-*.js';
 
 /**
- * What the app needs to open offline: the shell, every bundle and chunk, the fonts, the manifest and the
- * icons the browser reads from it on every load, and the tab's icon.
+ * What the app needs to open offline: the shell, every bundle and chunk, the fonts, the manifest, the
+ * tab's icon and the notifications' one. The large icons are read once, when the app is installed, and
+ * the system keeps them: a first visit does not download them twice.
  */
 export const PRECACHED = [
   'index.html',
   '_expo/static/js/web/*.js',
   'assets/fonts/*.woff2',
   'manifest.webmanifest',
-  'icon-*.png',
+  'icon-192.png',
   'favicon.ico',
 ];
 
