@@ -21,6 +21,7 @@ export function retryReach(waiting: () => boolean, probe: () => Promise<unknown>
   const ask = async (): Promise<boolean> => {
     if (onlineManager.isOnline() || !waiting()) return true;
     if (!(await platformSaysOnline())) return false;
+    if (stopped) return false;
     await probe().catch(() => undefined);
     if (!onlineManager.isOnline()) delay = Math.min(delay * 2, REACH_RETRY_MS.last);
     return true;

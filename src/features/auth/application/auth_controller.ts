@@ -86,11 +86,17 @@ export class AuthController {
    * with any other caller meanwhile). A refresh without an answer rejects with its network failure.
    * Calls made for the stored account before then would go with no valid token.
    */
-  confirmed(): Promise<Profile | null | undefined> {
-    if (this._confirmed) return Promise.resolve(this._client.getQueryData<Profile | null>(SESSION_QUERY_KEY));
+  async confirmed(): Promise<Profile | null | undefined> {
+    // Asked before the start's restore has said anything: its answer comes first.
+    if (this._client.getQueryData(SESSION_QUERY_KEY) === undefined) await this._client.ensureQueryData(sessionQuery);
+    if (this._confirmed) return this._client.getQueryData<Profile | null>(SESSION_QUERY_KEY);
+    const standingIn = this._client.getQueryData<Profile | null>(SESSION_QUERY_KEY)?.id;
     this._confirming ??= this._repo
       .restore()
       .then((profile) => {
+        const current = this._client.getQueryData<Profile | null>(SESSION_QUERY_KEY);
+        // A sign-out or another sign-in came first: this late answer is no longer the session's.
+        if (current?.id !== standingIn) return current;
         this._confirmed = true;
         this._setSession(profile);
         return profile;
@@ -130,6 +136,10 @@ export class AuthController {
   }
 
   async signOut(): Promise<void> {
+    // Writes still waiting were the user's to drop (sign-out asked): an answer to the calls below
+    // brings the connection back, and must not send them first.
+    const writes = this._client.getMutationCache();
+    for (const write of writes.getAll()) if (write.state.isPaused) writes.remove(write);
     // While the bearer token still works; deleting the account removes the subscriptions with it.
     await this._container.read(beforeSignOutEntry).run();
     await this._repo.logout();
@@ -263,7 +273,12 @@ export function dropAccountDataOnSwitch(client: QueryClient, cache: AccountCache
       void cache.drop(previous);
     }
     if (id === null) {
-      void restored.then((account) => cache.drop(account?.id ?? null));
+      void restored.then((account) => {
+        // A start that ends signed out (the stored account's refresh refused) keeps nothing of that
+        // account in memory either: its queue would go out as whoever signs in next.
+        if (previous === undefined && account !== null) dropAll(client);
+        return cache.drop(account?.id ?? null);
+      });
       return;
     }
     void restored.then(async (account) => {

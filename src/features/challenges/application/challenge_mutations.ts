@@ -103,6 +103,20 @@ function foldProgress(client: QueryClient, id: string, progress: Progress): void
 }
 
 /**
+ * The restored session could not be answered for yet: the service answered the refresh with trouble
+ * (a restart, a flood), not a refusal. The check-in waits and asks again; the service never saw it.
+ */
+class SessionNotConfirmed extends Error {
+  constructor(readonly reason: unknown) {
+    super('the session is not confirmed yet');
+  }
+}
+
+/** About four minutes of asking, 2 s doubling up to a minute, before the check-in fails as any other. */
+const CONFIRM_TRIES = 8;
+const confirmRetryDelay = (count: number) => Math.min(2_000 * 2 ** count, 60_000);
+
+/**
  * How every check-in is sent, set once on the client so a queue read back after a restart sends the
  * same way. Nothing changes before the service has answered; then the day's history (and the
  * members) reload and the home list shows the service's own progress. A failure for want of a
@@ -114,7 +128,13 @@ export function checkinDefaults(client: QueryClient) {
     mutationFn: async ({ id, status, note, date, key }: QueuedCheckin) => {
       // A queue read back at start-up may resume before the restored session is answered for: it
       // would go with a spent token, be refused and go again after the refresh.
-      if ((await confirmedSession(client)) === null) throw new ApiException(null, 'signed_out', 'signed out');
+      let session: Awaited<ReturnType<typeof confirmedSession>>;
+      try {
+        session = await confirmedSession(client);
+      } catch (error) {
+        throw isNetworkFailure(error) ? error : new SessionNotConfirmed(error);
+      }
+      if (session === null) throw new ApiException(null, 'signed_out', 'signed out');
       const day = relativeDay(date, new Date());
       if (day === null) throw dayClosedError(date);
       return repositoryOf(client).checkin(id, CheckinStatus.parse(status) ?? CheckinStatus.completed, {
@@ -130,8 +150,10 @@ export function checkinDefaults(client: QueryClient) {
       foldProgress(client, id, progress);
     },
     networkMode: 'offlineFirst' as const,
-    retry: (_count: number, error: unknown) => isNetworkFailure(error),
-    retryDelay: 0,
+    retry: (count: number, error: unknown) =>
+      isNetworkFailure(error) || (error instanceof SessionNotConfirmed && count < CONFIRM_TRIES),
+    retryDelay: (count: number, error: unknown) =>
+      error instanceof SessionNotConfirmed ? confirmRetryDelay(count) : 0,
     scope: { id: 'checkin' },
     meta: PERSIST_META,
   };

@@ -9,7 +9,7 @@ import { MemorySecureStore, TokenStorage } from '@/core/storage/token_storage';
 import { errorReply, type Handler, type Loopback, startLoopback, until } from '@/core/testing/loopback_server';
 import { snackStore } from '@/core/widgets/snack_store';
 import { Profile } from '@/features/auth/data/auth_models';
-import { accountDataDropEntry, SESSION_QUERY_KEY, sessionQuery } from '@/features/auth/public';
+import { accountDataDropEntry, authControllerEntry, SESSION_QUERY_KEY, sessionQuery } from '@/features/auth/public';
 
 import { CheckinStatus } from '../data/challenge_models';
 import {
@@ -232,6 +232,92 @@ describe('the stored queue', () => {
         .slice(before)
         .map((r) => r.headers.authorization),
     ).toEqual(['Bearer access-2']);
+  });
+
+  /** A queued check-in of ME stored with its refresh token, then a new start against the service. */
+  async function storedQueueThenStart(): Promise<void> {
+    await new TokenStorage(secure).saveRefresh('refresh-1');
+    const cache = new AccountCache(client, store);
+    await cache.follow({ id: ME.id, profile: ME });
+    void tap({ id: 'shared', status: CheckinStatus.completed });
+    await queuedAfter(1);
+    await cache.flush();
+    restart({ restoring: true });
+    container.read(accountDataDropEntry);
+    server.received.length = 0;
+  }
+
+  test("a start whose refresh is refused keeps nothing of the stored account's queue for the next one to sign in", async () => {
+    await storedQueueThenStart();
+    answerWith((request) =>
+      request.path === '/auth/refresh' ? errorReply(401, 'unauthorized') : { status: 200, body: { progress } },
+    );
+    await expect(client.fetchQuery(sessionQuery)).resolves.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // Another account signs in on the same device, and the queue is resumed (a return to the front).
+    api.accessToken = 'access-other';
+    client.setQueryData(SESSION_QUERY_KEY, new Profile({ id: 'u2', displayName: 'سارا' }));
+    await client.resumePausedMutations();
+    expect(puts()).toHaveLength(0);
+  });
+
+  test('a refresh answered with trouble (not a refusal) keeps the queued check-in, which goes out once it is answered', async () => {
+    await storedQueueThenStart();
+    await expect(client.fetchQuery(sessionQuery)).resolves.toMatchObject({ id: ME.id });
+    container.read(homeStartEntry);
+    let refreshes = 0;
+    answerWith((request) => {
+      if (request.path !== '/auth/refresh') return { status: 200, body: { progress } };
+      refreshes += 1;
+      if (refreshes === 1) return errorReply(503, 'unavailable', 'سرویس در دسترس نیست');
+      return {
+        status: 200,
+        body: { access_token: 'access-2', refresh_token: 'refresh-2', user: { id: ME.id, display_name: 'مریم' } },
+      };
+    });
+    onlineManager.setOnline(true);
+    await until(() => refreshes === 1);
+    expect(
+      client
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.status),
+    ).toEqual(['pending']);
+    // The second ask comes a couple of seconds later.
+    for (let waited = 0; client.isMutating() > 0 && waited < 8_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(
+      client
+        .getMutationCache()
+        .getAll()
+        .map((m) => m.state.status),
+    ).toEqual(['success']);
+    expect(puts().map((r) => r.headers.authorization)).toEqual(['Bearer access-2']);
+  }, 15_000);
+
+  test('a confirmation answered after a sign-out and another sign-in leaves the new session alone', async () => {
+    await storedQueueThenStart();
+    await expect(client.fetchQuery(sessionQuery)).resolves.toMatchObject({ id: ME.id });
+    container.read(homeStartEntry);
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    answerWith(async (request) => {
+      if (request.path !== '/auth/refresh') return { status: 204 };
+      await late;
+      return {
+        status: 200,
+        body: { access_token: 'a', refresh_token: 'r', user: { id: ME.id, display_name: 'مریم' } },
+      };
+    });
+    onlineManager.setOnline(true);
+    await until(() => server.received.some((r) => r.path === '/auth/refresh'));
+    await container.read(authControllerEntry).signOut();
+    const other = new Profile({ id: 'u2', displayName: 'سارا' });
+    client.setQueryData(SESSION_QUERY_KEY, other);
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(client.getQueryData(SESSION_QUERY_KEY)).toBe(other);
   });
 
   test('a sign-out with check-ins queued drops them with the stored copy: nothing goes out later', async () => {

@@ -8,6 +8,8 @@ import { deferred } from '@/core/testing/deferred';
 import { renderWithApp } from '@/core/testing/render_with_app';
 import { textFieldNamed } from '@/core/testing/text_field';
 import { snackStore } from '@/core/widgets/snack_store';
+import { Profile } from '@/features/auth/data/auth_models';
+import { SESSION_QUERY_KEY } from '@/features/auth/public';
 import {
   challengeQuery,
   challengeRepositoryEntry,
@@ -29,6 +31,9 @@ import {
 import type { ChallengeRepository } from '@/features/challenges/data/challenge_repository';
 
 import { ChallengePage } from '.';
+
+/** The member the page is for: a check-in is sent for a signed-in session. */
+const SIGNED_IN = [SESSION_QUERY_KEY, new Profile({ id: 'u1', displayName: 'مریم' })] as const;
 
 const mockRouter = {
   push: jest.fn(),
@@ -89,6 +94,7 @@ async function renderPage(shown: Challenge, list: CheckinList = checkins(), memb
   const { container } = renderWithApp(<ChallengePage id="c1" />, {
     overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
     queryData: [
+      SIGNED_IN,
       [challengeQuery('c1').queryKey, shown],
       [checkinsQuery('c1').queryKey, list],
       [membersQuery('c1').queryKey, members],
@@ -440,10 +446,13 @@ test('with two challenge pages in the stack, a note asked for in the top one is 
     </>,
     {
       overrides: [override(challengeRepositoryEntry, repository as unknown as ChallengeRepository)],
-      queryData: ['c1', 'c2'].flatMap((id) => [
-        [challengeQuery(id).queryKey, shown(id)] as const,
-        [checkinsQuery(id).queryKey, recorded()] as const,
-      ]),
+      queryData: [
+        SIGNED_IN,
+        ...['c1', 'c2'].flatMap((id) => [
+          [challengeQuery(id).queryKey, shown(id)] as const,
+          [checkinsQuery(id).queryKey, recorded()] as const,
+        ]),
+      ],
     },
   );
   await act(async () => {});
