@@ -18,6 +18,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
+    // Each journey starts as a first visit and its routes see every request; the web app's own journey
+    // allows the worker.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath, args: CHROMIUM_ARGS },
   },

@@ -22,7 +22,7 @@ export interface Site {
 const digitsTail = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 
 /** Settings a journey may start its service with (`test.use({ siteOptions })`). */
-export type SiteOptions = Pick<ServiceOptions, 'review' | 'pages' | 'clock'>;
+export type SiteOptions = Pick<ServiceOptions, 'review' | 'pages' | 'clock' | 'webDir'>;
 
 async function openSite(options: SiteOptions): Promise<Site & { dispose(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'varno-e2e-'));

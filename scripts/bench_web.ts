@@ -138,7 +138,8 @@ async function main() {
       locale: 'fa-IR',
       timezoneId: 'Asia/Tehran',
     });
-    // 'cold': nothing kept; 'signed-in': the session kept, the cache emptied; 'warm': both kept.
+    // 'cold': nothing kept; 'signed-in': the session kept, the caches (HTTP and the worker's) emptied; 'warm':
+    // both kept.
     let reportCount = 0;
     const audit = async (url: string, mode: 'cold' | 'signed-in' | 'warm'): Promise<Run> => {
       const keepStorage = mode !== 'cold';
@@ -147,6 +148,11 @@ async function main() {
         const page = context!.pages()[0] ?? (await context!.newPage());
         const cdp = await context!.newCDPSession(page);
         await cdp.send('Network.clearBrowserCache');
+        // The web app's worker keeps a copy of the build too; a cold start has neither.
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(url).origin,
+          storageTypes: 'cache_storage,service_workers',
+        });
         await cdp.detach();
       }
       const result = await lighthouse(

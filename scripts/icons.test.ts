@@ -6,6 +6,7 @@ import { Resvg } from '@resvg/resvg-js';
 import {
   assetDrawings,
   type Drawing,
+  MASKABLE_SAFE,
   NOTIFICATION_DENSITIES,
   NOTIFICATION_ICON_DIR,
   notificationIconDrawings,
@@ -60,6 +61,27 @@ describe('icon drawings', () => {
       expect(reach(drawings.get(file)!)).toBeLessThan(66 / 108 / 2);
     },
   );
+
+  test("the web app's maskable icon keeps its mark inside the centre circle every mask keeps", () => {
+    const icon = new Map(webIconFiles().map((f) => [f.file, f.data])).get('public/icon-maskable-512.png')!;
+    const drawing: Drawing = {
+      file: '',
+      svg:
+        `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="512" height="512">` +
+        `<image width="512" height="512" xlink:href="data:image/png;base64,${icon.toString('base64')}"/></svg>`,
+      width: 512,
+    };
+    // Everything but the full-bleed ink: the mark's farthest pixel from the centre.
+    const { width, rgba } = pixels(drawing);
+    const c = width / 2;
+    let far = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      const p = i / 4;
+      if (rgba[i] === 0x1a && rgba[i + 1] === 0x26 && rgba[i + 2] === 0x60) continue;
+      far = Math.max(far, Math.hypot((p % width) + 0.5 - c, Math.floor(p / width) + 0.5 - c));
+    }
+    expect(far / width).toBeLessThan(MASKABLE_SAFE / 2);
+  });
 
   const notificationIcons = Object.entries(NOTIFICATION_DENSITIES).map(
     ([density, scale]) => [`${NOTIFICATION_ICON_DIR}/${density}.png`, 24 * scale] as const,

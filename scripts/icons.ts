@@ -1,11 +1,11 @@
 // `npm run icons`: draws the app icon, the Android adaptive layers, the splash mark and their previews
 // from one drawing of the brand mark (the theme's own geometry and colours), rendered by resvg.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { AMBER, INK_BLUE, Opacity, TEAL, WHITE } from '../src/core/theme/tokens';
+import { AMBER, INK_BLUE, Opacity, Palette, TEAL, WHITE } from '../src/core/theme/tokens';
 import { brandDots } from '../src/core/widgets/brand_geometry';
 import { KHATAM_OPACITY, khatamPath } from '../src/core/widgets/khatam_geometry';
 
@@ -220,14 +220,66 @@ export function icoOf(pngs: { side: number; png: Buffer }[]): Buffer {
   return Buffer.concat([header, ...pngs.map((p) => p.png)]);
 }
 
-/** The site's own icons, served from public/: the tab's favicon and the home-screen icon iOS asks for. */
+/** A maskable icon's content must stay inside the centre circle of 80 % of its side. */
+export const MASKABLE_SAFE = 0.8;
+const MASKABLE_MARK = Math.round((SIDE * MASKABLE_SAFE * 0.74) / MARK_EXTENT);
+
+/** The web app's icons the manifest names, with their sizes and purpose. */
+export const WEB_APP_ICONS = [
+  { file: 'icon-192.png', side: 192, purpose: 'any' },
+  { file: 'icon-512.png', side: 512, purpose: 'any' },
+  { file: 'icon-maskable-512.png', side: 512, purpose: 'maskable' },
+] as const;
+
+/** The site's one description, as the index page states it. */
+function siteDescription(): string {
+  const html = readFileSync(resolve(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const found = /<meta name="description" content="([^"]+)"/.exec(html);
+  if (!found) throw new Error('public/index.html has no description');
+  return found[1];
+}
+
+/** The installed web app: its names, direction, colours (the splash's ink, the light screens) and icons. */
+export function webManifest(): object {
+  return {
+    id: '/',
+    name: 'وارنو',
+    short_name: 'وارنو',
+    description: siteDescription(),
+    lang: 'fa',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: INK_BLUE,
+    theme_color: Palette.light.screen,
+    icons: WEB_APP_ICONS.map(({ file, side, purpose }) => ({
+      src: `/${file}`,
+      sizes: `${side}x${side}`,
+      type: 'image/png',
+      purpose,
+    })),
+  };
+}
+
+/**
+ * The site's own icons and the web app's manifest, served from public/: the tab's favicon, the
+ * home-screen icon iOS asks for, and the icons an installed web app shows.
+ */
 export function webIconFiles(): { file: string; data: Buffer }[] {
   const icon = svg(SIDE, markSvgBody(SIDE, ICON_MARK, ON_INK), INK_BLUE);
-  const png = (side: number) => renderPng({ file: '', svg: icon, width: side });
+  const maskable = svg(SIDE, markSvgBody(SIDE, MASKABLE_MARK, ON_INK), INK_BLUE);
+  const png = (side: number, drawing = icon) => renderPng({ file: '', svg: drawing, width: side });
   return [
     { file: 'public/favicon.ico', data: icoOf([16, 32, 48].map((side) => ({ side, png: png(side) }))) },
     // iOS rounds the corners itself and fills a transparent background with black.
     { file: 'public/apple-touch-icon.png', data: png(180) },
+    ...WEB_APP_ICONS.map(({ file, side, purpose }) => ({
+      file: `public/${file}`,
+      data: png(side, purpose === 'maskable' ? maskable : icon),
+    })),
+    { file: 'public/manifest.webmanifest', data: Buffer.from(`${JSON.stringify(webManifest(), null, 2)}\n`) },
   ];
 }
 

@@ -93,6 +93,9 @@ const WEB_INPUTS = [
   'patches',
   'assets',
   'scripts/web_fonts.ts',
+  'scripts/web_worker.ts',
+  // The worker leaves the service's own pages to it.
+  'service/src/routes/pages.ts',
   'scripts/web_compress.ts',
 ];
 
@@ -105,6 +108,7 @@ export function buildWeb({ force = false } = {}) {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   step('Subsetting the web fonts', 'npx', ['tsx', 'scripts/web_fonts.ts', 'dist']);
+  step('Writing the service worker', 'npx', ['tsx', 'scripts/web_worker.ts', 'dist']);
   step('Precompressing the web build', 'npx', ['tsx', 'scripts/web_compress.ts', 'dist']);
   writeFileSync(stampFile, want);
 }

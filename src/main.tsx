@@ -46,7 +46,13 @@ export function StartupRoot() {
     };
   }, []);
 
-  useEffect(() => whenSplashRouteDrawn(() => setCovered(false)), []);
+  useEffect(
+    () =>
+      whenSplashRouteDrawn(
+        Platform.OS === 'web' ? () => (setCovered(false), startAppWorker()) : () => setCovered(false),
+      ),
+    [],
+  );
 
   useEffect(() => {
     if (RouterApp === null || !covered) return;
@@ -99,3 +105,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
 });
+
+/**
+ * The web app's worker, registered after the first screen: web only, in a chunk of its own, so phones
+ * never bundle it and the first screen never waits for it.
+ */
+function startAppWorker() {
+  import('@/features/shell/application/app_worker').then(
+    (m) => m.startAppWorker(),
+    () => undefined,
+  );
+}

@@ -21,6 +21,8 @@ describe('the web build', () => {
     fs.writeFileSync(bundle, BUNDLE);
     fs.writeFileSync(`${bundle}.br`, zlib.brotliCompressSync(BUNDLE));
     fs.writeFileSync(`${bundle}.gz`, zlib.gzipSync(BUNDLE));
+    for (const file of ['sw.js', 'push-sw.js']) fs.writeFileSync(path.join(web, file), 'self.x = 1;');
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"وارنو"}');
   });
   afterAll(() => h.close());
 
@@ -55,6 +57,27 @@ describe('the web build', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('javascript');
     expect(res.headers.get('cache-control')).toContain('immutable');
+  });
+
+  // A worker or manifest kept by a cache would hold every page on an old version.
+  test.each([
+    ['/sw.js', 'text/javascript'],
+    ['/push-sw.js', 'text/javascript'],
+    ['/manifest.webmanifest', 'application/manifest+json'],
+  ])('%s is served as %s and checked again on every use', async (route, type) => {
+    const res = await get(route, '*/*');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    // At the site root the worker's scope is the whole site without asking for more.
+    expect(res.headers.get('service-worker-allowed')).toBeNull();
+  });
+
+  test("the app's policy lets the site's own worker and manifest load", async () => {
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('worker-src')?.split(' ')).toContain("'self'");
+    expect(directive('manifest-src')).toBe("manifest-src 'self'");
   });
 
   const decode: Record<string, (body: Buffer) => Buffer> = {

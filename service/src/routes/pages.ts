@@ -114,6 +114,9 @@ const LINKS: [string, string][] = [
   ['/delete-account', 'حذف حساب'],
 ];
 
+/** The addresses the service answers with its own pages (the web app's worker leaves them to it). */
+export const SITE_PAGE_PATHS: readonly string[] = LINKS.map(([route]) => route);
+
 interface Page {
   title: string;
   body: string;
