@@ -112,7 +112,7 @@ async function main() {
     process.env.BENCH_WEB_DIR ?? join(root, 'dist'),
     ...(process.env.BENCH_AB_DIR ? [process.env.BENCH_AB_DIR] : []),
   ];
-  const services = [];
+  const services: { webDir: string; svc: Awaited<ReturnType<typeof createServer>>; smsFile: string }[] = [];
   for (const [index, webDir] of builds.entries()) {
     const dbFile = join(dir, `db${index}.sqlite`);
     const smsFile = join(dir, `sms${index}.jsonl`);
