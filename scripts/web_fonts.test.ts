@@ -8,7 +8,7 @@ import subsetFont from 'subset-font';
 import { Palette } from '../src/core/theme/tokens';
 import { COMMUNITY_ICON_NAMES, MATERIAL_ICON_GLYPHS } from '../src/core/widgets/material_icon_glyphs';
 import { precompress } from './web_compress';
-import { communityCodePoints, fontMarkup, TEXT_CODE_POINTS, TEXT_PARTS, unicodeRange, WEB_FACES } from './web_fonts';
+import { communityCodePoints, fontMarkup, TEXT_CODE_POINTS, WEB_FACES } from './web_fonts';
 
 const root = join(__dirname, '..');
 
@@ -119,31 +119,17 @@ describe('the web fonts', () => {
     expect([...missing]).toEqual([]);
   });
 
-  test('each text face is declared in its two parts, icons whole, with the splash name preloaded', () => {
-    const names = WEB_FACES.flatMap((f) => [f.family, `${f.family}-latin`]);
-    const urls = new Map(names.map((name) => [name, `/assets/fonts/${name}.x.woff2`]));
+  test('each face is declared once, text swapping and icons waiting, with the splash name preloaded', () => {
+    const urls = new Map(WEB_FACES.map((f) => [f.family, `/assets/fonts/${f.family}.x.woff2`]));
     const { css, preload } = fontMarkup(urls);
-    const text = WEB_FACES.filter((f) => f.codePoints === TEXT_CODE_POINTS).length;
-    expect(css.match(/@font-face/g)).toHaveLength(WEB_FACES.length + text);
+    expect(css.match(/@font-face/g)).toHaveLength(WEB_FACES.length);
     expect(css).toContain(
-      `"Vazirmatn_400Regular";src:url("/assets/fonts/Vazirmatn_400Regular.x.woff2") format("woff2");font-display:swap;unicode-range:${unicodeRange(TEXT_PARTS[0].codePoints)}}`,
+      '"Vazirmatn_400Regular";src:url("/assets/fonts/Vazirmatn_400Regular.x.woff2") format("woff2");font-display:swap',
     );
     expect(css).toContain(
-      `"Vazirmatn_400Regular";src:url("/assets/fonts/Vazirmatn_400Regular-latin.x.woff2") format("woff2");font-display:swap;unicode-range:U+30-39,U+41-5A,U+61-7A,U+C0-FF}`,
-    );
-    expect(css).toContain(
-      '"material-community";src:url("/assets/fonts/material-community.x.woff2") format("woff2");font-display:block}',
+      '"material-community";src:url("/assets/fonts/material-community.x.woff2") format("woff2");font-display:block',
     );
     expect(preload).toContain('href="/assets/fonts/Lalezar_400Regular.x.woff2"');
-  });
-
-  test('the parts share out the text faces, and Persian text needs only the first', () => {
-    const [persian, latin] = TEXT_PARTS.map((part) => new Set(part.codePoints));
-    expect([...persian, ...latin].sort((a, b) => a - b)).toEqual(TEXT_CODE_POINTS);
-    expect([...persian].filter((c) => latin.has(c))).toEqual([]);
-    const sentence = 'هر روز یک قدم، «وارنو»: ۱۲ روز (۵۰٪) ماند! نمی\u200cخواهی؟ - ۱۴۰۵/۱۰/۱۴.';
-    expect(chars(sentence).filter((c) => !persian.has(c))).toEqual([]);
-    expect(chars('Varno2024Café').filter((c) => !latin.has(c))).toEqual([]);
   });
 
   test("the index page's theme colours are the screens' backgrounds", () => {

@@ -29,33 +29,6 @@ export const TEXT_CODE_POINTS: readonly number[] = [
   ...span(0x2000, 0x206f),
 ];
 
-/** Latin letters and digits: typed names and addresses, which few screens show. */
-const isLatinLetterOrDigit = (c: number) =>
-  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || (c >= 0xc0 && c <= 0xff);
-
-/**
- * Each text face is cut in two files of one family, told apart by `unicode-range`: the browser fetches a
- * part only for text that holds one of its characters. Every Persian screen needs the first (letters,
- * digits, spaces and the punctuation Persian text uses, ASCII's too); the Latin part comes with Latin text.
- */
-export const TEXT_PARTS: readonly { suffix: string; codePoints: readonly number[] }[] = [
-  { suffix: '', codePoints: TEXT_CODE_POINTS.filter((c) => !isLatinLetterOrDigit(c)) },
-  { suffix: '-latin', codePoints: TEXT_CODE_POINTS.filter(isLatinLetterOrDigit) },
-];
-
-/** CSS `unicode-range` of code points in ascending order, runs written as ranges. */
-export function unicodeRange(codePoints: readonly number[]): string {
-  const runs: string[] = [];
-  for (let i = 0; i < codePoints.length;) {
-    let j = i;
-    while (j + 1 < codePoints.length && codePoints[j + 1] === codePoints[j] + 1) j++;
-    const hex = (c: number) => c.toString(16).toUpperCase();
-    runs.push(j === i ? `U+${hex(codePoints[i])}` : `U+${hex(codePoints[i])}-${hex(codePoints[j])}`);
-    i = j + 1;
-  }
-  return runs.join(',');
-}
-
 export interface WebFace {
   family: string;
   source: string;
@@ -105,31 +78,19 @@ export const WEB_FACES: readonly WebFace[] = [
   },
 ];
 
-/** The splash's name is the first screen's largest text: its face (the Persian part) is fetched with the page. */
+/** The splash's name is the first screen's largest text: its face is fetched with the page. */
 export const PRELOADED_FAMILY = 'Lalezar_400Regular';
 
-/** The files a face is written as: a text face in its parts, an icon face whole (no range). */
-export function faceFiles(face: WebFace): { name: string; codePoints: readonly number[]; range?: string }[] {
-  if (face.codePoints !== TEXT_CODE_POINTS) return [{ name: face.family, codePoints: face.codePoints }];
-  return TEXT_PARTS.map((part) => ({
-    name: `${face.family}${part.suffix}`,
-    codePoints: part.codePoints,
-    range: unicodeRange(part.codePoints),
-  }));
+export async function subsetFace(face: WebFace): Promise<Buffer> {
+  const font = readFileSync(join(root, face.source));
+  return subsetFont(font, String.fromCodePoint(...face.codePoints), { targetFormat: 'woff2' });
 }
 
-export async function subsetFace(source: string, codePoints: readonly number[]): Promise<Buffer> {
-  const font = readFileSync(join(root, source));
-  return subsetFont(font, String.fromCodePoint(...codePoints), { targetFormat: 'woff2' });
-}
-
-/** The rules and the preload for the index page, given each file's URL (by its name). */
+/** The rules and the preload for the index page, given each family's URL. */
 export function fontMarkup(urls: Map<string, string>): { css: string; preload: string } {
-  const css = WEB_FACES.flatMap((face) =>
-    faceFiles(face).map(
-      (file) =>
-        `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(urls.get(file.name))}) format("woff2");font-display:${face.display}${file.range ? `;unicode-range:${file.range}` : ''}}`,
-    ),
+  const css = WEB_FACES.map(
+    (face) =>
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(urls.get(face.family))}) format("woff2");font-display:${face.display}}`,
   ).join('\n');
   const preload = `<link rel="preload" as="font" type="font/woff2" crossorigin href="${urls.get(PRELOADED_FAMILY)}" />`;
   return { css, preload };
@@ -145,13 +106,11 @@ export async function writeWebFonts(distDir: string): Promise<{ family: string; 
   const urls = new Map<string, string>();
   const written = [];
   for (const face of WEB_FACES) {
-    for (const file of faceFiles(face)) {
-      const data = await subsetFace(face.source, file.codePoints);
-      const name = `${file.name}.${createHash('md5').update(data).digest('hex')}.woff2`;
-      writeFileSync(join(outDir, name), data);
-      urls.set(file.name, `/assets/fonts/${name}`);
-      written.push({ family: file.name, file: name, bytes: data.length });
-    }
+    const data = await subsetFace(face);
+    const name = `${face.family}.${createHash('md5').update(data).digest('hex')}.woff2`;
+    writeFileSync(join(outDir, name), data);
+    urls.set(face.family, `/assets/fonts/${name}`);
+    written.push({ family: face.family, file: name, bytes: data.length });
   }
   const indexFile = join(distDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
