@@ -64,6 +64,8 @@ module.exports = defineConfig([
     },
   },
   { files: ['eslint.config.js'], languageOptions: { globals: globals.node } },
+  // Scripts the site's service worker imports: a worker's globals, no modules.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker, sourceType: 'script' } },
   {
     files: ['src/**'],
     plugins: { varno: featureCycles },

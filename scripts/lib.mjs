@@ -93,6 +93,7 @@ const WEB_INPUTS = [
   'patches',
   'assets',
   'scripts/web_fonts.ts',
+  'scripts/web_push.ts',
   'scripts/web_worker.ts',
   // The worker leaves the service's own pages to it.
   'service/src/routes/pages.ts',
@@ -102,12 +103,18 @@ const WEB_INPUTS = [
 /** Builds the web app into dist/ unless the last build came from the same sources and setting. */
 export function buildWeb({ force = false } = {}) {
   const stampFile = join(root, 'dist', '.build-stamp');
-  const want = `${hashFiles(WEB_INPUTS)}:${process.env.EXPO_PUBLIC_SITE_ORIGIN ?? ''}`;
+  // The public settings Metro inlines: a build with other values is another build.
+  const settings = ['EXPO_PUBLIC_SITE_ORIGIN', 'EXPO_PUBLIC_FIREBASE_WEB_CONFIG', 'EXPO_PUBLIC_FIREBASE_VAPID_KEY'];
+  const want = createHash('sha256')
+    .update(hashFiles(WEB_INPUTS))
+    .update(JSON.stringify(settings.map((name) => process.env[name] ?? '')))
+    .digest('hex');
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return;
   step('Building the web app', 'npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   step('Subsetting the web fonts', 'npx', ['tsx', 'scripts/web_fonts.ts', 'dist']);
+  step('Marking push in the browser', 'npx', ['tsx', 'scripts/web_push.ts', 'dist']);
   step('Writing the service worker', 'npx', ['tsx', 'scripts/web_worker.ts', 'dist']);
   step('Precompressing the web build', 'npx', ['tsx', 'scripts/web_compress.ts', 'dist']);
   writeFileSync(stampFile, want);

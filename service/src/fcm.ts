@@ -155,6 +155,11 @@ export class FcmPushSender implements PushSender {
           notification: { channel_id: ANDROID_CHANNEL_ID, tag: message.tag },
         },
         apns: { headers: { 'apns-collapse-id': message.tag }, payload: { aps: { sound: 'default' } } },
+        // A browser draws it from the app's worker: the tag replaces a repeat, the link opens the challenge.
+        webpush: {
+          notification: { icon: message.icon, tag: message.tag },
+          fcm_options: { link: message.link },
+        },
       },
     });
     // A token refused by FCM (revoked key, clock skew) is replaced once at once; the message was not sent.

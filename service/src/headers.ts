@@ -18,6 +18,14 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
   return { scripts: collect('script'), styles: collect('style') };
 }
 
+/** Written into the index page by a build that names a Firebase web app (scripts/web_push.ts). */
+export const WEB_PUSH_MARK = '<meta name="varno-web-push" content="fcm">';
+/** Where FCM's web client registers a browser: its installations and its registrations interfaces. */
+export const FCM_WEB_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 /**
  * The policy of the web build. Why each source is there:
  * - script-src 'self' and the hashes of the page's inline scripts (if the build has any): the
@@ -28,7 +36,8 @@ export function inlineHashes(html: string): { scripts: string[]; styles: string[
  *   run code, and scripts stay locked to the site.
  * - font-src 'self' data: the fonts are files of the build; an icon set may come inlined.
  * - img-src 'self' data: blob: the build's images and the ones painted into data or blob URLs.
- * - connect-src 'self': the service is under the same origin.
+ * - connect-src 'self': the service is under the same origin; and FCM's two registration
+ *   interfaces, only for a build with push in the browser (its index page carries the mark).
  * - frame-ancestors 'none': no other site may frame the app (a tap on a framed button is a click
  *   someone else asked for); object-src, base-uri 'none' and form-action 'self' close the rest.
  */
@@ -40,7 +49,7 @@ export function appPolicy(html: string): string {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "img-src 'self' data: blob:",
-    "connect-src 'self'",
+    ['connect-src', "'self'", ...(html.includes(WEB_PUSH_MARK) ? FCM_WEB_ORIGINS : [])].join(' '),
     "manifest-src 'self'",
     "worker-src 'self' blob:",
     "object-src 'none'",

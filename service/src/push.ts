@@ -9,6 +9,10 @@ export interface PushMessage {
   title: string;
   body: string;
   data: { route: string };
+  /** The route's page on the site, an absolute URL: a browser opens it when the notification is tapped. */
+  link: string;
+  /** The app's icon on the site, an absolute URL, for the notification a browser draws. */
+  icon: string;
   /** The same for every try of one member's reminder on one day: the phone shows a repeat in its place. */
   tag: string;
 }
@@ -89,6 +93,8 @@ interface DueRow {
 }
 
 export const REMINDER_TITLE = 'یادآوری چالش';
+/** The app's 192 px icon, the manifest's, at the site's root (`public/`). */
+export const WEB_ICON_PATH = '/icon-192.png';
 
 /**
  * Sends one message per subscribed device for every member whose reminder time has come today
@@ -101,6 +107,7 @@ export async function dispatchDueReminders(
   db: Db,
   sender: PushSender,
   now: Date,
+  siteOrigin: string,
   onFailure: (failure: DispatchFailure) => void = () => {},
   pause: DispatchPause = { until: 0 },
 ): Promise<number> {
@@ -166,6 +173,8 @@ export async function dispatchDueReminders(
           title: REMINDER_TITLE,
           body: `امروز «${row.title}» را هنوز ثبت نکرده‌ای.`,
           data: { route },
+          link: `${siteOrigin}${route}`,
+          icon: `${siteOrigin}${WEB_ICON_PATH}`,
           tag: `reminder-${row.challenge_id}-${day}`,
         });
         settle.run({ ...key, state: 'sent', next: 0 });

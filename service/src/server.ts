@@ -407,6 +407,7 @@ export async function createServer(options: ServiceOptions): Promise<Service> {
       db,
       push,
       now(),
+      ctx.siteOrigin,
       ({ route, error, outcome }) => {
         if (outcome === 'dropped') app.log.info({ route }, 'device no longer registered; its subscription is removed');
         else if (outcome === 'refused') app.log.warn({ route, err: error }, 'reminder refused for this device today');

@@ -8,6 +8,8 @@ import { type Harness, newChallenge, nextPhone, type Session, startHarness } fro
 
 /** Short limits so a hang costs a second; the claim lease and backoff run on the service clock. */
 const LIMITS = { tokenTimeoutMs: 1000, sendTimeoutMs: 1000 };
+/** The public origin the service is told it has; the web part's links and icon are made on it. */
+const SITE = 'https://varno.example';
 
 let fcm: FcmStandIn;
 let dir: string;
@@ -32,6 +34,7 @@ async function fcmHarness(log: string[]): Promise<Harness> {
       ...LIMITS,
     }),
     logger: { level: 'info', stream: { write: (l) => log.push(l) } },
+    siteOrigin: SITE,
   });
 }
 
@@ -114,7 +117,7 @@ describe('reminders through FCM', () => {
     }
   });
 
-  test('the message names the reminder channel, a sound, and one tag and collapse id for the member and day', async () => {
+  test('the message names the reminder channel, a sound, the web icon and link, and one tag for the member and day', async () => {
     const h = await fcmHarness([]);
     try {
       h.setNow('2024-03-10T05:00:00Z');
@@ -131,6 +134,10 @@ describe('reminders through FCM', () => {
         notification: { channel_id: 'daily_reminder', tag },
       });
       expect(m.apns).toEqual({ headers: { 'apns-collapse-id': tag }, payload: { aps: { sound: 'default' } } });
+      expect(m.webpush).toEqual({
+        notification: { icon: `${SITE}/icon-192.png`, tag },
+        fcm_options: { link: `${SITE}/challenge/${id}` },
+      });
     } finally {
       await h.close();
     }

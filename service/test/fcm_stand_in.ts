@@ -10,6 +10,7 @@ export interface SentMessage {
   notification: { title: string; body: string };
   android: { collapse_key: string; notification: { channel_id: string; tag: string } };
   apns: { headers: Record<string, string>; payload: { aps: { sound: string } } };
+  webpush: { notification: { icon: string; tag: string }; fcm_options: { link: string } };
 }
 
 /** One scripted answer of the stand-in; `hang` never answers, `delayMs` answers late. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { inlineHashes } from '../src/headers';
+import { inlineHashes, WEB_PUSH_MARK } from '../src/headers';
 import { type Harness, nextPhone, type Session, startHarness } from './helpers';
 
 /** Sends bytes exactly as written and reads the answer until the server closes or it is complete. */
@@ -160,6 +160,29 @@ describe('headers', () => {
     expect(directives.get('connect-src')).toEqual(["'self'"]);
     expect(policy).not.toMatch(/unsafe-eval|\*/);
     expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+  });
+
+  test("a build with push in the browser may reach FCM's registration interfaces, and no other host", async () => {
+    const file = path.join(h.dir, 'web', 'index.html');
+    const marked = INDEX.replace('</head>', `${WEB_PUSH_MARK}</head>`);
+    expect(marked).not.toBe(INDEX);
+    fs.writeFileSync(file, marked);
+    fs.utimesSync(file, new Date(), new Date(Date.now() + 10_000));
+    try {
+      const res = await fetch(`${h.url}/`, { headers: { accept: 'text/html' } });
+      const connect = (res.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .find((d) => d.includes('connect-src'));
+      expect(connect?.trim().split(/\s+/)).toEqual([
+        'connect-src',
+        "'self'",
+        'https://firebaseinstallations.googleapis.com',
+        'https://fcmregistrations.googleapis.com',
+      ]);
+    } finally {
+      fs.writeFileSync(file, INDEX);
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 20_000));
+    }
   });
 
   test('a new build written while the service runs gets a policy for its own script', async () => {

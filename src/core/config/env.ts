@@ -14,6 +14,12 @@ function pageOrigin(): string | null {
   return null;
 }
 
+/** The two settings of push in the browser as the build holds them; read by `config/firebase_web.ts`. */
+export interface FirebaseWebSetting {
+  config: string;
+  vapidKey: string;
+}
+
 let cached: string | null = null;
 
 export const Env = {
@@ -21,5 +27,14 @@ export const Env = {
   get baseUrl(): string {
     cached ??= resolveBaseUrl(process.env.EXPO_PUBLIC_SITE_ORIGIN, pageOrigin());
     return cached;
+  },
+  /**
+   * Push in the browser, where the build names it (either setting); null without both. Only read
+   * here: parsing it belongs to the chunk that uses it, which the start-up bundle does not hold.
+   */
+  get firebaseWeb(): FirebaseWebSetting | null {
+    const config = process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG?.trim() || '';
+    const vapidKey = process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY?.trim() || '';
+    return config || vapidKey ? { config, vapidKey } : null;
   },
 };

@@ -22,6 +22,8 @@ export interface NotificationPermission {
   ask(): Promise<PermissionState>;
   /** The system's settings page of this app, the only way back after a refusal. */
   openSettings(): void;
+  /** A browser: its site settings cannot be opened from the page, only described. */
+  inBrowser: boolean;
 }
 
 /** Whether this device will show the app's notifications, read again whenever the app comes back to front. */
@@ -50,5 +52,5 @@ export function useNotificationPermission(): NotificationPermission {
       .catch(() => undefined);
   }, [container]);
 
-  return { state: data ?? null, ask, openSettings };
+  return { state: data ?? null, ask, openSettings, inBrowser: container.read(pushServiceEntry).inBrowser };
 }

@@ -7,6 +7,8 @@ import { Profile } from '@/features/auth/data/auth_models';
 import { authControllerEntry, SESSION_QUERY_KEY } from '@/features/auth/public';
 
 import type { PermissionState, PushClient, PushMessage, PushMessaging } from '../data/push_client';
+import { OPENED_MESSAGE, webPushClient } from '../data/web_push_client';
+import { FakeBrowser, FakeFirebase, SETTINGS, WORKER } from '../testing/fake_web_push';
 import { createPushService, type PushHandlers, PushService, pushServiceEntry } from './push_service';
 
 /**
@@ -15,6 +17,7 @@ import { createPushService, type PushHandlers, PushService, pushServiceEntry } f
  * services, FCM blocked, no APNs token yet), and the streams are driven by the test.
  */
 class FakePushClient implements PushClient {
+  readonly inBrowser = false;
   token: string | null = 'tok-1';
   tokenFailure: Error | null = null;
   launch: PushMessage | null = null;
@@ -38,6 +41,7 @@ class FakePushClient implements PushClient {
         return () => void listeners.delete(listener);
       };
     return {
+      asksAtStart: true,
       permission: async () => this.state,
       requestPermission: async () => {
         this.permissionAsks += 1;
@@ -333,5 +337,117 @@ describe('the account actions', () => {
     expect(pushed).toEqual(['/challenge/5']);
     expect(client.openListeners.size).toBe(1);
     expect(client.tokenListeners.size).toBe(1);
+  });
+});
+
+describe("in a browser, with a stand-in of FCM's web client", () => {
+  let browser: FakeBrowser;
+  let firebase: FakeFirebase;
+
+  beforeEach(() => {
+    browser = new FakeBrowser();
+    firebase = new FakeFirebase(browser);
+    push.dispose();
+    push = new PushService(
+      container,
+      webPushClient(SETTINGS, browser, async () => {
+        firebase.loads += 1;
+        return firebase;
+      }),
+    );
+  });
+
+  describe('registration in a browser', () => {
+    test('nothing is fetched or asked before the tap; the grant loads the client once and registers its token', async () => {
+      await push.listen(handlers);
+      await push.start();
+      await expect(push.permission()).resolves.toBe('undetermined');
+      expect(firebase.loads).toBe(0);
+      expect(browser.prompts).toBe(0);
+      expect(server.received).toHaveLength(0);
+
+      await expect(push.requestPermission()).resolves.toBe('granted');
+      await until(() => server.received.length === 1);
+      expect(browser.prompts).toBe(1);
+      expect(firebase.loads).toBe(1);
+      expect(firebase.apps).toEqual([{ options: SETTINGS.config }]);
+      expect(firebase.tokenCalls).toEqual([{ vapidKey: 'BVapid', serviceWorkerRegistration: WORKER }]);
+      expect(calls()).toEqual(['POST /me/push-subscriptions']);
+      expect(server.received[0].body).toEqual({ platform: 'fcm', endpoint: 'web-1' });
+      // Asked again (another reminder switched on): already registered, nothing more is sent.
+      await push.requestPermission();
+      expect(calls()).toEqual(['POST /me/push-subscriptions']);
+    });
+
+    test('a worker that never becomes ready (none registered) does not hold the answer to the tap', async () => {
+      browser.worker = () => new Promise<ServiceWorkerRegistration>(() => undefined);
+      await push.start();
+      await expect(push.requestPermission()).resolves.toBe('granted');
+      expect(server.received).toHaveLength(0);
+    });
+
+    test('a grant while nobody is signed in registers nothing', async () => {
+      await expect(push.requestPermission()).resolves.toBe('granted');
+      expect(server.received).toHaveLength(0);
+    });
+
+    test('a blocked browser never loads the client and registers nothing', async () => {
+      browser.state = 'denied';
+      await push.start();
+      await expect(push.requestPermission()).resolves.toBe('denied');
+      expect(firebase.loads).toBe(0);
+      expect(browser.prompts).toBe(0);
+      expect(server.received).toHaveLength(0);
+    });
+
+    test('the page shown again reads the token: a renewed one is registered, the same one is not', async () => {
+      browser.state = 'granted';
+      await push.start();
+      expect(calls()).toEqual(['POST /me/push-subscriptions']);
+      browser.showPage();
+      await until(() => firebase.tokenCalls.length === 2);
+      expect(calls()).toHaveLength(1);
+
+      firebase.token = 'web-2';
+      browser.showPage();
+      await until(() => server.received.length === 2);
+      expect(server.received[1].body).toEqual({ platform: 'fcm', endpoint: 'web-2' });
+      expect(firebase.apps).toHaveLength(1);
+    });
+
+    test('sign-out removes the browser token first, while the session still holds', async () => {
+      browser.state = 'granted';
+      await push.start();
+      server.received.length = 0;
+      await container.read(authControllerEntry).signOut();
+      expect(calls()).toEqual(['DELETE /me/push-subscriptions', 'POST /auth/logout']);
+      expect(server.received[0].body).toEqual({ endpoint: 'web-1' });
+      expect(server.received[0].headers.authorization).toBe('Bearer at-1');
+    });
+  });
+
+  describe('messages in a browser', () => {
+    test("the worker's tap message opens its challenge; anything else it posts opens nothing", async () => {
+      await push.listen(handlers);
+      browser.post({ type: OPENED_MESSAGE, data: { route: '/challenge/7' } });
+      browser.post({ type: OPENED_MESSAGE, data: { route: '/challenge/../me' } });
+      browser.post({ isFirebaseMessaging: true, messageType: 'push-received', data: { route: '/challenge/8' } });
+      browser.post('/challenge/9');
+      browser.post(null);
+      expect(pushed).toEqual(['/challenge/7']);
+      expect(firebase.loads).toBe(0);
+    });
+
+    test('a message arriving in front is handed over with its route, once the client is loaded', async () => {
+      browser.state = 'granted';
+      await push.listen(handlers);
+      await push.start();
+      const payload = {
+        notification: { title: 'یادآوری چالش', body: 'امروز ثبت نکرده‌ای' },
+        data: { route: '/challenge/3' },
+      };
+      firebase.foreground?.(payload);
+      expect(arrived).toEqual([[payload, '/challenge/3']]);
+    });
   });
 });

@@ -115,12 +115,16 @@ export class PushService {
     this._tokenSub?.();
     this._tokenSub = messaging.onTokenRefresh((next) => void this._register(next).catch(() => undefined));
     try {
-      await messaging.requestPermission();
-      const token = await messaging.getToken();
-      if (token && session === this._session) await this._register(token);
+      if (messaging.asksAtStart) await messaging.requestPermission();
+      await this._registerCurrent(messaging, session);
     } catch {
       // No token now: a later one arrives through the token stream.
     }
+  }
+
+  /** Whether this device is a browser (its notes and its way to the settings differ from a phone's). */
+  get inBrowser(): boolean {
+    return this._client?.inBrowser ?? false;
   }
 
   /** The permission as the system holds it; `unavailable` where push cannot reach this device. */
@@ -132,13 +136,24 @@ export class PushService {
     }
   }
 
-  /** Asks where the system may still ask; answers the state after it. */
+  /**
+   * Asks where the system may still ask; answers the state after it. A grant given now, in a session
+   * that has no token yet (a browser, which asks only from a tap), registers this device at once,
+   * without holding the answer: the caller saves its reminder whatever the token does.
+   */
   async requestPermission(): Promise<PermissionState> {
+    let state: PermissionState;
+    let messaging: PushMessaging;
     try {
-      return await (await this._ready()).requestPermission();
+      messaging = await this._ready();
+      state = await messaging.requestPermission();
     } catch {
       return 'unavailable';
     }
+    if (state === 'granted' && this._started && this._endpoint === null) {
+      this._registerCurrent(messaging, this._session).catch(() => undefined);
+    }
+    return state;
   }
 
   async openSettings(): Promise<void> {
@@ -185,6 +200,11 @@ export class PushService {
     this._endpoint = null;
     this._tokenSub?.();
     this._tokenSub = null;
+  }
+
+  private async _registerCurrent(messaging: PushMessaging, session: number): Promise<void> {
+    const token = await messaging.getToken();
+    if (token && session === this._session) await this._register(token);
   }
 
   private async _register(token: string): Promise<void> {

@@ -1,13 +1,17 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Container, override } from '@/core/container';
 import { ContainerProvider } from '@/core/container_provider';
+import { apiClientEntry } from '@/core/entries';
+import type { ApiClient } from '@/core/network/api_client';
+import { renderWithApp } from '@/core/testing/render_with_app';
 import { Profile } from '@/features/auth/data/auth_models';
 import { sessionQuery } from '@/features/auth/public';
 
-import type { PushService } from './push_service';
-import { pushServiceEntry } from './push_service';
-import { usePushStart } from './use_push_start';
+import { webPushClient } from '../data/web_push_client';
+import { FakeBrowser, FakeFirebase, SETTINGS } from '../testing/fake_web_push';
+import { PushService, pushServiceEntry } from './push_service';
+import { OPEN_MESSAGE, PushStart, usePushStart } from './use_push_start';
 
 const profile = (displayName: string) => new Profile({ id: 'u1', displayName });
 
@@ -51,4 +55,38 @@ test('the root schedules start after the frame the session gains a profile, and 
   expect(start).toHaveBeenCalledTimes(2);
   jest.useRealTimers();
   container.dispose();
+});
+
+test('in a browser, a message arriving in front shows as a snack whose «باز کردن» opens its challenge', async () => {
+  const browser = new FakeBrowser();
+  browser.state = 'granted';
+  const firebase = new FakeFirebase(browser);
+  const post = jest.fn().mockResolvedValue({ status: 204 });
+  const open = jest.fn();
+  // The service's own container holds the stand-in of the API; the screen's holds the session.
+  const services = new Container([override(apiClientEntry, { http: { post } } as unknown as ApiClient)]);
+  const push = new PushService(
+    services,
+    webPushClient(SETTINGS, browser, async () => firebase),
+  );
+  const { container } = renderWithApp(<PushStart open={open} />, {
+    overrides: [override(pushServiceEntry, push)],
+    queryData: [[sessionQuery.queryKey, profile('سارا')]],
+  });
+  // The client loads with the session's first token; only then can a message arrive in front.
+  await waitFor(() =>
+    expect(post).toHaveBeenCalledWith('/me/push-subscriptions', { platform: 'fcm', endpoint: 'web-1' }),
+  );
+  act(() =>
+    firebase.foreground?.({
+      notification: { title: 'یادآوری چالش', body: 'امروز «کتاب‌خوانی» را هنوز ثبت نکرده‌ای.' },
+      data: { route: '/challenge/3' },
+    }),
+  );
+  expect(await screen.findByText('امروز «کتاب‌خوانی» را هنوز ثبت نکرده‌ای.')).toBeTruthy();
+  fireEvent.press(screen.getByText(OPEN_MESSAGE));
+  expect(open).toHaveBeenCalledWith('/challenge/3');
+  container.dispose();
+  push.dispose();
+  services.dispose();
 });

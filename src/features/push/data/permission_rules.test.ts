@@ -1,6 +1,8 @@
 import {
   androidPermission,
   type AndroidRequestAnswer,
+  type BrowserPermission,
+  browserPermission,
   iosPermission,
   IosStatus,
   RUNTIME_PERMISSION_API,
@@ -40,9 +42,23 @@ function ios(status: number, answer: number = IosStatus.authorized) {
   return { device, access };
 }
 
+/** A browser keeps "default" when its prompt is dismissed, and asks nothing once it has an answer. */
+function browser(permission: BrowserPermission, answer: BrowserPermission = 'granted') {
+  const device = { permission, requests: 0 };
+  const access = browserPermission({
+    permission: () => device.permission,
+    requestPermission: async () => {
+      device.requests += 1;
+      if (device.permission === 'default') device.permission = answer;
+      return device.permission;
+    },
+  });
+  return { device, access };
+}
+
 type Row = [
   string,
-  () => ReturnType<typeof android> | ReturnType<typeof ios>,
+  () => ReturnType<typeof android> | ReturnType<typeof ios> | ReturnType<typeof browser>,
   PermissionState,
   PermissionState,
   number,
@@ -68,6 +84,11 @@ describe('the notification permission the reminder sheet reads, and what asking 
       'denied',
       1,
     ],
+    ['browser, granted', () => browser('granted'), 'granted', 'granted', 0],
+    ['browser, blocked', () => browser('denied'), 'denied', 'denied', 0],
+    ['browser, never asked, then allowed', () => browser('default'), 'undetermined', 'granted', 1],
+    ['browser, never asked, then blocked', () => browser('default', 'denied'), 'undetermined', 'denied', 1],
+    ['browser, prompt dismissed', () => browser('default', 'default'), 'undetermined', 'undetermined', 1],
   ];
 
   test.each(rows)('%s', async (_name, make, read, afterAsking, requests) => {

@@ -71,3 +71,34 @@ export function iosPermission(natives: IosPermissionNatives): PermissionAccess {
     ask: async () => iosStateOf(await natives.requestPermission()),
   };
 }
+
+/** What a browser's Notification permission can be. */
+export type BrowserPermission = 'default' | 'granted' | 'denied';
+
+export interface BrowserPermissionNatives {
+  /** `Notification.permission`. */
+  permission(): BrowserPermission;
+  /** `Notification.requestPermission()`, called from the user's tap. */
+  requestPermission(): Promise<BrowserPermission>;
+}
+
+const BROWSER_STATES: Record<BrowserPermission, PermissionState> = {
+  default: 'undetermined',
+  granted: 'granted',
+  denied: 'denied',
+};
+
+/**
+ * A browser: "default" may still be asked (a prompt dismissed leaves it so); a refusal is given back
+ * only in the browser's site settings.
+ */
+export function browserPermission(natives: BrowserPermissionNatives): PermissionAccess {
+  const read = async () => BROWSER_STATES[natives.permission()];
+  return {
+    read,
+    async ask() {
+      if (natives.permission() === 'default') await natives.requestPermission();
+      return read();
+    },
+  };
+}

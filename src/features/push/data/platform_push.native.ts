@@ -47,10 +47,12 @@ function permissionAccess(messaging: Messaging): PermissionAccess {
  * app: `initialize` fails, and push ends quietly.
  */
 const firebaseClient: PushClient = {
+  inBrowser: false,
   async initialize() {
     const messaging = fcm.getMessaging(getApp());
     const permission = permissionAccess(messaging);
     return {
+      asksAtStart: true,
       permission: permission.read,
       requestPermission: permission.ask,
       async getToken() {

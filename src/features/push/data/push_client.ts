@@ -14,6 +14,11 @@ export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unavailab
 
 /** The messaging instance of the default app: what registration and tapped messages need. */
 export interface PushMessaging {
+  /**
+   * Whether registration shows the system's prompt by itself, as phones do at sign-in. A browser asks
+   * only from the user's tap (some ignore a prompt without one), and has no token before that.
+   */
+  readonly asksAtStart: boolean;
   /** The permission as the system holds it now, without asking. */
   permission(): Promise<PermissionState>;
   /** Shows the system's prompt where it may still be shown; answers the state after it. */
@@ -31,6 +36,8 @@ export interface PushMessaging {
 
 /** The device's push client; initialising reads its configuration from the platform's resources. */
 export interface PushClient {
+  /** A browser: the notes say "this browser", and its site settings are not a page a program can open. */
+  readonly inBrowser: boolean;
   initialize(): Promise<PushMessaging>;
   /** The system's settings page of this app, where its notifications are switched back on. */
   openSettings(): Promise<void>;

@@ -21,7 +21,7 @@ import {
   showReportDialog,
   useChallengeDialogs,
 } from '.';
-import { OPEN_SETTINGS, REMINDER_NOTES } from './reminder_sheet';
+import { BROWSER_REMINDER_NOTES, OPEN_SETTINGS, REMINDER_NOTES } from './reminder_sheet';
 
 // Jest cannot run a dynamic import: the dial's real modules are handed over directly.
 jest.mock('../time_picker_module', () => ({
@@ -144,9 +144,10 @@ describe('InviteSheet', () => {
 
 describe('ReminderSheet and the notification permission', () => {
   /** The device as the push service reports it: asking turns an undetermined state into `answer`. */
-  function device(state: PermissionState, answer: PermissionState = 'granted') {
+  function device(state: PermissionState, answer: PermissionState = 'granted', inBrowser = false) {
     const phone = { state, asks: 0, settings: 0 };
     const service = {
+      inBrowser,
       permission: async () => phone.state,
       requestPermission: async () => {
         phone.asks += 1;
@@ -158,8 +159,8 @@ describe('ReminderSheet and the notification permission', () => {
     return { phone, service };
   }
 
-  function sheetOn(state: PermissionState, repository = fakeRepository(), answer?: PermissionState) {
-    const { phone, service } = device(state, answer);
+  function sheetOn(state: PermissionState, repository = fakeRepository(), answer?: PermissionState, inBrowser = false) {
+    const { phone, service } = device(state, answer, inBrowser);
     renderWithApp(<ReminderSheet challengeId="c1" visible onDismiss={() => {}} />, {
       overrides: [
         override(challengeRepositoryEntry, repository as unknown as ChallengeRepository),
@@ -186,6 +187,36 @@ describe('ReminderSheet and the notification permission', () => {
       }
     },
   );
+
+  test.each<[PermissionState, string]>([
+    ['granted', 'در همین مرورگر'],
+    ['undetermined', 'پرسیده می‌شود'],
+    ['denied', 'تنظیمات سایت'],
+    ['unavailable', 'گوشی‌هایی'],
+  ])(
+    'in a browser with push, %s: the note speaks of this browser, and no button opens settings',
+    async (state, says) => {
+      sheetOn(state, fakeRepository(), undefined, true);
+      const note = (await screen.findByTestId('reminder-note')).props.children;
+      expect(note).toBe(BROWSER_REMINDER_NOTES[state]);
+      expect(note).toContain(says);
+      expect(note).not.toMatch('همین گوشی');
+      expect(screen.getByRole('switch', { name: 'فعال' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: OPEN_SETTINGS })).toBeNull();
+    },
+  );
+
+  test('in a browser, turning on asks from the tap, then saves', async () => {
+    const repository = fakeRepository({
+      setReminder: jest.fn().mockResolvedValue(new Reminder({ enabled: true, reminderTime: '20:00' })),
+    });
+    const { phone } = sheetOn('undetermined', repository, 'granted', true);
+    await screen.findByTestId('reminder-note');
+    fireEvent.press(screen.getByRole('switch', { name: 'فعال' }));
+    await waitFor(() => expect(repository.setReminder).toHaveBeenCalledTimes(1));
+    expect(phone.asks).toBe(1);
+    expect(screen.getByTestId('reminder-note').props.children).toBe(BROWSER_REMINDER_NOTES.granted);
+  });
 
   test('no sentence promises this phone a notification where there is no push (the web)', async () => {
     sheetOn('unavailable');

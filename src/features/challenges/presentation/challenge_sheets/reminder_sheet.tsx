@@ -24,13 +24,25 @@ const TIME_FONT = 16;
 const NOTE_FONT = 13;
 
 const IF_NOT_RECORDED = 'اگر تا آن ساعت ثبت نکرده باشی، ';
-/** What the note says of where the reminder arrives, by what this device allows. */
+const WILL_ASK = ' با روشن کردن یادآوری، اجازه‌ی اعلان پرسیده می‌شود.';
+// The web without push, or a build without it: the service sends to the phones alone.
+const PHONES_ONLY = `${IF_NOT_RECORDED}یادآوری به گوشی‌هایی می‌رسد که برنامه‌ی وارنو را رویشان داری.`;
+
+/** What the note says of where the reminder arrives, by what this phone allows. */
 export const REMINDER_NOTES: Record<PermissionState, string> = {
   granted: `${IF_NOT_RECORDED}روی همین گوشی اعلان می‌گیری.`,
-  undetermined: `${IF_NOT_RECORDED}روی همین گوشی اعلان می‌گیری. با روشن کردن یادآوری، اجازه‌ی اعلان پرسیده می‌شود.`,
+  undetermined: `${IF_NOT_RECORDED}روی همین گوشی اعلان می‌گیری.${WILL_ASK}`,
   denied: 'اعلان‌های وارنو روی این گوشی خاموش است؛ یادآوری به این گوشی نمی‌رسد.',
-  // The web, or a build without push: the service sends to the phones alone.
-  unavailable: `${IF_NOT_RECORDED}یادآوری به گوشی‌هایی می‌رسد که برنامه‌ی وارنو را رویشان داری.`,
+  unavailable: PHONES_ONLY,
+};
+
+/** The same in a browser with push; a page cannot open the site settings, so the note says where they are. */
+export const BROWSER_REMINDER_NOTES: Record<PermissionState, string> = {
+  granted: `${IF_NOT_RECORDED}در همین مرورگر اعلان می‌گیری.`,
+  undetermined: `${IF_NOT_RECORDED}در همین مرورگر اعلان می‌گیری.${WILL_ASK}`,
+  denied:
+    'اعلان‌های وارنو در این مرورگر مسدود است؛ یادآوری به این مرورگر نمی‌رسد. برای اجازه دادن، نماد کنار نشانی سایت را بزن و در تنظیمات سایت، اعلان‌ها را «مجاز» کن.',
+  unavailable: PHONES_ONLY,
 };
 export const OPEN_SETTINGS = 'روشن کردن در تنظیمات';
 
@@ -119,10 +131,10 @@ function ReminderSheetBody({ challengeId }: { challengeId: string }) {
             style={[styles.note, permission.state === 'denied' && { color: colors.error }]}
             testID="reminder-note"
           >
-            {REMINDER_NOTES[permission.state]}
+            {(permission.inBrowser ? BROWSER_REMINDER_NOTES : REMINDER_NOTES)[permission.state]}
           </AppText>
         )}
-        {permission.state === 'denied' ? (
+        {permission.state === 'denied' && !permission.inBrowser ? (
           <Button
             mode="outlined"
             icon="cog-outline"
