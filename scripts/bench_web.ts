@@ -1,7 +1,7 @@
 // `npm run bench:web`: Lighthouse (mobile preset, simulated throttling) on the built app served by the
 // local service, in Debian's Chromium: a cold welcome, and a cold home signed in through the app's own
 // screens. BENCH_WEB_DIR measures another build; BENCH_AB_DIR adds a second build, run for run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,8 @@ import { lastCodeFrom, signInToHome } from './bench/sign_in';
 
 const root = join(__dirname, '..');
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+// BENCH_WEB_REPORTS: a folder that keeps every run's full report, to see what a figure is made of.
+const REPORTS = process.env.BENCH_WEB_REPORTS;
 const KINDS = ['document', 'script', 'stylesheet', 'font', 'image', 'other'] as const;
 
 type Kind = (typeof KINDS)[number];
@@ -110,7 +112,7 @@ async function main() {
     process.env.BENCH_WEB_DIR ?? join(root, 'dist'),
     ...(process.env.BENCH_AB_DIR ? [process.env.BENCH_AB_DIR] : []),
   ];
-  const services = [];
+  const services: { webDir: string; svc: Awaited<ReturnType<typeof createServer>>; smsFile: string }[] = [];
   for (const [index, webDir] of builds.entries()) {
     const dbFile = join(dir, `db${index}.sqlite`);
     const smsFile = join(dir, `sms${index}.jsonl`);
@@ -138,6 +140,7 @@ async function main() {
     });
     // 'cold': nothing kept; 'signed-in': the session kept, the caches (HTTP and the worker's) emptied; 'warm':
     // both kept.
+    let reportCount = 0;
     const audit = async (url: string, mode: 'cold' | 'signed-in' | 'warm'): Promise<Run> => {
       const keepStorage = mode !== 'cold';
       if (mode === 'signed-in') {
@@ -166,6 +169,16 @@ async function main() {
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
       const lhr = result.lhr as unknown as LighthouseResult & { runtimeError?: { message: string } };
       if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (REPORTS) {
+        mkdirSync(REPORTS, { recursive: true });
+        writeFileSync(
+          join(
+            REPORTS,
+            `${String(++reportCount).padStart(2, '0')}-${mode}-build${services.findIndex((s) => s.svc.url === url)}.json`,
+          ),
+          JSON.stringify(lhr),
+        );
+      }
       return summarise(lhr);
     };
 
