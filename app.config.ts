@@ -6,14 +6,16 @@ import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
 import type { AndroidNotificationsProps } from './plugins/android_notifications.js';
 
+// The config is read without the app's module resolution: these copy the theme and the service, and a
+// test keeps them equal.
 /** The background of the icon, the splash and the app's own splash screen (the theme's ink blue). */
-const INK_BLUE = '#1A2660';
+export const INK_BLUE = '#1A2660';
 const BUNDLE_ID = 'ir.thevarno.app';
 /** The channel the service's reminders name (its FCM sender sends the same id). */
 export const REMINDER_CHANNEL_ID = 'daily_reminder';
 const REMINDER_CHANNEL_NAME = 'یادآوری روزانه';
 /** The theme's primary colour, light and dark: it tints the small notification icon. */
-const PRIMARY = { light: '#2C409F', dark: '#A9B8FF' };
+export const PRIMARY = { light: '#2C409F', dark: '#A9B8FF' };
 
 /** Builds that sit side by side on one phone: each has its own id, name and marked icon. */
 export const VARIANTS = {

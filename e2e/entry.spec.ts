@@ -111,14 +111,18 @@ test('a returning user is restored past the splash to the address opened', async
   expect(await seenScreens(page)).toEqual(['profile-page']);
 });
 
+/** A user at home, then the service stopped, the app itself still served (as from the browser's cache). */
+async function atHomeThenServiceStopped(page: Page, site: Site): Promise<void> {
+  await newUserAtHome(page, site, 'نیما');
+  await serveAppFromDisk(page, site.url);
+  await site.stop();
+}
+
 test('a restore without the service and with a stored copy opens home offline, then confirms it', async ({
   page,
   site,
 }) => {
-  await newUserAtHome(page, site, 'نیما');
-
-  await serveAppFromDisk(page, site.url);
-  await site.stop();
+  await atHomeThenServiceStopped(page, site);
   await page.reload();
   await expect(home(page)).toBeVisible({ timeout: SPLASH_MS * 3 });
   await expect(page.getByTestId('offline-bar')).toBeVisible();
@@ -134,10 +138,7 @@ test('a restore without the service and without a stored copy shows the retry, w
   page,
   site,
 }) => {
-  await newUserAtHome(page, site, 'نیما');
-
-  await serveAppFromDisk(page, site.url);
-  await site.stop();
+  await atHomeThenServiceStopped(page, site);
   await dropStoredCopy(page);
   await page.reload();
   const retry = page.getByRole('button', { name: 'تلاش دوباره' });

@@ -2,10 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appConfig, MISSING_ORIGIN, siteOrigin } from '../app.config';
+import { appConfig, INK_BLUE, MISSING_ORIGIN, PRIMARY, REMINDER_CHANNEL_ID, siteOrigin } from '../app.config';
+import { ANDROID_CHANNEL_ID } from '../service/src/fcm';
+import { INK_BLUE as THEME_INK, Palette } from '../src/core/theme/tokens';
 import { MESSAGE, phoneOriginCheck } from './phone_origin.cjs';
 
 const ORIGIN = 'https://links.example.org';
+
+test("the config's copies of the theme's colours and of the service's reminder channel are theirs", () => {
+  expect(INK_BLUE).toBe(THEME_INK);
+  expect(PRIMARY).toEqual({ light: Palette.light.primary, dark: Palette.dark.primary });
+  expect(REMINDER_CHANNEL_ID).toBe(ANDROID_CHANNEL_ID);
+});
 
 describe('site origin setting', () => {
   test.each([

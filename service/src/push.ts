@@ -131,20 +131,21 @@ export async function dispatchDueReminders(
     'SELECT endpoint, platform FROM push_subscriptions WHERE user_id = ? ORDER BY created_at',
   );
   // A new row, or one whose claim or wait has run out; overlapping passes and processes take it once.
-  const claim = db.prepare(
+  // Answers the tries so far, this one included; nothing when another pass holds the row or it is settled.
+  const claim = db.prepare<Record<string, unknown>, { attempts: number }>(
     `INSERT INTO push_deliveries (challenge_id, user_id, day, endpoint, sent_at, state, attempts, next_at)
      VALUES (@c, @u, @day, @endpoint, @at, 'claimed', 1, @lease)
      ON CONFLICT (challenge_id, user_id, day, endpoint) DO UPDATE
        SET state = 'claimed', attempts = attempts + 1, next_at = @lease, sent_at = @at
-       WHERE state IN ('claimed', 'retry') AND next_at <= @at`,
+       WHERE state IN ('claimed', 'retry') AND next_at <= @at
+     RETURNING attempts`,
   );
   const stateOf = db.prepare<Record<string, unknown>, { state: string }>(
     'SELECT state FROM push_deliveries WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint',
   );
   const settle = db.prepare(
     `UPDATE push_deliveries SET state = @state, next_at = @next
-      WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint
-      RETURNING attempts`,
+      WHERE challenge_id = @c AND user_id = @u AND day = @day AND endpoint = @endpoint`,
   );
   const forget = db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ? AND user_id = ?');
   const done = db.prepare('UPDATE reminders SET last_sent_day = @day WHERE challenge_id = @c AND user_id = @u');
@@ -161,7 +162,8 @@ export async function dispatchDueReminders(
     let settled = true;
     for (const device of devices.all(row.user_id)) {
       const key = { c: row.challenge_id, u: row.user_id, day, endpoint: device.endpoint };
-      if (claim.run({ ...key, at, lease: at + CLAIM_LEASE_MS }).changes === 0) {
+      const claimed = claim.get({ ...key, at, lease: at + CLAIM_LEASE_MS });
+      if (!claimed) {
         const state = stateOf.get(key)?.state;
         if (state !== 'sent' && state !== 'failed') settled = false;
         continue;
@@ -189,9 +191,7 @@ export async function dispatchDueReminders(
           onFailure({ route, error, outcome: 'refused' });
         } else {
           const deferred = error instanceof PushDeferred ? error : null;
-          // The row is still this pass's claim: its attempts count the tries so far.
-          const attempts = (settle.get({ ...key, state: 'retry', next: 0 }) as { attempts: number }).attempts;
-          const backoff = Math.min(RETRY_BASE_MS * 2 ** (attempts - 1), RETRY_MAX_MS);
+          const backoff = Math.min(RETRY_BASE_MS * 2 ** (claimed.attempts - 1), RETRY_MAX_MS);
           const wait = Math.max(backoff, deferred?.retryAfterMs ?? 0);
           // A send left unanswered may have reached the phone: its claim outlives any late answer.
           const next = at + (deferred?.unanswered ? Math.max(wait, CLAIM_LEASE_MS) : wait);

@@ -48,18 +48,24 @@ const FONT_ROOT = 'assets/node_modules/@expo-google-fonts';
 /** The web build's WOFF2 subsets; the whole TTF where a build has none. */
 const SUBSET_ROOT = 'assets/fonts';
 
-function fileIn(dir: string, prefix: string, ending: string): string | undefined {
+/** The names in a folder; none where it is missing. */
+function namesIn(dir: string): string[] {
   try {
-    return fs.readdirSync(dir).find((name) => name.startsWith(prefix) && name.endsWith(ending));
+    return fs.readdirSync(dir);
   } catch {
-    return undefined;
+    return [];
   }
 }
 
+const fileIn = (names: readonly string[], prefix: string, ending: string) =>
+  names.find((name) => name.startsWith(prefix) && name.endsWith(ending));
+
 function fontFaces(webDir: string): string {
+  // One read of the subsets' folder serves every face.
+  const subsets = namesIn(path.join(webDir, SUBSET_ROOT));
   return FACES.map((face) => {
-    const subset = fileIn(path.join(webDir, SUBSET_ROOT), face.prefix, '.woff2');
-    const whole = subset ? undefined : fileIn(path.join(webDir, FONT_ROOT, face.dir), face.prefix, '.ttf');
+    const subset = fileIn(subsets, face.prefix, '.woff2');
+    const whole = subset ? undefined : fileIn(namesIn(path.join(webDir, FONT_ROOT, face.dir)), face.prefix, '.ttf');
     const src = subset
       ? `url('/${SUBSET_ROOT}/${subset}') format('woff2')`
       : whole

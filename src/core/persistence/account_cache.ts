@@ -141,27 +141,17 @@ export class AccountCache {
     this.stopFollowing();
     if (this.restoredFor !== account.id) this.kept.clear();
     this.following = account.id;
-    const save = () => this.scheduleSave();
     // Only what the copy holds starts a save: another page's fetch changes nothing in it.
-    const queries = this.client.getQueryCache().subscribe((event) => {
-      if (
-        (event.type === 'added' || event.type === 'removed' || event.type === 'updated') &&
-        persisted(event.query.meta)
-      )
-        save();
-    });
-    const mutations = this.client.getMutationCache().subscribe((event) => {
-      if (
-        (event.type === 'added' || event.type === 'removed' || event.type === 'updated') &&
-        persisted(event.mutation.meta)
-      )
-        save();
-    });
+    const saveOn = (type: string, meta: Parameters<typeof persisted>[0]) => {
+      if ((type === 'added' || type === 'removed' || type === 'updated') && persisted(meta)) this.scheduleSave();
+    };
+    const queries = this.client.getQueryCache().subscribe((event) => saveOn(event.type, event.query.meta));
+    const mutations = this.client.getMutationCache().subscribe((event) => saveOn(event.type, event.mutation?.meta));
     this.stopSaving = () => {
       queries();
       mutations();
     };
-    save();
+    this.scheduleSave();
   }
 
   /** Stops keeping any copy and removes the account's pointer and the copy of `accountId`. */
@@ -230,9 +220,9 @@ export class AccountCache {
         }
         for (const query of client.clientState.queries) {
           query.state = { ...query.state, error: null, fetchFailureReason: null };
+          this.kept.set(query.queryHash, query);
         }
         const now = Date.now();
-        for (const query of client.clientState.queries) this.kept.set(query.queryHash, query);
         for (const [hash, query] of this.kept)
           if (now - query.state.dataUpdatedAt >= CACHE_MAX_AGE_MS) this.kept.delete(hash);
         client.clientState.queries = [...this.kept.values()];

@@ -1,7 +1,7 @@
 import { contrast } from './contrast';
 import type { Brightness } from './seed_scheme';
 import { SEED_SCHEME } from './seed_scheme';
-import { AMBER, BLACK, INK_BLUE, Opacity, Palette, type PaletteRoles, WHITE, withAlpha } from './tokens';
+import { AMBER, BLACK, hexChannels, INK_BLUE, Opacity, Palette, type PaletteRoles, WHITE, withAlpha } from './tokens';
 
 export type { Brightness } from './seed_scheme';
 
@@ -77,15 +77,10 @@ const DISABLED_CONTAINER = 0.12;
 /** The light theme dims with a tint of the brand's ink. */
 const LIGHT_BACKDROP = 0.4;
 
-function channels(color: string): [number, number, number] {
-  const v = color.replace('#', '');
-  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16)];
-}
-
 /** Opaque mix of `over` at `amount` on `base`; opaque so shadows stay on the surface itself. */
 export function blend(base: string, over: string, amount: number): string {
-  const a = channels(base);
-  const b = channels(over);
+  const a = hexChannels(base);
+  const b = hexChannels(over);
   const mixed = a.map((c, i) => Math.round(c + (b[i]! - c) * amount));
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
@@ -103,8 +98,15 @@ export function toneText(tone: string, dark: boolean): string {
 
 /** A mark drawn on a filled tone (the calendar's check): white or ink, whichever stands out more. */
 export function onTone(tone: string): string {
-  return contrast(WHITE, tone) >= contrast(INK_BLUE, tone) ? WHITE : INK_BLUE;
+  let ink = inkOnTone.get(tone);
+  if (ink === undefined) {
+    ink = contrast(WHITE, tone) >= contrast(INK_BLUE, tone) ? WHITE : INK_BLUE;
+    inkOnTone.set(tone, ink);
+  }
+  return ink;
 }
+// The tones are a handful of theme colours, asked for once per calendar cell on every draw.
+const inkOnTone = new Map<string, string>();
 
 /** The generated scheme from the seed for the brightness, with the fixed roles put over it. */
 export function buildColors(brightness: Brightness): AppColors {

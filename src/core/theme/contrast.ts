@@ -1,5 +1,7 @@
 /** Contrast by the accessibility guidelines' formula, for colours written '#RRGGBB' or 'rgba(r, g, b, a)'. */
 
+import { hexChannels } from './tokens';
+
 /** Text under 18.66 px bold or 24 px. */
 export const TEXT_CONTRAST = 4.5;
 /** Large text, and drawn parts that carry meaning (icons, beads, borders of controls). */
@@ -10,10 +12,7 @@ const LARGE_PX = 24;
 type Rgba = [number, number, number, number];
 
 function parse(color: string): Rgba {
-  if (color.startsWith('#')) {
-    const v = color.slice(1);
-    return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), 1];
-  }
+  if (color.startsWith('#')) return [...hexChannels(color), 1];
   const parts = color.match(/[\d.]+/g);
   if (!parts || parts.length < 3) throw new Error(`not a colour: ${color}`);
   const [r, g, b, a] = parts.map(Number);

@@ -159,9 +159,12 @@ export const FontSize = {
 
 /** Returns '#RRGGBB' with an alpha as an rgba() string, for tints of theme colours. */
 export function withAlpha(hex: string, alpha: number): string {
-  const value = hex.replace('#', '');
-  const r = parseInt(value.slice(0, 2), 16);
-  const g = parseInt(value.slice(2, 4), 16);
-  const b = parseInt(value.slice(4, 6), 16);
+  const [r, g, b] = hexChannels(hex);
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The red, green and blue of a '#RRGGBB' colour, 0 to 255. */
+export function hexChannels(hex: string): [number, number, number] {
+  const value = hex.replace('#', '');
+  return [parseInt(value.slice(0, 2), 16), parseInt(value.slice(2, 4), 16), parseInt(value.slice(4, 6), 16)];
 }

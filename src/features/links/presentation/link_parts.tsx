@@ -15,7 +15,6 @@ import { CategoryPill, durationLabel, ErrorRetry, MetaItem, MetaRow, SurfaceCard
 
 const Body = { side: Spacing.screen, bottom: Spacing.xxxl, titleGap: Spacing.sm, metaGap: Spacing.sm } as const;
 const TITLE_SIZE = 32;
-const LEAD_OPACITY = 0.7;
 const PANEL_ICON_OPACITY = 0.5;
 const Meta = { itemGap: Spacing.md, lineGap: 6 } as const;
 const Goal = { inset: Spacing.lg, cardGap: 14, label: 13, descriptionGap: Spacing.sm, buttonGap: Spacing.xl } as const;
@@ -119,11 +118,10 @@ export function LinkSummary({
   challenge: LinkChallenge;
   action: ReactNode;
 }) {
-  const { colors } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.body} testID="link-summary">
       {lead !== undefined ? (
-        <AppText user weight="400" style={{ color: withAlpha(colors.onSurface, LEAD_OPACITY) }}>
+        <AppText user weight="400" tone="label">
           {lead}
         </AppText>
       ) : null}

@@ -152,7 +152,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
   // Arrived (or sent elsewhere): nothing more to push.
   const waitingAt = pathOf(location);
   if (aboveHome !== null && waitingAt !== Routes.home && !ENTRY_SCREENS.includes(waitingAt)) setAboveHome(null);
-  const pushAboveHome = aboveHome !== null && pathOf(location) === Routes.home ? aboveHome : null;
+  const pushAboveHome = aboveHome !== null && waitingAt === Routes.home ? aboveHome : null;
   const pushed = useRef<string | null>(null);
   useEffect(() => {
     if (pushAboveHome === null) pushed.current = null;

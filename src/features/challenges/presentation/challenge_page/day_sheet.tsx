@@ -9,6 +9,7 @@ import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import MaterialIcons from '@/core/widgets/material_icons';
 
 import { type Checkin, CheckinStatus } from '../../data/challenge_models';
+import { STATE_WORDS } from '../calendar_grid';
 import { Panel } from './layout';
 import { StatusButtons } from './status_buttons';
 
@@ -117,7 +118,7 @@ function StatusPill({ status, color }: { status: CheckinStatus | null; color: st
   const fill = done
     ? withAlpha(color, TONE_FILL)
     : withAlpha(colors.onSurface, skipped ? DayShade.skippedFill : DayShade.openFill);
-  const word = done ? 'انجام شد' : skipped ? 'انجام نشد' : 'برای این روز چیزی ثبت نشده';
+  const word = done ? STATE_WORDS.completed : skipped ? STATE_WORDS.skipped : 'برای این روز چیزی ثبت نشده';
   return (
     <View style={[styles.pill, { backgroundColor: fill }]} testID="day-sheet-status">
       <MaterialIcons

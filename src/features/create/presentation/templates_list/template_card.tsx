@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useRead } from '@/core/container_provider';
-import { buttonStyles, useAppTheme } from '@/core/theme/app_theme';
-import { Spacing, withAlpha } from '@/core/theme/tokens';
+import { buttonStyles } from '@/core/theme/app_theme';
+import { Spacing } from '@/core/theme/tokens';
 import { AppText } from '@/core/widgets/app_text';
 import type { ChallengeTemplate } from '@/features/challenges/data/challenge_models';
 import {
@@ -27,12 +27,10 @@ export function difficultyWord(difficulty: string): string {
 }
 
 const CARD_INSET = 16;
-const DESCRIPTION_OPACITY = 0.7;
 const START_BUTTON_HEIGHT = 46;
 
 /** A ready-made challenge; its button hands it to the create screen and opens it. */
 export const TemplateCard = memo(function TemplateCard({ template }: { template: ChallengeTemplate }) {
-  const theme = useAppTheme();
   const router = useRouter();
   const draft = useRead(createDraftEntry);
   const start = () => {
@@ -48,10 +46,7 @@ export const TemplateCard = memo(function TemplateCard({ template }: { template:
         <CategoryPill category={template.category} />
       </View>
       {template.description !== '' ? (
-        <AppText
-          weight="400"
-          style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
-        >
+        <AppText weight="400" tone="label" style={styles.description}>
           {template.description}
         </AppText>
       ) : null}

@@ -2,8 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/core/motion/motion';
-import { useAppTheme } from '@/core/theme/app_theme';
-import { Duration, Spacing, withAlpha } from '@/core/theme/tokens';
+import { Duration, Spacing } from '@/core/theme/tokens';
 import { faDigits } from '@/core/utils/fa';
 import { AppText } from '@/core/widgets/app_text';
 import type { Challenge } from '@/features/challenges/data/challenge_models';
@@ -15,7 +14,6 @@ export const ListSpacing = {
   gap: 12,
   content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.xs, paddingBottom: Spacing.xxl },
 } as const;
-const DESCRIPTION_OPACITY = 0.7;
 const DESCRIPTION_LINES = 2;
 const META_GAP = 10;
 /** Cards fade in in groups of eight, each a little after the one before. */
@@ -48,7 +46,6 @@ export const PublicCard = memo(function PublicCard({
   index: number;
   onOpen: (challenge: Challenge, isMember: boolean) => void;
 }) {
-  const theme = useAppTheme();
   const fade = useFade(index);
   // The web's fade is a stylesheet animation: a plain view carries it.
   const Frame = isWeb ? View : Animated.View;
@@ -69,7 +66,8 @@ export const PublicCard = memo(function PublicCard({
           <AppText
             user
             weight="400"
-            style={[styles.description, { color: withAlpha(theme.colors.onSurface, DESCRIPTION_OPACITY) }]}
+            tone="label"
+            style={styles.description}
             numberOfLines={DESCRIPTION_LINES}
             ellipsizeMode="tail"
           >

@@ -42,8 +42,9 @@ import { isWeb, Layout } from './layout';
  */
 const ListWindow = { initial: 4, batch: 1, batchPeriod: 32, windowSize: 7 } as const;
 
-function finishedCount(items: MyChallenge[]): number {
-  return items.filter((item) => item.progress.finished).length;
+/** The rows to draw and how many challenges have finished, in one pass of the list's observer. */
+function rowsAndFinished(items: MyChallenge[], open: boolean): { rows: string[]; finished: number } {
+  return { rows: homeRows(items, open), finished: items.filter((item) => item.progress.finished).length };
 }
 
 /** The signed-in user's challenges, one card each, under a greeting with today's date and summary. */
@@ -56,9 +57,9 @@ export function HomePage() {
   // Only the ids and their order: a check-in changes one item, which only its card and the hero read,
   // so the list itself does not redraw.
   const [finishedOpen, setFinishedOpen] = useFinishedOpen();
-  const rowsOf = useCallback((items: MyChallenge[]) => homeRows(items, finishedOpen), [finishedOpen]);
+  const rowsOf = useCallback((items: MyChallenge[]) => rowsAndFinished(items, finishedOpen), [finishedOpen]);
   const list = useQuery({ ...myChallengesQuery(profileId), select: rowsOf });
-  const finished = useQuery({ ...myChallengesQuery(profileId), select: finishedCount }).data ?? 0;
+  const finished = list.data?.finished ?? 0;
   const queryClient = useQueryClient();
   const [entry] = useState<EntryClock>(() => ({ start: null, reduceMotion: false }));
   const large = useLargeText();
@@ -85,17 +86,16 @@ export function HomePage() {
     MaterialCommunityIcons.loadFont().catch(() => undefined);
   }, []);
 
-  const listKey = myChallengesQuery(profileId).queryKey;
+  const listKey = useMemo(() => myChallengesQuery(profileId).queryKey, [profileId]);
   const reload = useCallback(async () => {
-    const key = myChallengesQuery(profileId).queryKey;
-    await queryClient.invalidateQueries({ queryKey: key });
+    await queryClient.invalidateQueries({ queryKey: listKey });
     // Offline the cards stay as they were; the pull says why nothing changed.
-    if (isNetworkFailure(queryClient.getQueryState(key)?.error)) showSnack(OFFLINE_REFRESH_TEXT);
-  }, [queryClient, profileId]);
+    if (isNetworkFailure(queryClient.getQueryState(listKey)?.error)) showSnack(OFFLINE_REFRESH_TEXT);
+  }, [queryClient, listKey]);
   const pull = usePullToRefresh(reload, insets.top);
   const [listRef, keepScroll] = useKeptScroll(pull.listProps.onScroll);
 
-  const ids = list.data;
+  const ids = list.data?.rows;
   // An error answer shows in place of the cards even when an earlier list is still held; without a
   // connection the held (or stored) list stays, under the offline bar.
   const failed = list.isError && !(ids !== undefined && isNetworkFailure(list.error));
@@ -118,9 +118,7 @@ export function HomePage() {
         <OfflineBar queryKey={listKey} />
       </>
     ),
-    // The key is the profile's: a new array each render, the same list.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [name, profileId, insets.top],
+    [name, profileId, insets.top, listKey],
   );
 
   let body: ReactElement;

@@ -5,13 +5,14 @@ import { Button, ProgressBar } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '@/core/theme/app_theme';
 import { Opacity, Radius, Spacing, withAlpha } from '@/core/theme/tokens';
-import { faDigits } from '@/core/utils/fa';
 import { saveFile } from '@/core/utils/file_out';
 import { AppText } from '@/core/widgets/app_text';
 import { BottomSheet } from '@/core/widgets/bottom_sheet';
 import { showSnack } from '@/core/widgets/snack';
 import type { Profile } from '@/features/auth/data/auth_models';
 import { errorText, type ExportProgress, loadRecordFiles, type RecordFiles } from '@/features/challenges/public';
+
+import { readingDaysText } from './reading_text';
 
 const SHEET_INSET = 20;
 const BUTTON_HEIGHT = 48;
@@ -105,9 +106,7 @@ function ExportContent({ profile }: { profile: Profile }) {
           accessibilityLabel="در حال آماده‌سازی"
         />
         <AppText style={[styles.line, { color: muted }]} accessibilityLiveRegion="polite">
-          {progress === null
-            ? 'در حال خواندن فهرست چالش‌ها…'
-            : `در حال خواندن روزها: ${faDigits(progress.done)} از ${faDigits(progress.total)} چالش`}
+          {progress === null ? 'در حال خواندن فهرست چالش‌ها…' : readingDaysText(progress.done, progress.total)}
         </AppText>
       </View>
     );

@@ -16,6 +16,8 @@ import {
   type YearDay,
 } from '@/features/challenges/public';
 
+import { readingDaysText } from './reading_text';
+
 const Grid = { cell: 10, gap: 3, labels: 18, labelFont: 11, inset: 16 } as const;
 const STEP = Grid.cell + Grid.gap;
 const STAT_VALUE = 24;
@@ -86,7 +88,7 @@ export function YearRecordCard() {
         <YearSquares columns={record.columns} />
         {record.loaded < total ? (
           <AppText style={[styles.loading, { color: muted }]} testID="year-loading">
-            {`در حال خواندن روزها: ${faDigits(record.loaded)} از ${faDigits(total)} چالش`}
+            {readingDaysText(record.loaded, total)}
           </AppText>
         ) : null}
         <Legend />
